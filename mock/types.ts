@@ -1,0 +1,162 @@
+/** One request as the stand-in back end sees it, whatever carried it (dev server, preview server, test fetch). */
+export interface MockRequest {
+  /** "api" for the back end, "bi" for the analytics service. */
+  service: 'api' | 'bi'
+  /** The path below the base address, without the query: "/login", "/bus/cus/cusRly". */
+  path: string
+  /** The query parameters, decoded; `token` among them when the client sent one. */
+  query: Record<string, string>
+  /** The parsed JSON body, or the raw text when it is not JSON (the shortcut save sends bare text). */
+  body: unknown
+  /** A multipart upload's file field, when the request was one. */
+  file?: { fieldName: string; fileName: string; size: number; type: string }
+  method: string
+}
+
+export interface MockReply {
+  status: number
+  /** A JSON reply; most replies are `apiResponse` records. */
+  json?: unknown
+  /** A text reply (the upload reply, which may carry a byte-order mark). */
+  text?: string
+  bytes?: Uint8Array
+  contentType?: string
+}
+
+export interface ApiResponse<T = unknown> {
+  success: boolean
+  msg: string
+  data: T[]
+  count?: number
+  rows?: number
+}
+
+/** A plain business record as the back end keeps and sends it. */
+export type Rec = Record<string, unknown>
+
+/** Organisation levels: group, group department, regional sales company, sales office. */
+export type OrgType = 'jt' | 'jtbm' | 'fgs' | 'bsc'
+
+export interface Org {
+  orgId: string
+  orgName: string
+  orgShortName: string
+  orgType: OrgType
+  /** The organisation above this one; empty for the group. */
+  parentId: string
+}
+
+/** One staff post of an account: the post decides the organisation and the access keys. */
+export interface StaffPost {
+  postId: string
+  postName: string
+  postFullName: string
+  orgId: string
+  accessList: string[]
+}
+
+/** A demo account as the store keeps it (the password only as a salted hash). */
+export interface DemoAccount {
+  accountId: string
+  account: string
+  name: string
+  mobilePhoneNumber: string
+  email: string
+  imageUrl: string
+  clientId: string
+  passwordSalt: string
+  passwordHash: string
+  posts: StaffPost[]
+}
+
+/** What a token stands for: one account signed in on one of its posts. */
+export interface Session {
+  token: string
+  accountId: string
+  postId: string
+  issuedAt: number
+}
+
+/** The sign-in record, `data[0]` of the sign-in and post-switch replies. */
+export interface SignInRecord {
+  accountId: string
+  name: string
+  account: string
+  mobilePhoneNumber: string
+  orgId: string
+  orgName: string
+  orgType: OrgType
+  postId: string
+  postName: string
+  imageUrl: string
+  clientId: string
+  token: string
+  accessList: string[]
+}
+
+/** A pending workflow task. */
+export interface ActTask {
+  procDefId: string
+  procInstId: string
+  taskId: string
+  title: string
+  createTime: string
+  object: Rec | null
+}
+
+/** A task as the store keeps it: with the accounts it waits for. */
+export interface TodoTask extends ActTask {
+  assignees: string[]
+}
+
+/** One usage record as the client sends it, with the account whose token carried it. */
+export interface UsageRecord {
+  accountId: string
+  loginTimes: number | string
+  logoutTimes: number | string
+  receivedFrom: string
+}
+
+/** Dictionary code -> key -> display name. */
+export type DictTable = Record<string, Record<string, string>>
+
+/** One collection of business records behind a `/bus/...` or `/app/...` path. */
+export interface EntityCollection {
+  path: string
+  idField: string
+  records: Rec[]
+  /** Fields the keyword `search` looks in; every text field when absent. */
+  searchFields?: string[]
+  /** Filters for body fields that are not plain equality. */
+  filters?: Record<string, (record: Rec, value: unknown) => boolean>
+}
+
+export interface MockStore {
+  accounts: DemoAccount[]
+  /** token -> session */
+  sessions: Record<string, Session>
+  /** "<smsCodeAction>:<phone>" -> the last code sent */
+  smsCodes: Record<string, string>
+  dicts: DictTable
+  orgs: Org[]
+  todos: TodoTask[]
+  usageLog: UsageRecord[]
+  /** Entity collections by path (an alias path maps to the same collection). */
+  entities: Record<string, EntityCollection>
+  /** Named switches set by `/__dev/switch` ('emptyReplies', 'refuse', 'updateAvailable', ...). */
+  switches: Record<string, unknown>
+  /** Room for an area's own state, under the area's name, filled by its seed function. */
+  areas: Record<string, unknown>
+  /** Counter behind new ids and tokens. */
+  seq: number
+}
+
+export interface Backend {
+  /** Pure request -> reply over the in-memory store; never throws. */
+  handle(req: MockRequest): MockReply
+  /** Seeds the store afresh (in place: references to `store` stay valid). */
+  reset(): void
+  readonly store: MockStore
+  /** A long-lived reply (a push stream); true when it took the request. */
+  stream?(service: MockRequest['service'], restOfUrl: string, req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): boolean
+}

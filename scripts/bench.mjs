@@ -1,0 +1,101 @@
+// Measures the production build in Chromium: what the first screen costs and how fast the
+// main roads are. Prints medians of several runs.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { chromium } from '@playwright/test'
+import { findChromium } from './chromium.mjs'
+
+const PORT = 4174
+const BASE = `http://127.0.0.1:${PORT}`
+const RUNS = Number(process.env.BENCH_RUNS || 5)
+
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      const r = await fetch(url)
+      if (r.ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('preview server did not start')
+}
+
+if (!existsSync('dist/index.html')) {
+  await new Promise((res, rej) => spawn('npx', ['vite', 'build'], { stdio: 'inherit' }).on('exit', (c) => (c ? rej(new Error('build failed')) : res())))
+}
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
+try {
+  await waitFor(BASE + '/')
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const results = { entryJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [] }
+  for (let i = 0; i < RUNS; i++) {
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const page = await ctx.newPage()
+    await page.request.post(BASE + '/api/__dev/reset', { data: {} })
+    let js = 0
+    let counting = true
+    page.on('response', async (r) => {
+      if (!counting || !/\.js(\?|$)/.test(r.url())) return
+      try {
+        const body = await r.body()
+        if (counting) js += gzipSync(body).length
+      } catch {
+        /* a response without a body */
+      }
+    })
+    const t0 = Date.now()
+    await page.goto(BASE + '/')
+    await page.locator('[data-page="pages/login/login"] input[name=account]').waitFor()
+    results.signInDrawn.push(Date.now() - t0)
+    await page.waitForTimeout(100)
+    counting = false
+    results.entryJs.push(js)
+    const login = page.locator('[data-page="pages/login/login"]')
+    await login.locator('input[name=account]').fill('demo')
+    await login.locator('input[name=password]').fill('Vantoro@2026')
+    await login.locator('[data-test=agree]').click()
+    const t1 = Date.now()
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('[data-page="pages/index/home"]').waitFor()
+    results.toHome.push(Date.now() - t1)
+    await page.locator('[data-page="pages/index/home"] [data-bench=drawn]').first().waitFor({ timeout: 10000 }).then(
+      () => results.homeDrawn.push(Date.now() - t1),
+      () => undefined,
+    )
+    // a list page's first ten cards
+    const t2 = Date.now()
+    await page.evaluate(() => window.vantoroOpen?.('/pages/office/cus/cusRly/index'))
+    await page.locator('[data-page="pages/office/cus/cusRly/index"] .vt-card').nth(9).waitFor({ timeout: 10000 }).then(
+      () => results.listTen.push(Date.now() - t2),
+      () => undefined,
+    )
+    const t3 = Date.now()
+    await page.evaluate(() => window.vantoroOpen?.('/pages/index/otherPages/output'))
+    await page.locator('section.vt-page:not(.vt-page--hidden) canvas').first().waitFor({ timeout: 10000 }).then(
+      () => results.dashboardChart.push(Date.now() - t3),
+      () => undefined,
+    )
+    await ctx.close()
+  }
+  await browser.close()
+  const kb = (b) => (b / 1024).toFixed(1) + ' KB'
+  const ms = (xs) => (xs.length ? median(xs) + ' ms' : 'not measured')
+  console.log(`JavaScript before the sign-in page is drawn (gzipped): ${kb(median(results.entryJs))}`)
+  console.log(`navigation to sign-in page drawn: ${ms(results.signInDrawn)}`)
+  console.log(`tap "登录" to home tab shown: ${ms(results.toHome)}`)
+  console.log(`tap "登录" to home tab figures drawn: ${ms(results.homeDrawn)}`)
+  console.log(`list page opened to its first ten cards: ${ms(results.listTen)}`)
+  console.log(`output dashboard opened to its first chart: ${ms(results.dashboardChart)}`)
+  console.log(`(medians of ${RUNS} runs)`)
+} finally {
+  server.kill()
+}

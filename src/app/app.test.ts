@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { App, shortPostName } from './app'
+import { globalData, KEY_ACCOUNT, KEY_CURRENT_FIRM, KEY_PASSWORD, KEY_STATISTICS } from './session'
+import { createHarness, settle } from '@/test/harness'
+
+describe('post names', () => {
+  it.each([
+    ['A/B/C/D', 'C'],
+    ['A/B/C', 'C'],
+    ['A/B', ''],
+    ['A//C', 'C'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s -> "%s"', (full, short) => expect(shortPostName(full)).toBe(short))
+})
+
+describe('launch handler', () => {
+  let h: ReturnType<typeof createHarness>
+  afterEach(() => h?.unmount())
+
+  async function launch(account: string | null, password: string | null) {
+    h = createHarness()
+    await h.nav.reLaunch('/pages/login/login')
+    if (account) await h.credentials.set(KEY_ACCOUNT, account)
+    if (password) await h.credentials.set(KEY_PASSWORD, password)
+    h.storage.set(KEY_STATISTICS, '[{"accountId":"x","loginTimes":1,"logoutTimes":""}]')
+    h.storage.set(KEY_CURRENT_FIRM, 'firm')
+    await App.onLaunch()
+    await settle()
+  }
+
+  it('with only an account stored sends nothing and the sign-in page stays', async () => {
+    await launch('demo', null)
+    expect(h.nav.top()!.path).toBe('/pages/login/login')
+    expect(globalData.UserToken).toBeNull()
+  })
+
+  it('a successful automatic sign-in fills the session with the stored password and lands on home', async () => {
+    await launch('demo', 'Vantoro@2026')
+    expect(h.nav.top()!.path).toBe('/pages/index/home')
+    expect(globalData.UserInfo.password).toBe('Vantoro@2026')
+    expect(globalData.UserToken).toBeTruthy()
+    expect(globalData.Authority.length).toBeGreaterThan(0)
+    expect(Object.keys(globalData.Dict).length).toBeGreaterThan(0)
+    expect(globalData.stationList.length).toBeGreaterThan(0)
+    expect(h.nav.state.badges[1]).toMatch(/^\d+$/)
+    // the automatic sign-in appends no usage record
+    expect(JSON.parse(h.storage.get(KEY_STATISTICS)!)).toHaveLength(1)
+  })
+
+  it('a refused automatic sign-in clears the stored sign-in and all storage', async () => {
+    await launch('demo', 'wrong')
+    expect(globalData.UserToken).toBeNull()
+    expect(await h.credentials.get(KEY_ACCOUNT)).toBeNull()
+    expect(h.storage.get(KEY_STATISTICS)).toBeNull()
+    expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
+    expect(h.nav.top()!.path).toBe('/pages/login/login')
+  })
+
+  it('an automatic sign-in without reply keeps the stored sign-in and the pending records', async () => {
+    h = createHarness()
+    await h.nav.reLaunch('/pages/login/login')
+    await h.credentials.set(KEY_ACCOUNT, 'demo')
+    await h.credentials.set(KEY_PASSWORD, 'Vantoro@2026')
+    h.storage.set(KEY_STATISTICS, '[]')
+    globalThis.fetch = (() => Promise.reject(new TypeError('offline'))) as typeof fetch
+    await App.onLaunch()
+    await settle()
+    expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
+    expect(h.storage.get(KEY_STATISTICS)).toBe('[]')
+    expect(h.nav.top()!.path).toBe('/pages/login/login')
+    expect(h.ui.toasts()).toContain('网络不给力，请稍后再试~')
+  })
+})
+
+describe('usage records', () => {
+  it('two foreground periods with a failed send between go in one send; background always drops currentFirm', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const h = createHarness({ mountFrame: false })
+    h.signIn('demo')
+    vi.setSystemTime(1000)
+    App.onShow()
+    h.backend.store.switches.refuse = true
+    const sent: unknown[] = []
+    const realFetch = globalThis.fetch
+    let fail = true
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('appLoginLog')) {
+        sent.push(JSON.parse(String(init!.body)))
+        if (fail) return new Response(JSON.stringify({ success: false, msg: 'no', data: [] }))
+      }
+      return realFetch(input, init)
+    }) as typeof fetch
+    h.storage.set(KEY_CURRENT_FIRM, 'f')
+    vi.setSystemTime(2000)
+    await App.onHide()
+    expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
+    vi.setSystemTime(3000)
+    App.onShow()
+    fail = false
+    vi.setSystemTime(4000)
+    await App.onHide()
+    const accountId = globalData.UserInfo.accountId
+    expect(sent[1]).toEqual([
+      { accountId, loginTimes: 1000, logoutTimes: '' },
+      { accountId, loginTimes: 3000, logoutTimes: 4000 },
+    ])
+    expect(h.storage.get(KEY_STATISTICS)).toBeNull()
+    expect(globalData.statistics).toEqual([])
+    vi.useRealTimers()
+  })
+
+  it('going to the background without a session sends nothing', async () => {
+    const h = createHarness({ mountFrame: false })
+    const spy = vi.spyOn(globalThis, 'fetch')
+    h.storage.set(KEY_CURRENT_FIRM, 'f')
+    await App.onHide()
+    expect(spy).not.toHaveBeenCalled()
+    expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
+  })
+})

@@ -1,0 +1,149 @@
+/**
+ * The App record: launch, foreground and background handlers, the automatic sign-in,
+ * the dictionary, staff-post and to-do badge loads, and the usage records.
+ */
+import { tui } from '@/common/tui'
+import { credentials, nav, storage } from '@/platform'
+import { readJSON, writeJSON } from '@/platform/storage'
+import { TAB_PENDING } from './config'
+import {
+  clearSession,
+  globalData,
+  KEY_ACCOUNT,
+  KEY_CURRENT_FIRM,
+  KEY_PASSWORD,
+  KEY_STATISTICS,
+  setSession,
+  type StaffPost,
+  type UsageRecord,
+  type UserInfo,
+} from './session'
+import * as messages from './messages'
+
+export const HOME_PAGE = '/pages/index/home'
+
+/** The third "/"-separated piece of a post's full name, or an empty name. */
+export function shortPostName(full: unknown): string {
+  if (typeof full !== 'string') return ''
+  const pieces = full.split('/')
+  return pieces.length >= 3 ? pieces[2] : ''
+}
+
+export async function readStoredSignIn(): Promise<{ account: string; password: string } | null> {
+  const [account, password] = await Promise.all([credentials().get(KEY_ACCOUNT), credentials().get(KEY_PASSWORD)])
+  return account && password ? { account, password } : null
+}
+
+export async function storeSignIn(account: string, password: string) {
+  if (account && password) {
+    await credentials().set(KEY_ACCOUNT, account)
+    await credentials().set(KEY_PASSWORD, password)
+  } else await forgetSignIn()
+}
+
+export async function forgetSignIn() {
+  await credentials().remove(KEY_ACCOUNT)
+  await credentials().remove(KEY_PASSWORD)
+}
+
+/** Appends a usage record that opens now. */
+export function appendUsageRecord() {
+  const list = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
+  list.push({ accountId: String(globalData.UserInfo.accountId ?? ''), loginTimes: Date.now(), logoutTimes: '' })
+  globalData.statistics = list
+  writeJSON(storage(), KEY_STATISTICS, list)
+}
+
+export const App = {
+  globalData,
+
+  /** Refreshes the to-do badge of tab 1 from the pending count. */
+  async getListDtat() {
+    try {
+      const res = await tui.request('/act/todo?&rows=10&page=1', {}, true)
+      if (!res.success) return
+      if (res.data.length) nav().setTabBarBadge(TAB_PENDING, String(res.count ?? res.data.length))
+      else nav().removeTabBarBadge(TAB_PENDING)
+    } catch {
+      /* the badge stays as it was */
+    }
+  },
+
+  async getAllDict(showIndicator = false, showRefusal = false) {
+    try {
+      const res = await tui.request<{ dictData: typeof globalData.Dict }>('/dict/dict_data?action=get_all_dict_data', {}, !showIndicator)
+      if (res.success) globalData.Dict = res.data[0]?.dictData || {}
+      else if (showRefusal) tui.toast(res.msg, 3000)
+    } catch {
+      /* dictionaries stay as they were */
+    }
+  },
+
+  async getStationList(showRefusal = false) {
+    try {
+      const res = await tui.request<StaffPost>('/sign/staff_post?action=get_staff_post_list', {}, true)
+      if (res.success) globalData.stationList = res.data.map((p) => ({ ...p, postFullName: shortPostName(p.postFullName) }))
+      else if (showRefusal) tui.toast(res.msg, 3000)
+    } catch {
+      /* posts stay as they were */
+    }
+  },
+
+  /** Runs once at start: push listeners, then the automatic sign-in from the stored sign-in. */
+  async onLaunch() {
+    messages.handlePush()
+    const stored = await readStoredSignIn()
+    if (!stored) return
+    let res
+    try {
+      res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)
+    } catch {
+      // No reply: keep the stored sign-in and the pending records; the sign-in page stays, filled.
+      return
+    }
+    if (res.success && res.data[0]) {
+      const info = res.data[0]
+      setSession(info, stored.password)
+      void App.getAllDict()
+      void App.getStationList()
+      void App.getListDtat()
+      await nav().switchTab(HOME_PAGE)
+      await storeSignIn(stored.account, stored.password)
+      await messages.getMessage(String(info.accountId ?? ''))
+    } else {
+      clearSession()
+      await forgetSignIn()
+      storage().clear()
+      await tui.href('/pages/login/login')
+    }
+  },
+
+  /** The app came to the foreground: a signed-in app opens a usage record. */
+  onShow() {
+    if (!tui.isLogin()) return
+    appendUsageRecord()
+  },
+
+  /** The app went to the background: send the pending usage records; forget the home tab's firm. */
+  async onHide() {
+    storage().remove(KEY_CURRENT_FIRM)
+    if (!tui.isLogin() || globalData.statistics.length === 0) return
+    if (storage().get(KEY_STATISTICS) === null) return
+    const list = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
+    if (list.length) list[list.length - 1] = { ...list[list.length - 1], logoutTimes: Date.now() }
+    try {
+      const res = await tui.request('/sys/appLoginLog?action=save', list, true)
+      if (!res.success) return
+      // Records opened while the send was under way stay for the next one.
+      const now = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
+      const rest = now.slice(list.length)
+      globalData.statistics = rest
+      if (rest.length) writeJSON(storage(), KEY_STATISTICS, rest)
+      else storage().remove(KEY_STATISTICS)
+    } catch {
+      /* kept for a later send */
+    }
+  },
+}
+
+export type AppRecord = typeof App

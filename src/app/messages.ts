@@ -1,0 +1,3 @@
+/** Push messages and the local message table. */
+export function handlePush(): void {}
+export async function getMessage(_accountId: string): Promise<void> {}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tui } from './tui'
+import { globalData } from '@/app/session'
+import { installPlatform } from '@/platform'
+import { createFakeUi } from '@/platform/ui'
+import { createWebHttp } from '@/platform/http'
+
+function at(y: number, m: number, d: number, h = 0, mi = 0, s = 0, ms = 0) {
+  vi.setSystemTime(new Date(y, m - 1, d, h, mi, s, ms))
+}
+
+describe('date helpers', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    // now, argument, expected data day
+    [[2024, 3, 1, 11, 59], '2024-03-01', '2024-02-28'],
+    [[2024, 3, 1, 12, 0, 0, 0], '2024-03-01', '2024-02-28'],
+    [[2024, 3, 1, 12, 0, 1], '2024-03-01', '2024-02-29'],
+    [[2023, 3, 1, 12, 0, 1], '2023-03-01', '2023-02-28'],
+    [[2026, 1, 1, 8, 0], '2026-01-01', '2025-12-30'],
+    [[2026, 1, 1, 13, 0], '2026-01-01', '2025-12-31'],
+    [[2024, 3, 1, 9, 0], '2024-02-15', '2024-02-15'],
+  ] as const)('twelve at %j of %s is %s', (now, arg, expected) => {
+    at(...(now as unknown as [number, number, number]))
+    expect(tui.twelve(arg)).toBe(expected)
+  })
+
+  it('IsitTwelve is true up to and including noon', () => {
+    at(2026, 5, 5, 12, 0, 0, 0)
+    expect(tui.IsitTwelve()).toBe(true)
+    at(2026, 5, 5, 12, 0, 0, 1)
+    expect(tui.IsitTwelve()).toBe(false)
+  })
+
+  it('getcurrentDateTime honours the kind and ignores the offset for "y" and "m"', () => {
+    at(2026, 3, 1, 10, 0)
+    expect(tui.getcurrentDateTime()).toBe('2026-03-01')
+    expect(tui.getcurrentDateTime(null, '-1')).toBe('2026-02-28')
+    expect(tui.getcurrentDateTime(null, '-2')).toBe('2026-02-27')
+    expect(tui.getcurrentDateTime(null, '1')).toBe('2026-03-02')
+    expect(tui.getcurrentDateTime('m', '-1')).toBe('2026-03')
+    expect(tui.getcurrentDateTime('y')).toBe(2026)
+    expect(tui.getCurDateTime()).toBe('2026-03-01 10:00')
+  })
+
+  it('formatDate pads every field and gives "" for empty values', () => {
+    expect(tui.formatDate(new Date(2026, 2, 5, 9, 7, 2).getTime())).toBe('2026-03-05 09:07:02')
+    expect(tui.formatDate('')).toBe('')
+    expect(tui.formatDate(null)).toBe('')
+  })
+})
+
+describe('dictionaries', () => {
+  it('lists whole-number keys first, rising, then the rest in reply order', () => {
+    globalData.Dict = { T: { b: 'B', '3': '三', a: 'A', '1': '一', '2': '二' } }
+    expect(tui.Dict('T').map((e) => e.key)).toEqual(['1', '2', '3', 'b', 'a'])
+    expect(tui.Dict('T')[0]).toEqual({ key: '1', name: '一', selected: false })
+    expect(tui.Dict('missing')).toEqual([])
+  })
+
+  it.each([
+    ['T', 'a', 'A'],
+    ['T', 'empty', 'empty'],
+    ['T', 'nokey', 'nokey'],
+    ['NOCODE', 'a', 'a'],
+  ])('getDictName(%s, %s) is %s', (code, key, name) => {
+    globalData.Dict = { T: { a: 'A', empty: '' } }
+    expect(tui.getDictName(code, key)).toBe(name)
+  })
+})
+
+describe('toast, modal and addresses', () => {
+  let ui: ReturnType<typeof createFakeUi>
+  beforeEach(() => {
+    ui = createFakeUi()
+    installPlatform({ ui })
+  })
+
+  it('toast defaults to "出错啦" for 2000 ms without icon', () => {
+    tui.toast('')
+    tui.toast('好', 3000, true)
+    expect(ui.calls.map((c) => c.arg)).toEqual([
+      { title: '出错啦', icon: 'none', duration: 2000 },
+      { title: '好', icon: 'success', duration: 3000 },
+    ])
+  })
+
+  it('modal defaults and answers', async () => {
+    const answers: boolean[] = []
+    ui.answers.modal = false
+    await tui.modal('', '内容', true, (ok) => answers.push(ok))
+    expect(ui.calls[0].arg).toEqual({ title: '提示', content: '内容', showCancel: true, cancelColor: '#555', confirmColor: '#cc261d', confirmText: '确定' })
+    expect(answers).toEqual([false])
+  })
+
+  it('interfaceUrl: none is the back end, "bi" the analytics service, others refused', () => {
+    expect(tui.interfaceUrl()).toBe('/api')
+    expect(tui.interfaceUrl('bi')).toBe('/analytics/api')
+    expect(tui.interfaceUrl('other')).toBeUndefined()
+    expect(ui.toasts()).toEqual(['请求地址不对'])
+  })
+})
+
+describe('request', () => {
+  let ui: ReturnType<typeof createFakeUi>
+  const redirects: string[] = []
+  const nav = { top: () => ({ path: '/pages/index/home' }), redirectTo: async (u: string) => void redirects.push(u) }
+  let fetchMock: ReturnType<typeof vi.fn>
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    redirects.length = 0
+    ui = createFakeUi()
+    fetchMock = vi.fn()
+    globalThis.fetch = fetchMock as unknown as typeof fetch
+    installPlatform({ ui, http: createWebHttp(), nav: nav as never })
+    globalData.UserToken = 'T'
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const reply = (status: number, body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status }))
+
+  it('posts JSON to base + path + "&token=" and resolves with the body for any status', async () => {
+    fetchMock.mockReturnValueOnce(reply(500, { success: false, msg: 'x', data: [] }))
+    const res = await tui.request('/login/forget/password?a=1', { a: 1 })
+    expect(fetchMock.mock.calls[0][0]).toBe('/api/login/forget/password?a=1&token=T')
+    const init = fetchMock.mock.calls[0][1] as RequestInit
+    expect(init.method).toBe('POST')
+    expect((init.headers as Record<string, string>)['Content-Type']).toBe('application/json;charset=UTF-8')
+    expect(init.body).toBe('{"a":1}')
+    expect(res).toEqual({ success: false, msg: 'x', data: [] })
+    expect(redirects).toEqual([])
+  })
+
+  it('a 401 resolves with its body and replaces the page by the sign-in page', async () => {
+    fetchMock.mockReturnValueOnce(reply(401, { success: false, msg: 'expired', data: [] }))
+    const res = await tui.request('/x?a=1', {})
+    expect(res.msg).toBe('expired')
+    await vi.runAllTimersAsync()
+    expect(redirects).toEqual(['/pages/login/login'])
+  })
+
+  it('a transport failure shows the network message, fails, and "request:fail" opens the sign-in page', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    await expect(tui.request('/x?a=1', {})).rejects.toMatchObject({ errMsg: 'request:fail' })
+    expect(ui.toasts()).toEqual(['网络不给力，请稍后再试~'])
+    expect(redirects).toEqual(['/pages/login/login'])
+  })
+
+  it('gives up after 60000 ms with the network message, staying on the page', async () => {
+    fetchMock.mockImplementationOnce((_u: string, init: RequestInit) => new Promise((_r, rej) => init.signal!.addEventListener('abort', () => rej(new DOMException('aborted', 'AbortError')))))
+    const p = tui.request('/x?a=1', {}).catch((e) => e)
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(ui.toasts()).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await p).toMatchObject({ errMsg: 'request:fail timeout' })
+    expect(ui.toasts()).toEqual(['网络不给力，请稍后再试~'])
+    expect(redirects).toEqual([])
+  })
+
+  it('hides the indicator 300 ms after every request, also one that showed none', async () => {
+    fetchMock.mockImplementation(() => reply(200, { success: true, msg: '', data: [] }))
+    await tui.request('/x?a=1', {})
+    expect(ui.calls.filter((c) => c.kind === 'showLoading')).toHaveLength(1)
+    expect(ui.state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(299)
+    expect(ui.state.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.state.loading).toBe(false)
+    ui.showLoading({ title: 'other' })
+    await tui.request('/x?a=1', {}, true)
+    expect(ui.calls.filter((c) => c.kind === 'showLoading')).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ui.state.loading).toBe(false)
+  })
+
+  it('analytics requests go to the analytics base without token', async () => {
+    fetchMock.mockReturnValueOnce(reply(200, { success: true, msg: '', data: [] }))
+    await tui.request('/bi/app/cxc/getcxc', {}, true, 'bi', true)
+    expect(fetchMock.mock.calls[0][0]).toBe('/analytics/api/bi/app/cxc/getcxc')
+  })
+
+  it('an upload reply with byte-order marks gives its fileUrl; an empty one fails with "出错啦"', async () => {
+    fetchMock.mockReturnValueOnce(Promise.resolve(new Response('\uFEFF[{"fileUrl":"a/b.png"}]')))
+    expect(await tui.uploadFile('/upload?action=upload&moduleName=headImg', new Blob(['x']))).toBe('a/b.png')
+    expect(fetchMock.mock.calls[0][0]).toBe('/api/upload?action=upload&moduleName=headImg&token=T')
+    fetchMock.mockReturnValueOnce(Promise.resolve(new Response('')))
+    await expect(tui.uploadFile('/upload?action=upload&moduleName=headImg', new Blob(['x']))).rejects.toThrow()
+    expect(ui.toasts()).toEqual(['出错啦'])
+  })
+})

@@ -1,0 +1,245 @@
+/**
+ * `tui`: the one helper every page, widget and the App record use: back-end and analytics
+ * requests with the loading indicator, uploads, toast and modal, page opening with a
+ * session check, dictionary look-ups and the date helpers.
+ */
+import { globalData } from '@/app/session'
+import { API_BASE, BI_BASE } from '@/app/config'
+import { http, nav, ui } from '@/platform'
+import { TransportError } from '@/platform/http'
+
+export interface ApiResponse<T = Record<string, unknown>> {
+  success: boolean
+  msg: string
+  data: T[]
+  count?: number
+  rows?: number
+  [field: string]: unknown
+}
+
+export interface DictEntry {
+  key: string
+  name: string
+  selected: boolean
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const LOADING_TEXT = '请稍候...'
+export const NETWORK_FAIL_TEXT = '网络不给力，请稍后再试~'
+const HIDE_DELAY = 300
+
+/** API keys to base addresses; no key means the back end. */
+export const api: Record<string, string> = { bi: BI_BASE }
+
+function pad(n: number) {
+  return String(n).padStart(2, '0')
+}
+
+function ymd(d: Date) {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Puts a reply body into the shape callers read, whatever the back end sent. */
+function asResponse<T>(status: number, data: unknown): ApiResponse<T> {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    return { success: false, msg: `服务器返回了无法识别的内容（HTTP ${status}）`, data: [] }
+  }
+  const r = data as ApiResponse<T>
+  if (r.data === undefined || r.data === null) r.data = []
+  if (typeof r.msg !== 'string') r.msg = r.msg === undefined || r.msg === null ? '' : String(r.msg)
+  return r
+}
+
+let redirecting = false
+function toSignIn() {
+  const top = nav().top()
+  if (redirecting || top?.path === LOGIN_PAGE) return
+  redirecting = true
+  nav()
+    .redirectTo(LOGIN_PAGE)
+    .catch(() => undefined)
+    .finally(() => {
+      redirecting = false
+    })
+}
+
+export const tui = {
+  interfaceUrl(apiKey?: string): string | undefined {
+    if (!apiKey) return API_BASE
+    if (apiKey in api) return api[apiKey]
+    tui.toast('请求地址不对')
+    return undefined
+  },
+
+  getToken(): string {
+    return globalData.UserToken || ''
+  },
+
+  setToken(token: string | null) {
+    globalData.UserToken = token
+  },
+
+  isLogin(): boolean {
+    return !!globalData.UserToken
+  },
+
+  /**
+   * POSTs a JSON body and completes with the reply body for any HTTP status. A 401 or a
+   * "request:fail" replaces the page by the sign-in page; a transport failure shows the
+   * network message and fails.
+   */
+  async request<T = Record<string, unknown>>(
+    url: string,
+    postData: unknown = {},
+    hideLoading = false,
+    apiKey?: string,
+    noToken = false,
+  ): Promise<ApiResponse<T>> {
+    const base = tui.interfaceUrl(apiKey)
+    if (base === undefined) throw new TransportError('request:fail invalid url')
+    if (!hideLoading) ui().showLoading({ title: LOADING_TEXT, mask: true })
+    const address = base + url + (noToken ? '' : '&token=' + tui.getToken())
+    let status = 0
+    let failText = ''
+    try {
+      const reply = await http().post(address, postData, { rawBody: typeof postData === 'string' })
+      status = reply.status
+      return asResponse<T>(reply.status, reply.data)
+    } catch (e) {
+      failText = e instanceof TransportError ? e.errMsg : 'request:fail'
+      tui.toast(NETWORK_FAIL_TEXT, 2000)
+      throw e instanceof TransportError ? e : new TransportError(failText)
+    } finally {
+      setTimeout(() => ui().hideLoading(), HIDE_DELAY)
+      if (status === 401 || failText === 'request:fail') toSignIn()
+    }
+  },
+
+  /** Uploads a file as the multipart field "file"; completes with the stored file reference. */
+  async uploadFile(url: string, file: Blob, fileName?: string): Promise<string> {
+    ui().showLoading({ title: LOADING_TEXT, mask: false })
+    let text: string
+    try {
+      const reply = await http().upload(API_BASE + url + '&token=' + tui.getToken(), file, { name: 'file', fileName })
+      text = reply.text
+    } catch (e) {
+      ui().hideLoading()
+      tui.toast('出错啦')
+      throw e
+    }
+    ui().hideLoading()
+    const clean = text.replace(/\uFEFF/g, '') || '{}'
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(clean)
+    } catch {
+      parsed = null
+    }
+    if (Array.isArray(parsed) && parsed.length > 0 && parsed[0] && typeof parsed[0] === 'object') {
+      return String((parsed[0] as { fileUrl?: unknown }).fileUrl ?? '')
+    }
+    tui.toast('出错啦')
+    throw new Error('upload reply without a file')
+  },
+
+  /** The address under which the back end shows a stored file. */
+  fileUrl(stored: string): string {
+    return API_BASE + '/upload/show?url=' + encodeURIComponent(stored) + '&token=' + tui.getToken()
+  },
+
+  toast(text?: string, duration?: number, success?: boolean) {
+    ui().toast({ title: text || '出错啦', icon: success ? 'success' : 'none', duration: duration || 2000 })
+  },
+
+  modal(
+    title: string,
+    content: string,
+    showCancel?: boolean,
+    callback?: (confirmed: boolean) => void,
+    confirmColor?: string,
+    confirmText?: string,
+  ): Promise<boolean> {
+    return ui()
+      .modal({
+        title: title || '提示',
+        content,
+        showCancel: !!showCancel,
+        cancelColor: '#555',
+        confirmColor: confirmColor || '#cc261d',
+        confirmText: confirmText || '确定',
+      })
+      .then((ok) => {
+        callback?.(ok)
+        return ok
+      })
+  },
+
+  /** Opens a page on top of the stack; the sign-in page instead when a session is needed and missing. */
+  href(url: string, needLogin = false): Promise<void> {
+    const target = needLogin && !tui.isLogin() ? LOGIN_PAGE : url
+    return nav()
+      .navigateTo(target)
+      .catch((e) => console.warn(String(e)))
+  },
+
+  Dict(code: string): DictEntry[] {
+    const table = globalData.Dict?.[code]
+    if (!table) return []
+    const keys = Object.keys(table)
+    const whole = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(a) - Number(b))
+    const other = keys.filter((k) => !/^\d+$/.test(k))
+    return [...whole, ...other].map((key) => ({ key, name: table[key], selected: false }))
+  },
+
+  getDictName(code: string, key: unknown): string {
+    const k = key === undefined || key === null ? '' : String(key)
+    const name = globalData.Dict?.[code]?.[k]
+    return name ? name : k
+  },
+
+  getCurDateTime(): string {
+    const d = new Date()
+    return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  },
+
+  getcurrentDateTime(kind?: string | null, offset?: string | number | null): string | number {
+    let t = Date.now()
+    if (kind !== 'y' && kind !== 'm') {
+      const o = String(offset ?? '')
+      if (o === '-2') t -= 172800000
+      else if (o === '-1') t -= 86400000
+      else if (o === '1') t += 86400000
+    }
+    const d = new Date(t)
+    if (kind === 'y') return d.getFullYear()
+    if (kind === 'm') return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+    return ymd(d)
+  },
+
+  formatDate(value: unknown): string {
+    if (value === undefined || value === null || value === '') return ''
+    const d = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value as string | number))
+    if (isNaN(d.getTime())) return ''
+    return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  },
+
+  /** True at or before 12:00:00.000 today, local time. */
+  IsitTwelve(): boolean {
+    const now = new Date()
+    const noon = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12, 0, 0, 0)
+    return now.getTime() <= noon.getTime()
+  },
+
+  /** The data day for today's date (the day before yesterday until noon, yesterday after); other dates unchanged. */
+  twelve(date: string): string {
+    if (String(date) !== tui.getcurrentDateTime()) return date
+    return String(tui.getcurrentDateTime(null, tui.IsitTwelve() ? '-2' : '-1'))
+  },
+
+  /** The data day itself. */
+  dataDay(): string {
+    return tui.twelve(String(tui.getcurrentDateTime()))
+  },
+}
+
+export type Tui = typeof tui

@@ -1,0 +1,57 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import Frame from '@/platform/Frame.vue'
+import { installPlatform, nav } from '@/platform'
+import { createNavigator } from '@/platform/navigator'
+import { createWebHistory } from '@/platform/historyWeb'
+import { loadPage } from '@/platform/pageLoader'
+import { createWebUi } from '@/platform/uiWeb'
+import { createWebHttp } from '@/platform/http'
+import { createWebStorage } from '@/platform/storage'
+import { createWebCredentials } from '@/platform/credentials'
+import { createWebPush } from '@/platform/push'
+import { routes } from '@/routes'
+import { appConfig, tabBar } from '@/app/config'
+import { registerWidgets } from '@/components'
+import { tui } from '@/common/tui'
+import { App } from '@/app/app'
+
+installPlatform({
+  ui: createWebUi(),
+  http: createWebHttp(),
+  storage: createWebStorage(),
+  credentials: createWebCredentials(),
+  push: createWebPush(),
+  nav: createNavigator({
+    routes,
+    loadPage,
+    history: createWebHistory(),
+    defaultTitle: appConfig.window.navigationBarTitleText,
+    tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
+  }),
+})
+
+const app = createApp(Frame)
+app.use(createPinia())
+app.config.globalProperties.tui = tui
+registerWidgets(app)
+app.mount('#app')
+
+// A cold start (a reload included) always opens the entry page first.
+void nav()
+  .reLaunch('/' + appConfig.entryPagePath)
+  .then(() => {
+    requestAnimationFrame(() => document.getElementById('vt-splash')?.remove())
+    void App.onLaunch()
+    App.onShow()
+  })
+
+document.addEventListener('visibilitychange', () => {
+  const visible = document.visibilityState === 'visible'
+  nav().appVisibility(visible)
+  if (visible) App.onShow()
+  else void App.onHide()
+})
+
+// Opens a page by its address from the console or a measurement script.
+;(window as unknown as { vantoroOpen: (url: string) => Promise<void> }).vantoroOpen = (url: string) => nav().navigateTo(url)

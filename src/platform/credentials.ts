@@ -1,0 +1,87 @@
+/**
+ * Protected credential storage. The web implementation encrypts every value with an
+ * AES-GCM key that WebCrypto creates non-extractable and IndexedDB keeps; the values
+ * themselves are stored only as ciphertext.
+ */
+export interface CredentialStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const DB = 'vantoro-credentials'
+const KEYS = 'keys'
+const ITEMS = 'items'
+
+function idb<T>(run: (db: IDBDatabase) => IDBRequest<T> | null): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(DB, 1)
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore(KEYS)
+      open.result.createObjectStore(ITEMS)
+    }
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const db = open.result
+      const req = run(db)
+      if (!req) {
+        db.close()
+        return resolve(undefined)
+      }
+      req.onsuccess = () => {
+        db.close()
+        resolve(req.result)
+      }
+      req.onerror = () => {
+        db.close()
+        reject(req.error)
+      }
+    }
+  })
+}
+
+const tx = (db: IDBDatabase, store: string, mode: IDBTransactionMode) => db.transaction(store, mode).objectStore(store)
+
+export function createWebCredentials(): CredentialStore {
+  let keyPromise: Promise<CryptoKey> | null = null
+  function key(): Promise<CryptoKey> {
+    keyPromise ||= (async () => {
+      const found = await idb<CryptoKey>((db) => tx(db, KEYS, 'readonly').get('main'))
+      if (found) return found
+      const k = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+      await idb((db) => tx(db, KEYS, 'readwrite').put(k, 'main'))
+      return k
+    })()
+    return keyPromise
+  }
+  return {
+    async get(name) {
+      const rec = await idb<{ iv: Uint8Array; data: ArrayBuffer }>((db) => tx(db, ITEMS, 'readonly').get(name))
+      if (!rec) return null
+      try {
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, await key(), rec.data)
+        return new TextDecoder().decode(plain)
+      } catch {
+        return null
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12))
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
+      await idb((db) => tx(db, ITEMS, 'readwrite').put({ iv, data }, name))
+    },
+    async remove(name) {
+      await idb((db) => tx(db, ITEMS, 'readwrite').delete(name))
+    },
+  }
+}
+
+export function createMemoryCredentials(): CredentialStore & { data: Map<string, string> } {
+  const data = new Map<string, string>()
+  return {
+    data,
+    get: async (k) => (data.has(k) ? data.get(k)! : null),
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+  }
+}

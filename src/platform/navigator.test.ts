@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { createNavigator, type HistoryBinding } from './navigator'
+import type { RouteRecord } from './routeTypes'
+import { buildUrl, parseUrl } from './query'
+
+const routes: RouteRecord[] = [
+  { path: '/a', meta: { isQuit: true }, window: {} },
+  { path: '/t0', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/t1', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/b', meta: {}, window: { navigationBarTitleText: 'B' } },
+  { path: '/c', meta: {}, window: {} },
+]
+
+function setup() {
+  const events: string[] = []
+  const hist: string[] = []
+  let back: () => void = () => {}
+  const history: HistoryBinding = {
+    push: (p) => hist.push('push ' + p),
+    replace: (p) => hist.push('replace ' + p),
+    back: (n) => hist.push('back ' + n),
+    onUserBack: (fn) => (back = fn),
+  }
+  const comp = defineComponent({ render: () => h('div') })
+  const nav = createNavigator({ routes, loadPage: async () => comp, history, tabPaths: ['/t0', '/t1'] })
+  const track = () => {
+    for (const p of nav.state.stack) {
+      if (p.hooks.show) continue
+      for (const hook of ['load', 'show', 'hide', 'unload'] as const) nav.addHook(p, hook, () => events.push(`${hook} ${p.path}`))
+      nav.pageMounted(p)
+    }
+  }
+  return { nav, events, hist, track, userBack: () => back() }
+}
+
+describe('navigator', () => {
+  it('runs load/show on open, hide below, unload and show on back', async () => {
+    const { nav, events, track } = setup()
+    await nav.reLaunch('/a')
+    track()
+    await nav.navigateTo('/b?x=1')
+    track()
+    expect(nav.top()!.query).toEqual({ x: '1' })
+    expect(nav.top()!.title).toBe('B')
+    await nav.navigateBack()
+    expect(events).toEqual(['load /a', 'show /a', 'hide /a', 'load /b', 'show /b', 'unload /b', 'show /a'])
+    expect(nav.getCurrentPages().map((p) => p.route)).toEqual(['a'])
+  })
+
+  it('switching tabs closes the stacked pages and keeps tab pages alive', async () => {
+    const { nav, events, track } = setup()
+    await nav.reLaunch('/a')
+    track()
+    await nav.switchTab('/t0')
+    track()
+    await nav.navigateTo('/b')
+    track()
+    await nav.switchTab('/t1')
+    track()
+    await nav.switchTab('/t0')
+    expect(events).toEqual(['load /a', 'show /a', 'unload /a', 'load /t0', 'show /t0', 'hide /t0', 'load /b', 'show /b', 'unload /b', 'load /t1', 'show /t1', 'hide /t1', 'show /t0'])
+    expect(Object.keys(nav.state.tabPages)).toEqual(['/t0', '/t1'])
+    await expect(nav.navigateTo('/t1')).rejects.toThrow()
+  })
+
+  it('a page above can write the state of the page below', async () => {
+    const { nav } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    const pages = nav.getCurrentPages()
+    pages[pages.length - 2].state.picked = { id: 1 }
+    expect(nav.getCurrentPages()[0].state.picked).toEqual({ id: 1 })
+  })
+
+  it('the browser back leaves a page but stays on a quit point', async () => {
+    const { nav, hist, userBack } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    userBack()
+    await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(nav.top()!.path).toBe('/a')
+    userBack()
+    expect(nav.top()!.path).toBe('/a')
+    expect(hist).toEqual(['replace /a', 'push /b', 'replace /a', 'push /a'])
+  })
+
+  it('badges are set and removed by tab index; a button is relabelled on its page', async () => {
+    const { nav } = setup()
+    nav.setTabBarBadge(1, '12')
+    expect(nav.state.badges).toEqual([null, '12'])
+    nav.removeTabBarBadge(1)
+    expect(nav.state.badges).toEqual([null, null])
+  })
+})
+
+describe('page addresses', () => {
+  it('encodes values when built and decodes them when read', () => {
+    const data = JSON.stringify({ busId: '1', title: 'A&B=C?', No: '№ 5' })
+    const url = buildUrl('/pages/common/history', { data, id: 7 })
+    expect(url).not.toContain('A&B')
+    expect(parseUrl(url)).toEqual({ path: '/pages/common/history', query: { data, id: '7' } })
+  })
+
+  it('reads a malformed escape as it stands', () => {
+    expect(parseUrl('/p?x=100%&y=2').query).toEqual({ x: '100%', y: '2' })
+  })
+})

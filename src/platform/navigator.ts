@@ -1,0 +1,315 @@
+/**
+ * The page navigator: a stack of live page instances plus the tab pages, the lifecycle
+ * events of each page, the navigation bar, the tab bar badges, pull-down refresh and
+ * reach-bottom. A page below the top stays mounted and keeps its state.
+ */
+import { markRaw, reactive, type Component } from 'vue'
+import type { NavButton, RouteRecord } from './routeTypes'
+import { parseUrl, type PageQuery } from './query'
+
+export type PageHook =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'navigationBarButtonTap'
+
+export interface NavButtonTap {
+  index: number
+  text: string
+}
+
+type HookFn = (arg?: unknown) => void
+
+export interface PageInstance {
+  id: number
+  /** The address without a leading "/", as `getCurrentPages()` reports it. */
+  route: string
+  /** The address with a leading "/". */
+  path: string
+  /** The decoded query, with any in-memory values merged in. */
+  query: PageQuery
+  /** The address shown in the location: path and the visible query. */
+  fullPath: string
+  record: RouteRecord
+  component: Component
+  isTab: boolean
+  /** The page's state record (see `definePage`): a page above may write its fields. */
+  state: Record<string, unknown>
+  title: string
+  buttons: NavButton[]
+  refreshing: boolean
+  mounted: boolean
+  hooks: Partial<Record<PageHook, HookFn[]>>
+}
+
+export interface OpenOptions {
+  /** Query values that the page reads but that never appear in the address bar or history. */
+  hiddenQuery?: PageQuery
+}
+
+/** The browser's side: where the top page's address is shown and back presses come from. */
+export interface HistoryBinding {
+  push(fullPath: string): void
+  replace(fullPath: string): void
+  /** Goes back n entries without the navigator hearing of it as a user's back press. */
+  back(n: number): void
+  onUserBack(fn: () => void): void
+}
+
+export interface NavigatorOptions {
+  routes: RouteRecord[]
+  loadPage: (path: string) => Promise<Component>
+  history?: HistoryBinding
+  defaultTitle?: string
+  tabPaths: string[]
+}
+
+export const DEFAULT_TITLE = 'Dorvane运销App'
+
+export function createNavigator(opts: NavigatorOptions) {
+  const byPath = new Map(opts.routes.map((r) => [r.path, r]))
+  let nextId = 1
+  const state = reactive({
+    stack: [] as PageInstance[],
+    tabPages: {} as Record<string, PageInstance>,
+    badges: opts.tabPaths.map(() => null as string | null),
+  })
+  let historyDepth = 0
+  /** Serialises navigation so two quick taps never interleave. */
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown) {
+    if (!page) return
+    for (const fn of page.hooks[hook] || []) {
+      try {
+        fn(arg)
+      } catch (e) {
+        console.error(`[page ${page.route}] ${hook} failed`, e)
+      }
+    }
+  }
+
+  function top(): PageInstance | undefined {
+    return state.stack[state.stack.length - 1]
+  }
+
+  function lookup(url: string) {
+    const { path, query } = parseUrl(url)
+    const record = byPath.get(path)
+    if (!record) throw new Error(`no page at ${path}`)
+    return { path, query, record }
+  }
+
+  async function instantiate(url: string, o?: OpenOptions): Promise<PageInstance> {
+    const { path, query, record } = lookup(url)
+    const component = await opts.loadPage(path)
+    const fullPath = url.startsWith('/') ? url : '/' + url
+    const page = reactive({
+      id: nextId++,
+      route: path.slice(1),
+      path,
+      query: { ...query, ...(o?.hiddenQuery || {}) },
+      fullPath,
+      record,
+      component: markRaw(component),
+      isTab: !!record.meta.isTabBar,
+      state: {} as Record<string, unknown>,
+      title: record.window.navigationBarTitleText ?? opts.defaultTitle ?? DEFAULT_TITLE,
+      buttons: record.window.titleNView ? (record.window.titleNView.buttons || []).map((b) => ({ ...b })) : [],
+      refreshing: false,
+      mounted: false,
+      hooks: markRaw({}) as PageInstance['hooks'],
+    }) as PageInstance
+    return page
+  }
+
+  function unload(page: PageInstance) {
+    emit(page, 'unload')
+    page.hooks = markRaw({}) as PageInstance['hooks']
+  }
+
+  function run<T>(fn: () => Promise<T>): Promise<T> {
+    const p = queue.then(fn, fn)
+    queue = p.catch(() => undefined)
+    return p
+  }
+
+  const nav = {
+    state,
+
+    /** Called by the page host once the page's component has mounted: load, show, ready. */
+    pageMounted(page: PageInstance) {
+      if (page.mounted) return
+      page.mounted = true
+      emit(page, 'load', { ...page.query })
+      if (top() === page) emit(page, 'show')
+      queueMicrotask(() => emit(page, 'ready'))
+    },
+
+    addHook(page: PageInstance, hook: PageHook, fn: HookFn) {
+      ;(page.hooks[hook] ||= []).push(fn)
+    },
+
+    emit,
+
+    top,
+
+    getCurrentPages(): PageInstance[] {
+      return [...state.stack]
+    },
+
+    /** Every live page, tab pages first, in the order the frame draws them. */
+    livePages(): PageInstance[] {
+      const tabs = Object.values(state.tabPages)
+      return [...tabs, ...state.stack.filter((p) => !p.isTab)]
+    },
+
+    navigateTo(url: string, o?: OpenOptions): Promise<void> {
+      return run(async () => {
+        const { record } = lookup(url)
+        if (record.meta.isTabBar) throw new Error(`${record.path} is a tab page: switch tabs instead`)
+        const page = await instantiate(url, o)
+        emit(top(), 'hide')
+        state.stack.push(page)
+        historyDepth++
+        opts.history?.push(page.fullPath)
+      })
+    },
+
+    redirectTo(url: string, o?: OpenOptions): Promise<void> {
+      return run(async () => {
+        const page = await instantiate(url, o)
+        const old = top()
+        if (old) {
+          state.stack.pop()
+          if (old.isTab) emit(old, 'hide')
+          else unload(old)
+        }
+        state.stack.push(page)
+        opts.history?.replace(page.fullPath)
+      })
+    },
+
+    navigateBack(delta = 1, fromUser = false): Promise<void> {
+      return run(async () => {
+        const n = Math.min(Math.max(1, delta), state.stack.length - 1)
+        if (n < 1) return
+        for (let i = 0; i < n; i++) {
+          const p = state.stack.pop()!
+          if (p.isTab) emit(p, 'hide')
+          else unload(p)
+        }
+        emit(top(), 'show')
+        const back = Math.min(n, historyDepth)
+        historyDepth -= back
+        if (!fromUser && back > 0) opts.history?.back(back)
+        opts.history?.replace(top()!.fullPath)
+      })
+    },
+
+    switchTab(url: string): Promise<void> {
+      return run(async () => {
+        const { path, record } = lookup(url)
+        if (!record.meta.isTabBar) throw new Error(`${path} is not a tab page`)
+        const old = top()
+        for (let i = state.stack.length - 1; i >= 0; i--) {
+          const p = state.stack[i]
+          if (!p.isTab) unload(p)
+        }
+        if (old?.isTab && old.path === path) {
+          state.stack.splice(0, state.stack.length, old)
+          return
+        }
+        if (old?.isTab) emit(old, 'hide')
+        let tab = state.tabPages[path]
+        const fresh = !tab
+        if (!tab) {
+          tab = await instantiate(path)
+          state.tabPages[path] = tab
+        }
+        state.stack.splice(0, state.stack.length, tab)
+        if (!fresh) emit(tab, 'show')
+        if (historyDepth > 0) opts.history?.back(historyDepth)
+        historyDepth = 0
+        opts.history?.replace(tab.fullPath)
+      })
+    },
+
+    reLaunch(url: string): Promise<void> {
+      return run(async () => {
+        for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
+        for (const [k, t] of Object.entries(state.tabPages)) {
+          if (!state.stack.includes(t)) unload(t)
+          delete state.tabPages[k]
+        }
+        const page = await instantiate(url)
+        if (page.isTab) state.tabPages[page.path] = page
+        state.stack.splice(0, state.stack.length, page)
+        if (historyDepth > 0) opts.history?.back(historyDepth)
+        historyDepth = 0
+        opts.history?.replace(page.fullPath)
+      })
+    },
+
+    setNavigationBarTitle(title: string, page: PageInstance | undefined = top()) {
+      if (page) page.title = title
+    },
+
+    /** Relabels a navigation-bar button of a page (the top page unless named). */
+    setNavButtonText(index: number, text: string, page: PageInstance | undefined = top()) {
+      if (page && page.buttons[index]) page.buttons[index].text = text
+    },
+
+    tapNavButton(page: PageInstance, index: number) {
+      emit(page, 'navigationBarButtonTap', { index, text: page.buttons[index]?.text ?? '' } satisfies NavButtonTap)
+    },
+
+    setTabBarBadge(index: number, text: string) {
+      if (index >= 0 && index < state.badges.length) state.badges[index] = text
+    },
+
+    removeTabBarBadge(index: number) {
+      if (index >= 0 && index < state.badges.length) state.badges[index] = null
+    },
+
+    /** The user pulled the page down: run its refresh action, or end at once when it has none. */
+    pullDown(page: PageInstance) {
+      if (!page.record.window.enablePullDownRefresh) {
+        page.refreshing = false
+        return
+      }
+      page.refreshing = true
+      if (!page.hooks.pullDownRefresh?.length) {
+        page.refreshing = false
+        return
+      }
+      emit(page, 'pullDownRefresh')
+    },
+
+    stopPullDownRefresh(page: PageInstance | undefined = top()) {
+      if (page) page.refreshing = false
+    },
+
+    /** The app came to the foreground or went to the background: the top page hears of it too. */
+    appVisibility(visible: boolean) {
+      emit(top(), visible ? 'show' : 'hide')
+    },
+
+    /** A back press of the browser or the system: leave a page, or stay on a quit point. */
+    userBack() {
+      const t = top()
+      if (!t) return
+      // A quit point leaves the app; in a browser the app stays where it is.
+      if (state.stack.length > 1 && !t.record.meta.isQuit) void nav.navigateBack(1, true)
+      else opts.history?.push(t.fullPath)
+    },
+  }
+  opts.history?.onUserBack(() => nav.userBack())
+  return nav
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

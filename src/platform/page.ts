@@ -1,0 +1,50 @@
+/**
+ * Lifecycle composables of a page. A page's component calls them in its setup; the
+ * navigator fires them: load (with the query) and show when the page opens, ready after
+ * its first draw, hide and show as other pages cover and uncover it, unload when it closes.
+ */
+import { inject, type InjectionKey } from 'vue'
+import type { NavButtonTap, PageHook, PageInstance } from './navigator'
+import type { PageQuery } from './query'
+import { nav } from './index'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('vantoro-page')
+
+/** The page instance the calling component belongs to (pages and the widgets inside them). */
+export function usePage(): PageInstance {
+  const page = inject(PAGE_KEY, null)
+  if (!page) throw new Error('usePage() called outside a page')
+  return page
+}
+
+/** The page instance, or null when the component is mounted on its own (tests, previews). */
+export function usePageOrNull(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}
+
+function hook<T>(name: PageHook) {
+  return (fn: (arg: T) => void) => {
+    const page = usePageOrNull()
+    if (page) nav().addHook(page, name, fn as (arg?: unknown) => void)
+  }
+}
+
+export const onLoad = hook<PageQuery>('load')
+export const onShow = hook<void>('show')
+export const onReady = hook<void>('ready')
+export const onHide = hook<void>('hide')
+export const onUnload = hook<void>('unload')
+export const onPullDownRefresh = hook<void>('pullDownRefresh')
+export const onReachBottom = hook<void>('reachBottom')
+export const onNavigationBarButtonTap = hook<NavButtonTap>('navigationBarButtonTap')
+
+/**
+ * Registers the page's state record, so a page above it (a picker) can write its fields;
+ * returns the record, reactive.
+ */
+export function definePage<T extends object>(state: T): T {
+  const page = usePageOrNull()
+  if (!page) return state
+  Object.assign(page.state, state)
+  return page.state as unknown as T
+}
