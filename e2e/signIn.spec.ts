@@ -45,7 +45,10 @@ test('the demo sign-in lands on the home tab with the to-do badge; a reload sign
 test('a 401 from the back end replaces the page by the sign-in page', async ({ page }) => {
   await signIn(page)
   await page.request.post('/api/__dev/revoke', { data: { account: DEMO.account } })
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
+  // going to the background sends the usage records: the stand-in now answers 401
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 })
