@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import Dict from './Dict.vue'
+import { globalData } from '@/app/session'
+
+const sheetItems = () => [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent?.trim())
+const fieldText = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('Dict', () => {
+  it('leaves out the keys of disabledOptions and raises the chosen key, showing its name at once', async () => {
+    globalData.Dict = { PLAY_TYPE: { '1': '年度', '2': '月度', '3': '临时', '4': '追加' } }
+    const w = mount(Dict, { props: { dictKey: 'PLAY_TYPE', disabledOptions: ['1', '3'], tips: '请选择计划类型' }, attachTo: document.body })
+    await w.find('.vt-dict').trigger('click')
+    await nextTick()
+    expect(sheetItems()).toEqual(['月度', '追加'])
+    expect(document.body.textContent).toContain('请选择计划类型')
+
+    ;(document.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click()
+    await nextTick()
+    expect(w.emitted('update:modelValue')).toEqual([['4']])
+    expect(w.emitted('on-change')).toEqual([['4']])
+    await nextTick()
+    expect(fieldText(w)).toBe('追加')
+    w.unmount()
+  })
+
+  it('shows a value set by its page 800 ms later; a disabled field opens nothing', async () => {
+    vi.useFakeTimers()
+    globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
+    const w = mount(Dict, { props: { dictKey: 'IS_BIND_CONT', modelValue: '', disabled: true }, attachTo: document.body })
+    await w.setProps({ modelValue: '2' })
+    vi.advanceTimersByTime(799)
+    await nextTick()
+    expect(fieldText(w)).toBe('')
+    vi.advanceTimersByTime(1)
+    await nextTick()
+    expect(fieldText(w)).toBe('否')
+
+    await w.find('.vt-dict').trigger('click')
+    await nextTick()
+    expect(sheetItems()).toEqual([])
+    w.unmount()
+  })
+})

@@ -1,0 +1,287 @@
+/**
+ * The detail page machine. A detail page declares its record request (endpoint, verb, id
+ * field), whether it loads once or on every show, and its sections; the machine loads the
+ * record by the page's `id`, keeps it, builds the collapsible row lists and the monthly
+ * chart options, and `DetailSections.vue` draws it all.
+ *
+ *   const detail = useDetailPage({
+ *     endpoint: '/bus/cont/conRly', verb: 'get_by_pk', idField: 'conRlyId',
+ *     sections: [
+ *       { title: '贸易合同信息', rows: [{ label: '合同编号', key: 'conRlyNo' }, { label: '是否重要', key: 'isImportant', dict: 'IS_IMPORTANT' }] },
+ *       { kind: 'chart', months: (v) => (v.record.months as Rec[] | undefined)?.[0] },
+ *       { kind: 'list', name: 'takes', title: '收货信息', items: (v) => v.record.takes as Rec[], panelTitle: (r) => '收货人:' + r.takeCustomerName, rows: [...] },
+ *     ],
+ *   })
+ */
+import { reactive } from 'vue'
+import { tui } from '@/common/tui'
+import { definePage, onLoad, onShow } from '@/platform/page'
+import type { PageQuery } from '@/platform/query'
+import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
+
+export type Rec = Record<string, unknown>
+
+export const EMPTY_TEXT = '暂无'
+export const FAIL_TOAST_MS = 3000
+
+/** What the section declarations read. */
+export interface DetailView {
+  /** The shown record: `data[0]` of the reply, or what the declaration's `record` picks from it. */
+  record: Rec
+  /** `data[0]` as the back end sent it. */
+  raw: Rec
+  /** Records of dependent requests (party blocks, customer account), by the name given to `fetchExtra`. */
+  extras: Record<string, unknown>
+  /** The record id from the page's query. */
+  id: string
+  /** How many loads have succeeded: a reload key for blocks that load on their own (approval trail). */
+  loads: number
+}
+
+export interface DetailRow {
+  /** The label; a function for labels that depend on the record. */
+  label: string | ((src: Rec, view: DetailView) => string)
+  /** The field of the section's record shown as the value. */
+  key?: string
+  /** A composed value; takes the place of `key`. */
+  value?: (src: Rec, view: DetailView) => unknown
+  /** A dictionary code: the value is shown as its display name. */
+  dict?: string
+  show?: (src: Rec, view: DetailView) => boolean
+}
+
+/** Label and value rows under a heading. */
+export interface FieldSection {
+  kind?: 'fields'
+  title?: string
+  rows: DetailRow[]
+  /** The record the rows read; the shown record when left out. */
+  source?: (view: DetailView) => Rec | undefined | null
+  show?: (view: DetailView) => boolean
+}
+
+/** A sub-list of the record as collapsible panels, each opening by itself. */
+export interface ListSection {
+  kind: 'list'
+  /** The name the list is kept under (`detail.state.lists[name]`). */
+  name: string
+  title?: string
+  items: (view: DetailView) => Rec[] | undefined | null
+  panelTitle: (row: Rec, index: number) => string
+  rows: DetailRow[]
+  /** What an empty list shows in place of panels: one cell with this value ("暂无"); false shows nothing. */
+  empty?: string | false
+  show?: (view: DetailView) => boolean
+}
+
+/** The monthly volume chart "月度购销（吨）". */
+export interface ChartSection {
+  kind: 'chart'
+  title?: string
+  /** The monthly volume record (twelve amounts in month order), or the amounts themselves. */
+  months: (view: DetailView) => Rec | unknown[] | undefined | null
+  show?: (view: DetailView) => boolean
+}
+
+/** A place for the page's own block (approval trail, a custom block): a named slot of `DetailSections`. */
+export interface SlotSection {
+  kind: 'slot'
+  name: string
+  title?: string
+  show?: (view: DetailView) => boolean
+}
+
+export type DetailSection = FieldSection | ListSection | ChartSection | SlotSection
+
+export interface DetailDecl {
+  endpoint: string
+  /** The verb appended as "?action=" (default "get_by_pk"); "" for paths that carry none. */
+  verb?: string
+  /** The body field that carries the id: `{ [idField]: id }`. */
+  idField: string
+  /** Load on every show instead of once on load (the panels close again). */
+  reloadOnShow?: boolean
+  /** The record id from the query; `query.id` when left out. */
+  idFrom?: (query: PageQuery) => string | undefined
+  /** Another body than `{ [idField]: id }`. */
+  body?: (id: string) => unknown
+  /** Picks the shown record out of `data[0]` (for replies that wrap it, such as `{ salWarehouseVO, ... }`). */
+  record?: (raw: Rec) => Rec | undefined | null
+  sections: DetailSection[]
+  /** Runs after each successful load: dependent requests, in the page's order. */
+  afterLoad?: (ctx: DetailContext) => void | Promise<void>
+}
+
+export interface DetailContext extends DetailView {
+  fetchExtra: DetailMachine['fetchExtra']
+}
+
+export interface PanelRow extends Rec {
+  current: number
+}
+
+export interface DetailState {
+  id: string
+  /** The record arrived at least once. */
+  loaded: boolean
+  loads: number
+  record: Rec
+  raw: Rec
+  extras: Record<string, unknown>
+  /** Collapsible row lists by name; each row a copy with `current` (-1 closed, its index open). */
+  lists: Record<string, PanelRow[]>
+  /** Chart options by section position. */
+  charts: Record<number, LineAOpts>
+}
+
+function isEmpty(v: unknown): boolean {
+  return v === undefined || v === null || v === '' || v === 0
+}
+
+/** The "暂无" rule: a missing value, an empty text or the number 0 shows "暂无"; the text "0" is a value. */
+export function showValue(v: unknown): string {
+  if (isEmpty(v) || (typeof v === 'number' && isNaN(v))) return EMPTY_TEXT
+  return String(v)
+}
+
+/** A dictionary row: the key's display name; without one, the key itself under the "暂无" rule. */
+export function dictValue(code: string, v: unknown): string {
+  if (v !== undefined && v !== null && v !== '') {
+    const name = tui.getDictName(code, v)
+    if (name !== String(v)) return name
+  }
+  return showValue(v)
+}
+
+/** Joins parts of a composed value; all parts empty gives "" (so the row shows "暂无"). */
+export function joined(sep: string, ...parts: unknown[]): string {
+  if (parts.every(isEmpty)) return ''
+  return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join(sep)
+}
+
+export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
+  return typeof row.label === 'function' ? row.label(src, view) : row.label
+}
+
+export function rowValue(row: DetailRow, src: Rec, view: DetailView): string {
+  const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
+  return row.dict ? dictValue(row.dict, v) : showValue(v)
+}
+
+export function visibleRows(rows: DetailRow[], src: Rec, view: DetailView): DetailRow[] {
+  return rows.filter((r) => !r.show || r.show(src, view))
+}
+
+function recordOf(v: unknown): Rec {
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
+}
+
+export function useDetailPage(decl: DetailDecl) {
+  const state = definePage(
+    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {} }),
+  ) as DetailState
+
+  const path = decl.verb === ''
+    ? decl.endpoint.includes('?') ? decl.endpoint : decl.endpoint + '?'
+    : `${decl.endpoint}?action=${encodeURIComponent(decl.verb || 'get_by_pk')}`
+
+  /** Source arrays of the row lists, so a list is rebuilt (and its panels closed) only when its rows change. */
+  const sources = new Map<string, unknown>()
+  let seq = 0
+
+  function view(): DetailView {
+    return { record: state.record, raw: state.raw, extras: state.extras, id: state.id, loads: state.loads }
+  }
+
+  function buildLists(force: boolean) {
+    const v = view()
+    for (const s of decl.sections) {
+      if (s.kind !== 'list') continue
+      const items = s.items(v)
+      if (!force && sources.get(s.name) === items) continue
+      sources.set(s.name, items)
+      state.lists[s.name] = (Array.isArray(items) ? items : []).map((r) => ({ ...recordOf(r), current: -1 }))
+    }
+  }
+
+  function buildCharts() {
+    const v = view()
+    const charts: Record<number, LineAOpts> = {}
+    decl.sections.forEach((s, i) => {
+      if (s.kind !== 'chart') return
+      const months = s.months(v)
+      if (months) charts[i] = lineAOpts(months)
+    })
+    state.charts = charts
+  }
+
+  /** Loads the record; a later load supersedes one still under way. */
+  async function load(): Promise<boolean> {
+    if (!state.id) return false
+    const mine = ++seq
+    let reply
+    try {
+      reply = await tui.request<Rec>(path, decl.body ? decl.body(state.id) : { [decl.idField]: state.id })
+    } catch {
+      return false
+    }
+    if (mine !== seq) return false
+    if (!reply.success) {
+      tui.toast(reply.msg, FAIL_TOAST_MS)
+      return false
+    }
+    const raw = recordOf(reply.data?.[0])
+    state.raw = raw
+    state.record = decl.record ? recordOf(decl.record(raw)) : raw
+    state.extras = {}
+    state.loaded = true
+    state.loads++
+    buildLists(true)
+    buildCharts()
+    if (decl.afterLoad) await decl.afterLoad({ ...view(), fetchExtra })
+    return true
+  }
+
+  /**
+   * A dependent request whose first record (or what `pick` takes) becomes `extras[name]`;
+   * a failed reply shows its own message and leaves the rest of the page.
+   */
+  async function fetchExtra(name: string, url: string, body: unknown, pick?: (data: Rec[]) => unknown): Promise<unknown> {
+    const mine = seq
+    let reply
+    try {
+      reply = await tui.request<Rec>(url, body)
+    } catch {
+      return undefined
+    }
+    if (mine !== seq) return undefined
+    if (!reply.success) {
+      tui.toast(reply.msg, FAIL_TOAST_MS)
+      return undefined
+    }
+    const value = pick ? pick(reply.data || []) : reply.data?.[0]
+    state.extras[name] = value
+    buildLists(false)
+    buildCharts()
+    return value
+  }
+
+  /** Opens or closes one panel of a row list, leaving the others as they are. */
+  function toggle(name: string, index: number) {
+    const row = state.lists[name]?.[index]
+    if (row) row.current = row.current === index ? -1 : index
+  }
+
+  onLoad((query) => {
+    const id = decl.idFrom ? decl.idFrom(query) : query.id
+    state.id = id === undefined || id === null ? '' : String(id)
+    if (!decl.reloadOnShow) void load()
+  })
+  onShow(() => {
+    if (decl.reloadOnShow) void load()
+  })
+
+  return { decl, state, view, load, fetchExtra, toggle, chartTitle: MONTH_CHART_TITLE }
+}
+
+export type DetailMachine = ReturnType<typeof useDetailPage>

@@ -1,0 +1,463 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import { createHarness, type Harness } from '@/test/harness'
+import { globalData } from '@/app/session'
+import type { ToastOptions } from '@/platform/ui'
+import type { Rec } from '~mock/types'
+import ListPage from './ListPage.vue'
+import { defineList, type ListDecl, type ListState, type Row } from './listPage'
+import { ACTION_TABLES } from './actionBar'
+
+const LIST = '/pages/test/list'
+const OTHER = '/pages/test/other'
+const ENTITY = '/bus/test/item'
+
+const items = (n: number, extra: (i: number) => Rec = () => ({})): Rec[] =>
+  Array.from({ length: n }, (_, i) => ({ itemId: 'I' + (i + 1), itemNo: 'NO-' + String(i + 1).padStart(2, '0'), orgId: 'ORG-FGS-01', actProcessStatus: 'approve', ...extra(i) }))
+
+/** A list page as a business page writes it: a declaration and a plain card slot. */
+function pageOf(decl: ListDecl): Component {
+  return defineComponent(() => () =>
+    h(ListPage, { decl }, {
+      card: ({ row, index, m }: { row: Row; index: number; m: { routeTo(r: Row): void; nextTask(r: Row): void; handChange(i: number): void } }) =>
+        h('div', { class: 't-card', onClick: () => m.routeTo(row) }, [
+          h('i', { class: 't-check', onClick: (e: Event) => (e.stopPropagation(), m.handChange(index)) }),
+          h('span', { class: 't-title' }, String(row.itemNo)),
+          h('span', { class: 't-tag', onClick: (e: Event) => (e.stopPropagation(), m.nextTask(row)) }, String((row.tag as { text?: string })?.text ?? '')),
+        ]),
+    }),
+  )
+}
+
+const Other = defineComponent(() => () => h('div', 'other'))
+
+const baseDecl = (o: Partial<ListDecl> = {}) =>
+  defineList({
+    endpoint: ENTITY,
+    verb: 'paging',
+    query: () => ({ search: '', itemNo: '', planState: '', orgId: '' }),
+    scopeByOrg: true,
+    tag: { dict: 'FORM_STATE', field: 'actProcessStatus' },
+    history: { idField: 'itemId' },
+    detail: { path: OTHER, idField: 'itemId' },
+    filters: [
+      { kind: 'text', label: '编号', field: 'itemNo' },
+      { kind: 'dict', label: '计划状态', field: 'planState', dict: 'PLAN_STATE' },
+    ],
+    ...o,
+  })
+
+interface Sent {
+  path: string
+  action: string | null
+  page: number
+  rows: number
+  body: Rec | Rec[]
+}
+
+let hx: Harness
+let sent: Sent[]
+/** Replies held back until released, by request index. */
+let holds: Map<number, Promise<void>>
+/** Rewrites a reply (by request path and action). */
+let rewrite: ((s: Sent, json: Rec) => Rec) | null
+
+async function tick(ms = 0) {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+  }
+}
+
+/** A page whose template is nothing but its declaration (cards declared too). */
+const declared = (decl: ListDecl): Component => defineComponent(() => () => h(ListPage, { decl }))
+
+function start(decl: ListDecl, records: Rec[], opts: { signIn?: boolean; page?: Component; idField?: string } = {}) {
+  hx = createHarness({
+    // The sign-in and history pages are stood in for: only their addresses matter here.
+    pages: { [LIST]: opts.page ?? pageOf(decl), [OTHER]: Other, '/pages/login/login': Other, '/pages/common/history': Other },
+    extraRoutes: [
+      { path: LIST, meta: {}, window: { enablePullDownRefresh: true, onReachBottomDistance: 50 } },
+      { path: OTHER, meta: {}, window: {} },
+    ],
+  })
+  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records }
+  if (opts.signIn !== false) hx.signIn('demo')
+  globalData.Dict = {
+    FORM_STATE: { not_submitted: '草稿', beforeSubmit: '待提交', submited: '审批中', approve: '审批通过' },
+    PLAN_STATE: { not_upload: '待上传', not_reply: '未回复', reply: '已回复', invalid: '已作废' },
+  }
+  sent = []
+  holds = new Map()
+  rewrite = null
+  const real = globalThis.fetch
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), 'http://localhost')
+    const s: Sent = {
+      path: url.pathname.replace(/^\/api/, ''),
+      action: url.searchParams.get('action'),
+      page: Number(url.searchParams.get('page')),
+      rows: Number(url.searchParams.get('rows')),
+      body: init?.body ? JSON.parse(String(init.body)) : {},
+    }
+    sent.push(s)
+    const hold = holds.get(sent.length - 1)
+    if (hold) await hold
+    const res = await real(input, init)
+    if (!rewrite || s.path !== ENTITY) return res
+    const json = rewrite(s, (await res.json()) as Rec)
+    return new Response(JSON.stringify(json), { status: res.status, headers: { 'Content-Type': 'application/json' } })
+  }) as typeof fetch
+}
+
+async function open(url = LIST) {
+  await hx.nav.navigateTo(url)
+  await tick()
+  return hx.nav.top()!
+}
+
+const listSent = () => sent.filter((s) => s.path === ENTITY && (s.action === 'paging' || s.action === null))
+const state = () => hx.nav.getCurrentPages().find((p) => p.path === LIST)!.state as unknown as ListState
+const el = () => document.querySelector(`[data-page="${LIST.slice(1)}"]`) as HTMLElement
+const titles = () => [...el().querySelectorAll('.t-title')].map((e) => e.textContent)
+const has = (sel: string) => !!el().querySelector(sel)
+const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
+async function bottom() {
+  hx.nav.emit(hx.nav.top(), 'reachBottom')
+  await tick()
+}
+async function click(sel: string, root: ParentNode = el()) {
+  const target = root.querySelector(sel) as HTMLElement
+  if (!target) throw new Error('nothing at ' + sel)
+  target.click()
+  await tick()
+}
+async function type(sel: string, text: string) {
+  const input = el().querySelector(sel) as HTMLInputElement
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await tick()
+}
+async function searchKey() {
+  el().querySelector('.vt-list__search')!.dispatchEvent(new Event('submit', { cancelable: true }))
+  await tick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  hx?.unmount()
+  vi.useRealTimers()
+})
+
+describe('list page machine: paging', () => {
+  it('with a count of 23 pages three times, then shows the no-more indicator without a request', async () => {
+    start(baseDecl(), items(23))
+    await open()
+    await bottom()
+    await bottom()
+    expect(listSent().map((s) => s.page)).toEqual([1, 2, 3])
+    expect(titles()).toHaveLength(23)
+    expect(state().count).toBe(3)
+    expect(has('.vt-list__nomore')).toBe(false)
+    await bottom()
+    expect(listSent()).toHaveLength(3)
+    expect(has('.vt-list__nomore')).toBe(true)
+  })
+
+  it('ends paging when the reply says it used 7 rows on a page size of 10', async () => {
+    start(baseDecl(), items(30))
+    rewrite = (_s, json) => ({ ...json, rows: 7, data: (json.data as Rec[]).slice(0, 7) })
+    await open()
+    expect(titles()).toHaveLength(7)
+    expect(has('.vt-list__nomore')).toBe(true)
+    await bottom()
+    expect(listSent()).toHaveLength(1)
+  })
+
+  it('shows "暂无数据" for a first reply without rows, with no no-more indicator, and a reach of the bottom sends nothing', async () => {
+    start(baseDecl(), [])
+    await open()
+    expect(el().querySelector('.vt-list__nodata')?.textContent).toContain('暂无数据')
+    expect(el().querySelector('.vt-list__nodata img')).not.toBeNull()
+    expect(has('.vt-list__nomore')).toBe(false)
+    await bottom()
+    await bottom()
+    expect(listSent()).toHaveLength(1)
+  })
+
+  it('shows msg for 3000 ms on success false and keeps the rows and the page number', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    hx.backend.store.switches.refuse = ENTITY
+    hx.backend.store.switches.refuseMsg = '查询失败'
+    await bottom()
+    expect(toasts().at(-1)).toMatchObject({ title: '查询失败', duration: 3000 })
+    expect(titles()).toHaveLength(10)
+    expect(state().pageIndex).toBe(1)
+    delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().map((s) => s.page)).toEqual([1, 2, 2])
+    expect(titles()).toHaveLength(20)
+  })
+
+  it('reloads page 1 alone 200 ms after a pull-down on three pages, and stops the pull-down', async () => {
+    start(baseDecl(), items(30))
+    const page = await open()
+    await bottom()
+    await bottom()
+    expect(titles()).toHaveLength(30)
+    hx.nav.pullDown(page)
+    await tick(150)
+    expect(listSent()).toHaveLength(3)
+    await tick(60)
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { isSearch: true } })
+    expect(titles()).toEqual(items(10).map((r) => r.itemNo))
+    expect(page.refreshing).toBe(false)
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('without a session replaces itself by the sign-in page and sends nothing', async () => {
+    start(baseDecl(), items(3), { signIn: false })
+    await open()
+    expect(hx.nav.top()!.path).toBe('/pages/login/login')
+    expect(listSent()).toHaveLength(0)
+  })
+})
+
+describe('list page machine: filters and keyword', () => {
+  it('"重置" restores the defaults with the user\'s organisation, reloads page 1 and keeps the panel open', async () => {
+    start(baseDecl(), items(12))
+    await open()
+    expect(listSent()[0].body).toMatchObject({ orgId: globalData.UserInfo.orgId, isSearch: false })
+    await click('.vt-list__screen')
+    await type('[data-field="itemNo"]', '  NO-01 ')
+    expect(state().queryData.itemNo).toBe('NO-01')
+    state().queryData.orgId = 'somewhere-else'
+    state().queryData.planState = 'reply'
+    await tick()
+    expect(el().querySelector('[data-field="planState"]')?.textContent).toContain('已回复')
+    expect(has('.vt-filter__picker--empty')).toBe(false)
+    await click('.vt-filter__reset')
+    expect(state().dropScreenShow).toBe(true)
+    expect(has('.vt-list__drop')).toBe(true)
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { search: '', itemNo: '', planState: '', orgId: globalData.UserInfo.orgId, isSearch: true } })
+    expect(el().querySelector('[data-field="planState"]')?.textContent).toContain('请选择')
+    expect(has('.vt-filter__picker--empty')).toBe(true)
+  })
+
+  it.each([
+    ['a day', 'day' as const, /^\d{4}-\d{2}-\d{2}$/],
+    ['a month', 'month' as const, /^\d{4}-\d{2}$/],
+  ])('a date filter picks %s into its query field', async (_name, mode, shape) => {
+    start(baseDecl({ filters: [{ kind: 'dateRange', label: '调运周期', mode }] }), items(3))
+    await open()
+    await click('.vt-list__screen')
+    expect((el().querySelector('[data-field="startTime"]') as HTMLInputElement).placeholder).toBe('开始时间')
+    await click('[data-field="endTime"]')
+    await click('.van-picker__confirm', document)
+    expect(state().queryData.endTime).toMatch(shape)
+    expect(state().queryData.startTime).toBeUndefined()
+    expect(state().datePicker.show).toBe(false)
+  })
+
+  it('"确定" closes the panel and sends the filter with the new search; a tap outside only closes', async () => {
+    start(baseDecl(), items(12))
+    await open()
+    await click('.vt-list__screen')
+    await type('[data-field="itemNo"]', 'NO-03')
+    await click('.vt-list__mask')
+    expect(state().dropScreenShow).toBe(false)
+    expect(listSent()).toHaveLength(1)
+    await click('.vt-list__screen')
+    await click('.vt-filter__sure')
+    expect(state().dropScreenShow).toBe(false)
+    expect(listSent().at(-1)!.body).toMatchObject({ itemNo: 'NO-03', isSearch: true })
+    expect(titles()).toEqual(['NO-03'])
+  })
+
+  it.each([
+    ['restarts the list on most lists', false, 2],
+    ['only empties the field on the lists that say so', true, 1],
+  ])('the clear icon %s', async (_name, clearOnlyEmpties, requests) => {
+    start(baseDecl({ clearOnlyEmpties }), items(12, (i) => ({ itemNo: i < 2 ? 'A-' + i : 'B-' + i })))
+    await open()
+    await type('.vt-list__keyword', 'A-')
+    expect(listSent()).toHaveLength(1)
+    await click('.vt-list__clear')
+    expect(state().queryData.search).toBe('')
+    expect(listSent()).toHaveLength(requests)
+    // One copy of each row either way.
+    expect(new Set(titles()).size).toBe(titles().length)
+    expect(titles()).toHaveLength(10)
+  })
+
+  it('the keyboard search key restarts with the trimmed keyword, or goes through "确定" where declared', async () => {
+    start(baseDecl({ confirmViaSure: true }), items(12))
+    await open()
+    await click('.vt-list__screen')
+    await type('.vt-list__keyword', ' NO-1 ')
+    await searchKey()
+    expect(listSent().at(-1)!.body).toMatchObject({ search: 'NO-1', isSearch: true })
+    expect(state().dropScreenShow).toBe(false)
+  })
+})
+
+describe('list page machine: replacing the rows', () => {
+  it('drops a late reply to a request that a restart has superseded', async () => {
+    start(baseDecl(), items(12, (i) => ({ itemNo: i === 0 ? 'X-only' : 'NO-' + i })))
+    let release!: () => void
+    holds.set(0, new Promise<void>((r) => (release = r)))
+    await open()
+    expect(titles()).toHaveLength(0)
+    await type('.vt-list__keyword', 'X-only')
+    await searchKey()
+    expect(titles()).toEqual(['X-only'])
+    release()
+    await tick()
+    expect(titles()).toEqual(['X-only'])
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('empties the selection on every replacement, pull-down included, and keeps it when a page is appended', async () => {
+    start(baseDecl({ selectable: true }), items(25))
+    const page = await open()
+    await click('.t-check')
+    expect(state().selectDataRowlength).toBe(1)
+    await bottom()
+    expect(titles()).toHaveLength(20)
+    expect(state().selectDataRowlength).toBe(1)
+    expect(state().selectDataRow[0].itemNo).toBe('NO-01')
+    hx.nav.pullDown(page)
+    await tick(200)
+    expect(state().selectDataRowlength).toBe(0)
+    expect(state().productList.every((r) => r.isCheck === false)).toBe(true)
+  })
+
+  it.each([
+    ['when ready, once', 'ready' as const, false, [1, 1]],
+    ['when built, once', 'load' as const, false, [1, 1]],
+    ['on every show', 'show' as const, false, [1, 2]],
+    ['when ready and again on each later show', 'ready' as const, true, [1, 2]],
+  ])('loads %s', async (_name, guard, reloadOnShow, counts) => {
+    start(baseDecl({ guard, reloadOnShow }), items(5))
+    await open()
+    expect(listSent()).toHaveLength(counts[0])
+    await hx.nav.navigateTo(OTHER)
+    await tick()
+    await hx.nav.navigateBack(1)
+    await tick()
+    expect(listSent()).toHaveLength(counts[1])
+    expect(titles()).toHaveLength(5)
+  })
+})
+
+describe('list page machine: cards', () => {
+  it('a card body opens the detail with id; the tag opens the approval trail or refuses a draft', async () => {
+    start(baseDecl(), [...items(1), ...items(1, () => ({ itemId: 'D1', itemNo: 'DRAFT', actProcessStatus: 'beforeSubmit', actProcessInstanceId: '' }))].map((r, i) => ({ ...r, actProcessInstanceId: i ? '' : 'PI-1' })))
+    await open()
+    expect([...el().querySelectorAll('.t-tag')].map((e) => e.textContent)).toEqual(['审批通过', '待提交'])
+    await click('.t-card:nth-child(2) .t-tag')
+    expect(toasts().at(-1)).toMatchObject({ title: '该数据暂无审批历史', duration: 2000 })
+    expect(hx.nav.top()!.path).toBe(LIST)
+    await click('.t-card .t-tag')
+    const top = hx.nav.top()!
+    expect(top.path).toBe('/pages/common/history')
+    expect(JSON.parse(top.query.data)).toEqual({ busId: 'I1', actProcessInstanceId: 'PI-1' })
+    await hx.nav.navigateBack(1)
+    await tick()
+    await click('.t-card')
+    expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
+  })
+
+  it('draws declared cards with the shared card widget, check marks and the action bar', async () => {
+    const decl = baseDecl({
+      actions: ACTION_TABLES.disRlyPlanDay,
+      card: { title: 'itemNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }, { label: '空值', field: 'missing' }] },
+    })
+    start(decl, items(2, () => ({ planState: 'not_reply' })), { page: declared(decl) })
+    await open()
+    const cards = el().querySelectorAll('.vt-card')
+    expect(cards).toHaveLength(2)
+    expect(cards[0].querySelector('.vt-card__title')?.textContent).toBe('NO-01')
+    expect([...cards[0].querySelectorAll('.vt-list__value')].map((v) => v.textContent)).toEqual(['未回复', ''])
+    await click('.vt-card__check')
+    expect(state().selectDataRowlength).toBe(1)
+    await click('.vt-list__manage')
+    expect(el().querySelector('.vt-action__count')?.textContent).toBe('已选 1 条数据')
+    expect([...el().querySelectorAll('.vt-list__action')].map((b) => b.textContent?.trim())).toEqual(['新建', '编辑', '删除', '详情', '作废', '提交', '上传', '审批历史'])
+    await click('.vt-action__clear')
+    expect(el().querySelector('.vt-action__count')?.textContent).toBe('已选 0 条数据')
+  })
+})
+
+describe('list actions', () => {
+  const actionDecl = () =>
+    baseDecl({
+      actions: ACTION_TABLES.disRlyPlanMonth,
+      card: { title: 'itemNo', lines: [{ label: '计划状态', field: 'planState' }] },
+    })
+  const plans = () =>
+    items(23, (i) => ({ planMonthId: 'P' + (i + 1), planMonthNo: 'PM-' + (i + 1), planState: i === 0 ? 'not_reply' : 'reply', actProcessStatus: 'approve' }))
+
+  async function openPlans() {
+    const decl = actionDecl()
+    start(decl, plans(), { page: declared(decl), idField: 'planMonthId' })
+    hx.backend.store.entities['/bus/dis/disRlyPlanMonth'] = hx.backend.store.entities[ENTITY]
+    await open()
+    await bottom()
+    await bottom()
+    expect(el().querySelectorAll('.vt-card')).toHaveLength(23)
+    await click('.vt-card__check')
+    await click('.vt-list__manage')
+  }
+  const actionSent = () => sent.filter((s) => s.path === '/bus/dis/disRlyPlanMonth')
+  const pagingSent = () => sent.filter((s) => s.path === ENTITY)
+
+  it('a failed void sends a copy with flag and planState and leaves the shown row as the back end has it', async () => {
+    await openPlans()
+    hx.backend.store.switches.refuse = '/bus/dis/disRlyPlanMonth'
+    hx.backend.store.switches.refuseMsg = '作废失败'
+    await click('[data-action="invalid"]')
+    expect(actionSent().at(-1)).toMatchObject({ action: 'batch_update', body: [{ planMonthId: 'P1', flag: '2', planState: 'invalid' }] })
+    expect(toasts().at(-1)).toMatchObject({ title: '作废失败', duration: 3000 })
+    expect(state().productList[0]).toMatchObject({ planState: 'not_reply', isCheck: true })
+    expect(state().productList[0].flag).toBeUndefined()
+    // the rail monthly-plan list closes its bar after a failed void
+    expect(state().ActionScreenShow).toBe(false)
+  })
+
+  it('a successful void shows "操作成功", closes the bar and 400 ms later shows page 1 alone', async () => {
+    await openPlans()
+    await click('[data-action="invalid"]')
+    expect(toasts().at(-1)).toMatchObject({ title: '操作成功' })
+    expect(state().ActionScreenShow).toBe(false)
+    expect(state().selectDataRowlength).toBe(0)
+    expect(state().productList[0]).toMatchObject({ planState: 'invalid', flag: '2' })
+    const before = pagingSent().length
+    await tick(350)
+    expect(pagingSent()).toHaveLength(before)
+    await tick(60)
+    expect(pagingSent().at(-1)).toMatchObject({ page: 1, body: { isSearch: true } })
+    expect(el().querySelectorAll('.vt-card')).toHaveLength(10)
+    expect(state().pageIndex).toBe(1)
+    expect(hx.backend.store.entities[ENTITY].records[0]).toMatchObject({ planState: 'invalid', flag: '2' })
+  })
+
+  it('a second tap while its request is under way sends nothing', async () => {
+    await openPlans()
+    let release!: () => void
+    holds.set(sent.length, new Promise<void>((r) => (release = r)))
+    await click('[data-action="invalid"]')
+    await click('[data-action="invalid"]')
+    ;(el().querySelector('[data-action="invalid"]') as HTMLButtonElement).disabled = false
+    await click('[data-action="invalid"]')
+    expect(actionSent()).toHaveLength(1)
+    release()
+    await tick()
+    expect(toasts().filter((t) => t.title === '操作成功')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,579 @@
+/**
+ * The list page machine: a filter record, a keyword box, a filter panel, one paged list
+ * endpoint, one card per row, pull-down refresh, the next page at the bottom, the no-data
+ * view and the sign-in guard. A business list page declares what is its own (`ListDecl`)
+ * and `useListPage` does the rest; `ListPage.vue` draws it.
+ *
+ * Two rules keep the rows right whatever the network does:
+ * - every request carries a sequence number, and a restart (keyword, "确定", "重置", the
+ *   clear icon, pull-down, reload on show, reload after an action) supersedes every request
+ *   sent before it: a late reply to an earlier request is dropped;
+ * - a replacement only happens when its reply succeeds: a failed or refused reload leaves the
+ *   rows, the page number and the flags as they were.
+ */
+import { nextTick, reactive } from 'vue'
+import { globalData } from '@/app/session'
+import { LOGIN_PAGE, tui, type ApiResponse, type DictEntry } from '@/common/tui'
+import { nav } from '@/platform'
+import { buildUrl } from '@/platform/query'
+import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
+import type { PageQuery } from '@/platform/query'
+import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+
+/** A business record as the back end sends it, plus the fields the machine derives. */
+export type Row = Record<string, unknown>
+
+/** The filter record; a copy of it is the body of every list request. */
+export type Query = Record<string, unknown>
+
+/** The status tag of a card (the `tag` prop of `card`). */
+export interface CardTag {
+  text: string
+  color?: string
+  size?: number
+}
+
+/**
+ * Where a row's status tag comes from: the display name of a state field through a
+ * dictionary (`{ dict: 'FORM_STATE', field: 'actProcessStatus' }`), or a function of the
+ * row (a computed tag, or none: return undefined).
+ */
+export type TagSource = { dict: string; field: string; color?: string } | ((row: Row) => CardTag | undefined)
+
+/** Approval states in which a document has no approval history yet. */
+export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
+export const NO_HISTORY_TEXT = '该数据暂无审批历史'
+export const HISTORY_PAGE = '/pages/common/history'
+export const FAIL_TOAST_MS = 3000
+export const PULL_DOWN_DELAY = 200
+export const DEFAULT_ROWS = 10
+/** Height of the search header in design units. */
+export const HEADER_RPX = 120
+
+/** One filter of the filter panel. Text inputs are trimmed as typed. */
+export type FilterField =
+  /** A text input, placeholder "请输入" + label unless given. */
+  | { kind: 'text'; label: string; field: string; placeholder?: string }
+  /** Two inputs for `<field>Down` and `<field>Up`. */
+  | { kind: 'range'; label: string; field: string; placeholders?: [string, string] }
+  /** One read-only date field; `mode` day (year-month-day, default) or month (year-month). */
+  | { kind: 'date'; label: string; field: string; mode?: DateMode; placeholder?: string }
+  /** Two read-only date fields under one title, joined by "-" (start and end default to `startTime`, `endTime`). */
+  | { kind: 'dateRange'; label: string; start?: string; end?: string; mode?: DateMode; placeholders?: [string, string] }
+  /** A single-choice picker over a dictionary, "请选择" (empty key) first. */
+  | { kind: 'dict'; label: string; field: string; dict: string }
+  /** A single-choice picker over fixed texts, "请选择" (sent as empty) first; the text itself is sent. */
+  | { kind: 'options'; label: string; field: string; options: readonly string[] }
+  /** A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select` does. */
+  | { kind: 'records'; label: string; field: string; labelKey: string; valueKey: string }
+
+export type DateMode = 'day' | 'month'
+
+/** One body line of a declared card: the label and the row's value as it stands. */
+export interface CardLine {
+  label: string
+  /** The row field shown. */
+  field?: string
+  /** Shown through this dictionary (the key itself when missing). */
+  dict?: string
+  /** A composed value, in place of `field`. */
+  value?: (row: Row) => unknown
+}
+
+export interface CardButton {
+  text: string
+  tap: (row: Row, index: number) => void
+}
+
+/** The card of every row, when the page does not draw its own in the `card` slot. */
+export interface CardDecl {
+  /** The title field, or a function of the row. */
+  title: string | ((row: Row) => string)
+  lines: readonly CardLine[]
+  /** Footer buttons ("选择" on pickers, check buttons on check lists). */
+  footer?: readonly CardButton[]
+}
+
+/** When the sign-in guard runs and the first page loads. */
+export type GuardTiming = 'ready' | 'load' | 'show'
+
+export interface ListDecl<Q extends Query = Query> {
+  /** The list endpoint: "/bus/dis/disRlyPlanMonth". */
+  endpoint: string
+  /** The list verb ("?action="); without one "?rows=&page=" goes straight on the endpoint (settlement lists). */
+  verb?: string
+  /** The start record of `queryData` (the machine adds `isSearch` false). */
+  query: () => Q
+  /** The record "重置" restores, when it is not the start record. */
+  resetQuery?: () => Q
+  /** Page size; 10 unless the page asks for more. */
+  rows?: number
+  /** Scope the list by the user's organisation: `orgId` from `UserInfo` at the guard and on "重置". */
+  scopeByOrg?: boolean
+  /** When the sign-in guard runs and page 1 loads: when ready (default), when built, on every show. */
+  guard?: GuardTiming
+  /** Restart the list each time the page is shown again (not on its first show). */
+  reloadOnShow?: boolean
+  /** The clear icon only empties the keyword; the rows stay until the next search. */
+  clearOnlyEmpties?: boolean
+  /** The keyword's search key goes through `btnSure` (also closes the panel). */
+  confirmViaSure?: boolean
+  /** false: paging only, no search header and no filter panel. */
+  header?: boolean
+  /** The filter panel's fields, in order. */
+  filters?: readonly FilterField[]
+  /** The status tag of each row. */
+  tag?: TagSource
+  /** A tap on the status tag opens the approval trail of the row (guarded by its approval state). */
+  history?: { idField: string; statusField?: string }
+  /** The page a card's body opens with `id`, or a function giving the address (undefined: nothing opens). */
+  detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
+  /** Rows carry `isCheck` and a check mark; the selection follows them. */
+  selectable?: boolean
+  /** The action bar's table: manage icon, `Action` bar and its buttons. Implies `selectable`. */
+  actions?: ActionTable
+  /** The card of each row (the page may draw its own in the `card` slot instead). */
+  card?: CardDecl
+  /** Further fields each arriving row gets (after `tag` and `isCheck`). */
+  decorate?: (row: Row) => Row
+  /** Runs once the guard passed, before the first load (fill the page's own pickers). */
+  onStart?: (m: ListMachine<Q>) => void
+  /** Runs after each successful reply has been applied. */
+  onReply?: (reply: ApiResponse<Row>, m: ListMachine<Q>) => void
+  /** A bar fixed below the list while it returns a button (a multi-choice picker's confirm). */
+  bottomBar?: (m: ListMachine<Q>) => { text: string; tap: () => void } | null
+  /** Runs on load with the page's query (pickers read their caller's filters here). */
+  onLoad?: (query: PageQuery, m: ListMachine<Q>) => void
+}
+
+/** The page record of a list page (the names the business pages know). */
+export interface ListState<Q extends Query = Query> {
+  queryData: Q & { isSearch: boolean; search?: string | null; orgId?: string | null }
+  productList: Row[]
+  pageIndex: number
+  rows: number
+  count: number
+  loadding: boolean
+  pullUpOn: boolean
+  nodata: boolean
+  dropScreenShow: boolean
+  scrollTop: number
+  /** Where the filter panel and the action bar sit (px below the page top). */
+  dropScreenH: number
+  /** The list's top offset (px). */
+  listScreenH: number
+  /** The entries each picker filter offers, by query field ("请选择" first for dict and options). */
+  pickerEntries: Record<string, Row[]>
+  /** The open date picker. */
+  datePicker: { show: boolean; field: string; mode: DateMode }
+  ActionScreenShow: boolean
+  selectDataRow: Row[]
+  selectDataRowlength: number
+}
+
+export interface ListMachine<Q extends Query = Query> {
+  /** The page record (reactive; registered as the page's state). */
+  s: ListState<Q>
+  decl: ListDecl<Q>
+  /** The action bar, when the list has one. */
+  bar: ActionBar | null
+  Getlist(): Promise<void>
+  /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
+  searchList(): Promise<void>
+  inputKey(text: unknown): void
+  /** The keyboard's search key. */
+  confirmKey(): void
+  cleanKey(): void
+  btnDropChange(): void
+  btnCloseDrop(): void
+  btnSure(): void
+  reset(): void
+  /** A trimmed text filter typed in the panel. */
+  setText(field: string, text: unknown): void
+  /** A picker filter chose a value (the key; empty for "请选择"). */
+  pickerChange(field: string, value: unknown): void
+  openDate(field: string, mode?: DateMode): void
+  dateChange(value: string): void
+  closeDate(): void
+  stateTimetap(): void
+  endTimetap(): void
+  stateTimeChange(value: string): void
+  endTimeChange(value: string): void
+  routeTo(row: Row): void
+  /** The status tag's tap: the approval trail, or "该数据暂无审批历史". */
+  nextTask(row: Row): void
+  handChange(index: number): void
+  clearRow(): void
+  btnActionChange(): void
+  btnCloseAction(): void
+  /** Pull-down refresh: page 1 after 200 ms. */
+  pullDown(): void
+  /** Reaching the bottom: the next page, or the end. */
+  reachBottom(): void
+  /** The sign-in guard and the first load (the page's lifecycle calls it; tests may too). */
+  start(): boolean
+}
+
+/** Keeps a declaration's types precise where it is written. */
+export function defineList<Q extends Query>(decl: ListDecl<Q>): ListDecl<Q> {
+  return decl
+}
+
+/** The pixel size of a length in design units (750 to the column width, capped like the frame). */
+export function rpxToPx(rpx: number): number {
+  const w = typeof window !== 'undefined' && window.innerWidth ? Math.min(window.innerWidth, 480) : 375
+  return Math.round((rpx * w) / 750)
+}
+
+/** The signed-in user's organisation (`orgId` of `UserInfo`), or an empty text. */
+export function userOrgId(): string {
+  const id = globalData.UserInfo?.orgId
+  return id === undefined || id === null ? '' : String(id)
+}
+
+/** The card tag a declaration gives a row. */
+export function tagOf(source: TagSource | undefined, row: Row): CardTag | undefined {
+  if (!source) return undefined
+  if (typeof source === 'function') return source(row)
+  const t: CardTag = { text: tui.getDictName(source.dict, row[source.field]) }
+  if (source.color) t.color = source.color
+  return t
+}
+
+/** The start field of the panel's dates (for `stateTimetap`) and the end field (`endTimetap`). */
+function dateFields(filters: readonly FilterField[] | undefined) {
+  for (const f of filters || []) {
+    if (f.kind === 'dateRange') return { start: f.start || 'startTime', end: f.end || 'endTime', mode: f.mode || 'day' }
+    if (f.kind === 'date') return { start: f.field, end: f.field, mode: f.mode || 'day' }
+  }
+  return { start: 'startTime', end: 'endTime', mode: 'day' as DateMode }
+}
+
+/** The entries of a dictionary picker filter: "请选择" with an empty key first. */
+export function dictEntries(code: string): DictEntry[] {
+  return [{ key: '', name: '请选择', selected: false }, ...tui.Dict(code)]
+}
+
+export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> {
+  const pageSize = decl.rows ?? DEFAULT_ROWS
+  const headerPx = rpxToPx(HEADER_RPX)
+  const fresh = (make: () => Q) => ({ ...make(), isSearch: false }) as ListState<Q>['queryData']
+
+  const s = definePage(
+    reactive({
+      queryData: fresh(decl.query),
+      productList: [] as Row[],
+      pageIndex: 1,
+      rows: pageSize,
+      count: 0,
+      loadding: false,
+      pullUpOn: true,
+      nodata: false,
+      dropScreenShow: false,
+      scrollTop: 0,
+      dropScreenH: headerPx,
+      listScreenH: headerPx + 15,
+      pickerEntries: {} as Record<string, Row[]>,
+      datePicker: { show: false, field: '', mode: 'day' as DateMode },
+      ActionScreenShow: false,
+      selectDataRow: [] as Row[],
+      selectDataRowlength: 0,
+    }),
+  ) as ListState<Q>
+
+  const page = usePageOrNull()
+  const selectable = !!(decl.selectable || decl.actions)
+  const dates = dateFields(decl.filters)
+
+  /** Sequence number of the last request sent, and of the last restart. */
+  let seq = 0
+  let restartSeq = 0
+  /** The request whose reply is awaited (0: none). */
+  let pending = 0
+
+  function decorate(row: Row): Row {
+    let out: Row = { ...row }
+    const tag = tagOf(decl.tag, out)
+    if (tag) out.tag = tag
+    if (selectable) out.isCheck = false
+    if (decl.decorate) out = { ...out, ...decl.decorate(out) }
+    return out
+  }
+
+  function syncSelection() {
+    s.selectDataRow = s.productList.filter((r) => r.isCheck === true)
+    s.selectDataRowlength = s.selectDataRow.length
+  }
+
+  function listUrl(): string {
+    const paging = { rows: s.rows, page: s.pageIndex }
+    return decl.verb ? buildUrl(decl.endpoint, { action: decl.verb, ...paging }) : buildUrl(decl.endpoint, paging)
+  }
+
+  type Snapshot = Pick<ListState<Q>, 'pageIndex' | 'count' | 'pullUpOn' | 'nodata'>
+
+  /** Sends the request for `pageIndex`; `replace` says whether its reply starts a new list. */
+  async function load(replace: boolean, before: Snapshot): Promise<void> {
+    const mine = ++seq
+    if (replace) restartSeq = mine
+    pending = mine
+    const body = { ...s.queryData }
+    let reply: ApiResponse<Row>
+    try {
+      reply = await tui.request<Row>(listUrl(), body)
+    } catch {
+      // The request helper has reported it; the list stays as it was.
+      if (mine >= restartSeq && pending === mine) undo(before)
+      return
+    } finally {
+      if (pending === mine) pending = 0
+    }
+    // A restart sent after this request supersedes it.
+    if (mine < restartSeq) return
+    if (!reply.success) {
+      tui.toast(reply.msg, FAIL_TOAST_MS)
+      undo(before)
+      return
+    }
+    apply(reply, replace)
+  }
+
+  function undo(before: Snapshot) {
+    Object.assign(s, before)
+    s.loadding = false
+  }
+
+  function apply(reply: ApiResponse<Row>, replace: boolean) {
+    const data = (Array.isArray(reply.data) ? reply.data : []).map(decorate)
+    if (replace) s.productList = data
+    else s.productList.push(...data)
+    const used = Number(reply.rows)
+    const total = Number(reply.count)
+    s.count = used > 0 && total >= 0 ? Math.ceil(total / used) : 0
+    s.loadding = false
+    if (reply.rows !== undefined && reply.rows !== null && used < s.rows) s.pullUpOn = false
+    if (data.length === 0 && s.productList.length === 0) {
+      // The no-data view, without the no-more indicator.
+      s.nodata = true
+      s.pullUpOn = true
+    } else {
+      s.nodata = false
+      // An appended page without rows: the list has ended.
+      if (data.length === 0) s.pullUpOn = false
+    }
+    syncSelection()
+    decl.onReply?.(reply, m)
+  }
+
+  /** Without a session the page replaces itself by the sign-in page and sends nothing. */
+  function guard(): boolean {
+    if (tui.isLogin()) return true
+    void nav()
+      .redirectTo(LOGIN_PAGE)
+      .catch(() => undefined)
+    return false
+  }
+
+  function snapshot(): Snapshot {
+    return { pageIndex: s.pageIndex, count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
+  }
+
+  const m: ListMachine<Q> = {
+    s,
+    decl,
+    bar: null,
+
+    Getlist() {
+      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot())
+    },
+
+    searchList() {
+      const before = snapshot()
+      s.pageIndex = 1
+      s.queryData.isSearch = true
+      s.pullUpOn = true
+      s.loadding = false
+      return load(true, before)
+    },
+
+    inputKey(text) {
+      s.queryData.search = String(text ?? '').trim()
+    },
+
+    confirmKey() {
+      if (decl.confirmViaSure) m.btnSure()
+      else void m.searchList()
+    },
+
+    cleanKey() {
+      s.queryData.search = ''
+      if (!decl.clearOnlyEmpties) void m.searchList()
+    },
+
+    btnDropChange() {
+      s.dropScreenShow = true
+    },
+
+    btnCloseDrop() {
+      s.scrollTop = 1
+      void nextTick(() => {
+        s.scrollTop = 0
+      })
+      s.dropScreenShow = false
+    },
+
+    btnSure() {
+      m.btnCloseDrop()
+      void m.searchList()
+    },
+
+    reset() {
+      s.queryData = fresh(decl.resetQuery ?? decl.query)
+      if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
+      void m.searchList()
+    },
+
+    setText(field, text) {
+      ;(s.queryData as Query)[field] = String(text ?? '').trim()
+    },
+
+    pickerChange(field, value) {
+      ;(s.queryData as Query)[field] = value === undefined || value === null ? '' : value
+    },
+
+    openDate(field, mode = 'day') {
+      s.datePicker = { show: true, field, mode }
+    },
+
+    dateChange(value) {
+      if (s.datePicker.field) (s.queryData as Query)[s.datePicker.field] = value
+      s.datePicker.show = false
+    },
+
+    closeDate() {
+      s.datePicker.show = false
+    },
+
+    stateTimetap() {
+      m.openDate(dates.start, dates.mode)
+    },
+
+    endTimetap() {
+      m.openDate(dates.end, dates.mode)
+    },
+
+    stateTimeChange(value) {
+      ;(s.queryData as Query)[dates.start] = value
+      s.datePicker.show = false
+    },
+
+    endTimeChange(value) {
+      ;(s.queryData as Query)[dates.end] = value
+      s.datePicker.show = false
+    },
+
+    routeTo(row) {
+      const d = decl.detail
+      if (!d) return
+      const url = typeof d === 'function' ? d(row) : buildUrl(d.path, { id: row[d.idField] })
+      if (url) void tui.href(url)
+    },
+
+    nextTask(row) {
+      const h = decl.history
+      if (!h) return
+      const status = String(row[h.statusField || 'actProcessStatus'] ?? '')
+      if ((NO_HISTORY_STATES as readonly string[]).includes(status)) {
+        tui.toast(NO_HISTORY_TEXT)
+        return
+      }
+      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: row.actProcessInstanceId })
+      void tui.href(buildUrl(HISTORY_PAGE, { data }))
+    },
+
+    handChange(index) {
+      const row = s.productList[index]
+      if (!row) return
+      row.isCheck = !row.isCheck
+      syncSelection()
+    },
+
+    clearRow() {
+      for (const r of s.productList) if (r.isCheck) r.isCheck = false
+      syncSelection()
+    },
+
+    btnActionChange() {
+      s.ActionScreenShow = !s.ActionScreenShow
+    },
+
+    btnCloseAction() {
+      s.ActionScreenShow = false
+    },
+
+    pullDown() {
+      setTimeout(() => {
+        nav().stopPullDownRefresh(page ?? undefined)
+        void m.searchList()
+      }, PULL_DOWN_DELAY)
+    },
+
+    reachBottom() {
+      // Nothing while a page is on its way, after the end, or on an empty list (whose count
+      // of 0 the page number never equals).
+      if (!s.pullUpOn || pending || s.productList.length === 0) return
+      if (s.count > 0 && s.pageIndex >= s.count) {
+        s.pullUpOn = false
+        s.loadding = false
+        return
+      }
+      const before = snapshot()
+      s.loadding = true
+      s.pageIndex += 1
+      s.queryData.isSearch = false
+      void load(false, before)
+    },
+
+    start() {
+      if (!guard()) return false
+      if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
+      for (const f of decl.filters || []) {
+        if (f.kind === 'dict') s.pickerEntries[f.field] = dictEntries(f.dict) as unknown as Row[]
+        if (f.kind === 'options') s.pickerEntries[f.field] = ['请选择', ...f.options].map((t, i) => ({ key: i === 0 ? '' : t, name: t }))
+      }
+      decl.onStart?.(m)
+      void m.Getlist()
+      return true
+    },
+  }
+
+  if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
+
+  // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
+  const timing = decl.guard ?? 'ready'
+  let shown = 0
+  onLoad((query) => {
+    decl.onLoad?.(query, m)
+    if (timing === 'load') m.start()
+  })
+  onReady(() => {
+    if (timing === 'ready') m.start()
+  })
+  onShow(() => {
+    shown += 1
+    if (timing === 'show') {
+      // The guard runs on every show; the first show loads, later ones restart.
+      if (shown === 1) m.start()
+      else if (guard()) void m.searchList()
+      return
+    }
+    if (shown > 1 && decl.reloadOnShow) void m.searchList()
+  })
+  onHide(() => {
+    s.ActionScreenShow = false
+  })
+  onPullDownRefresh(() => m.pullDown())
+  onReachBottom(() => m.reachBottom())
+
+  return m
+}

@@ -1,0 +1,149 @@
+/**
+ * The picker page machine: a list page whose cards carry "选择" (or, on a multi-choice
+ * picker, a tick and the footer "已选(n)条，确定选择"). The chosen row is written into a named
+ * field of the page below on the stack (the form that opened the picker) and the picker goes
+ * back one page. A form that needs more filters than its query carries leaves a record under
+ * `suppcontract`; the picker reads it on load and removes it when it closes, chosen or not.
+ */
+import { reactive } from 'vue'
+import { KEY_BATCH_REPLY, KEY_SUPPCONTRACT } from '@/app/session'
+import { tui } from '@/common/tui'
+import { nav, storage } from '@/platform'
+import type { PageInstance } from '@/platform/navigator'
+import { onUnload } from '@/platform/page'
+import type { PageQuery } from '@/platform/query'
+import { readJSON, writeJSON } from '@/platform/storage'
+import { useListPage, type ListDecl, type ListMachine, type Query, type Row } from './listPage'
+
+/** A refusal of "选择": its message, and how long it shows (default 2000 ms). */
+export type PickRefusal = string | { msg: string; ms?: number } | null
+
+export interface PickContext {
+  /** The `suppcontract` record as the picker opened, or null. */
+  stored: Row | null
+  query: PageQuery
+}
+
+export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
+  /** The field written on the calling page: "conRlySelectRow". */
+  target: string
+  /** Tests a row before it is handed back; a refusal keeps the picker open. May ask the back end. */
+  check?: (row: Row, ctx: PickContext) => PickRefusal | Promise<PickRefusal>
+  /** Filters taken from `suppcontract` when the picker opens (only when `module` is one of `modules`, if given). */
+  stored?: { modules?: readonly string[]; filters: (stored: Row, query: PageQuery) => Query }
+  /** Filters taken from the page address. */
+  fromQuery?: (query: PageQuery) => Query
+  /** Several rows by ticks, confirmed by the footer; `map` shapes the list handed back. */
+  multi?: { map?: (rows: Row[]) => Row[] }
+  /** Writes the choice itself (into the caller's form record, say) instead of `target`. */
+  write?: (below: PageInstance, chosen: Row | Row[]) => void
+}
+
+export interface PickerMachine<Q extends Query = Query> {
+  m: ListMachine<Q>
+  /** "选择" on a card. */
+  selectItem(row: Row): Promise<void>
+  /** The multi-choice footer. */
+  confirmSelect(): void
+  /** The footer's text: "已选(" + count + ")条，确定选择". */
+  confirmText(): string
+  ctx: PickContext
+  state: { busy: boolean }
+}
+
+export const SELECT_TEXT = '选择'
+
+/** Leaves the filter record a picker reads (a form calls it before opening the picker). */
+export function leavePickerFilter(record: Row) {
+  writeJSON(storage(), KEY_SUPPCONTRACT, record)
+}
+
+/** The rows the daily-request reply list hands to the batch reply page. */
+export function storeBatchReply(rows: Row[]) {
+  writeJSON(storage(), KEY_BATCH_REPLY, rows)
+}
+
+/** What the batch reply page finds stored (an empty list when nothing is). */
+export function takeBatchReply(): Row[] {
+  const v = readJSON<unknown>(storage(), KEY_BATCH_REPLY, [])
+  return Array.isArray(v) ? (v as Row[]) : []
+}
+
+/** The page below the top of the stack (the caller of a picker). */
+function pageBelow(): PageInstance | undefined {
+  const pages = nav().getCurrentPages()
+  return pages[pages.length - 2]
+}
+
+export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachine<Q> {
+  const ctx: PickContext = reactive({ stored: null, query: {} }) as PickContext
+  const state = reactive({ busy: false })
+
+  function handBack(chosen: Row | Row[]) {
+    const below = pageBelow()
+    if (below) {
+      if (decl.write) decl.write(below, chosen)
+      else below.state[decl.target] = chosen
+    }
+    void nav().navigateBack(1)
+  }
+
+  const p: PickerMachine<Q> = {
+    m: null as unknown as ListMachine<Q>,
+    ctx,
+    state,
+
+    async selectItem(row) {
+      if (state.busy) return
+      if (decl.check) {
+        state.busy = true
+        let refusal: PickRefusal
+        try {
+          refusal = await decl.check(row, ctx)
+        } catch {
+          return // a failed request is reported by the request helper
+        } finally {
+          state.busy = false
+        }
+        if (refusal) {
+          if (typeof refusal === 'string') tui.toast(refusal)
+          else tui.toast(refusal.msg, refusal.ms)
+          return
+        }
+      }
+      handBack(row)
+    },
+
+    confirmSelect() {
+      const rows = p.m.s.selectDataRow.map((r) => ({ ...r }))
+      if (!rows.length) return
+      handBack(decl.multi?.map ? decl.multi.map(rows) : rows)
+    },
+
+    confirmText() {
+      return '已选(' + p.m.s.selectDataRowlength + ')条，确定选择'
+    },
+  }
+
+  const listDecl: ListDecl<Q> = {
+    ...decl,
+    selectable: decl.selectable || !!decl.multi,
+    card: decl.card && !decl.multi && !decl.card.footer ? { ...decl.card, footer: [{ text: SELECT_TEXT, tap: (row) => void p.selectItem(row) }] } : decl.card,
+    bottomBar: decl.multi ? (m) => (m.s.selectDataRowlength > 0 ? { text: p.confirmText(), tap: () => p.confirmSelect() } : null) : decl.bottomBar,
+    onLoad(query, m) {
+      ctx.query = { ...query }
+      const stored = readJSON<Row | null>(storage(), KEY_SUPPCONTRACT, null)
+      const wanted = !decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')
+      if (stored && typeof stored === 'object' && wanted) {
+        ctx.stored = stored
+        if (decl.stored) Object.assign(m.s.queryData, decl.stored.filters(stored, query))
+      }
+      if (decl.fromQuery) Object.assign(m.s.queryData, decl.fromQuery(query))
+      decl.onLoad?.(query, m)
+    },
+  }
+  p.m = useListPage(listDecl)
+  // Closing the picker, with a choice or by the back button, removes the filter record.
+  onUnload(() => storage().remove(KEY_SUPPCONTRACT))
+  return p
+}
