@@ -5,8 +5,9 @@ const port = Number(process.env.E2E_PORT || 4173)
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  fullyParallel: false,
+  // One stand-in serves every test and some tests change its data: run them one at a time.
+  workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
@@ -21,7 +22,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort${process.env.E2E_OUTDIR ? ' --outDir ' + process.env.E2E_OUTDIR : ''}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -142,7 +142,7 @@ describe('session services', () => {
 
   it('pages the to-do tasks of the signed-in account only', () => {
     const demo = call('/act/todo?&rows=2&page=2&token=' + signIn('demo')).body
-    expect(demo).toMatchObject({ success: true, count: 5, rows: 2 })
+    expect(demo).toMatchObject({ success: true, count: 25, rows: 2 })
     expect(demo.data.map((t) => t.taskId)).toEqual(['TK-1003', 'TK-1004'])
     expect(demo.data[0]).not.toHaveProperty('assignees')
     expect(call('/act/todo?&rows=10&page=1&token=' + signIn('bsc01')).body.count).toBe(1)
@@ -233,7 +233,7 @@ describe('generic entity verbs', () => {
     const token = signIn()
     call('/__dev/switch', { name: 'emptyReplies', value: SELLERS })
     expect(call(`${SELLERS}?action=paging&token=${token}`).body).toMatchObject({ success: true, count: 0, data: [] })
-    expect(call(`/act/todo?&rows=10&page=1&token=${token}`).body.count).toBe(5)
+    expect(call(`/act/todo?&rows=10&page=1&token=${token}`).body.count).toBe(25)
     call('/__dev/switch', { name: 'refuse', value: true })
     expect(call(`${SELLERS}?action=save&token=${token}`, { bargainorName: 'x' }).body.success).toBe(false)
     call('/__dev/reset')

@@ -7,8 +7,8 @@ import { ok } from './router'
 const be = createBackend({
   extraAreas: [{
     register(r) {
-      r.on('/upload', 'upload', (ctx) => ({ status: 200, text: '\uFEFF' + JSON.stringify([{ fileUrl: 'headImg/' + ctx.req.file?.fileName }]) }))
-      r.onBi('/bi/app/cxc/getcxc', (ctx) => ok([{ echo: ctx.body }]))
+      r.on('/upload', 'upload', (ctx) => ({ status: 200, text: '\uFEFF' + JSON.stringify([{ fileUrl: 'headImg/' + ctx.req.file?.fileName }]) }), { replace: true })
+      r.onBi('/bi/app/cxc/getcxc', (ctx) => ok([{ echo: ctx.body }]), { replace: true })
     },
   }],
 })

@@ -64,13 +64,15 @@ try {
     await login.locator('input[name=password]').fill('Vantoro@2026')
     await login.locator('[data-test=agree]').click()
     const t1 = Date.now()
+    const figures = page.waitForResponse((r) => r.url().includes('/bi/app/cxc/'), { timeout: 10000 }).catch(() => null)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('[data-page="pages/index/home"]').waitFor()
     results.toHome.push(Date.now() - t1)
-    await page.locator('[data-page="pages/index/home"] [data-bench=drawn]').first().waitFor({ timeout: 10000 }).then(
-      () => results.homeDrawn.push(Date.now() - t1),
-      () => undefined,
-    )
+    if (await figures) {
+      await page.locator('[data-page="pages/index/home"] .vt-cxc__cell').first().waitFor({ timeout: 10000 })
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+      results.homeDrawn.push(Date.now() - t1)
+    }
     // a list page's first ten cards
     const t2 = Date.now()
     await page.evaluate(() => window.vantoroOpen?.('/pages/office/cus/cusRly/index'))

@@ -1,3 +1,243 @@
-/** Push messages and the local message table. */
-export function handlePush(): void {}
-export async function getMessage(_accountId: string): Promise<void> {}
+/**
+ * Push messages and the local message table: every pushed message is kept in the table
+ * `LocalMsg` of the database "msg" and, when it is meant for the signed-in account, added
+ * to the message store. Each operation opens the database, runs its statements and closes
+ * it again; operations run one after another.
+ */
+import { tui } from '@/common/tui'
+import { nav, push } from '@/platform'
+import type { PushPayload, PushService } from '@/platform/push'
+import { getSystemInfo } from '@/platform/device'
+import { sql, type SqlValue } from '@/platform/sql'
+import { globalData } from './session'
+import { useMessageStore, type LocalMsg } from './messageStore'
+
+export type { LocalMsg } from './messageStore'
+
+export const DB_NAME = 'msg'
+export const DB_PATH = '_doc/msgList.db'
+export const PENDING_TAB = '/pages/pending/pending'
+export const ME_TAB = '/pages/me/me'
+/** How long after a tap on a notification the app switches tabs. */
+export const CLICK_DELAY = 1000
+
+const COLUMNS = ['id', 'title', 'content', 'msgType', 'level', 'isRead', 'createTime', 'accountId'] as const
+
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS LocalMsg ("id" CHAR(32), "title" CHAR(100), "content" CHAR(500), "msgType" CHAR(1), ' +
+  '"level" CHAR(1), "isRead" CHAR(1), "createTime" TEXT, "accountId" CHAR(32))'
+const INSERT = `INSERT INTO LocalMsg (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`
+const SELECT_UNREAD = 'SELECT * FROM LocalMsg WHERE isRead = ? AND accountId = ? ORDER BY createTime DESC'
+
+/** The 35 characters message ids are drawn from. */
+const ID_CHARS = '123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
+
+/** A random id of `length` characters, each drawn uniformly from 1-9 and A-Z. */
+export function generateMixed(length: number): string {
+  let out = ''
+  const buf = new Uint8Array(1)
+  while (out.length < length) {
+    crypto.getRandomValues(buf)
+    // 245 = 7 * 35: values above it would favour the first characters.
+    if (buf[0] < 245) out += ID_CHARS[buf[0] % 35]
+  }
+  return out
+}
+
+/** The payload as a record, or null when it is missing or its text is not a JSON record. */
+export function readPayload(payload: PushPayload | null | undefined): Record<string, unknown> | null {
+  let v: unknown = payload
+  if (typeof payload === 'string') {
+    try {
+      v = JSON.parse(payload)
+    } catch {
+      return null
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+function textOf(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return JSON.stringify(v)
+}
+
+// ---- one operation at a time ----
+
+let chain: Promise<unknown> = Promise.resolve()
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const p = chain.then(op, op)
+  chain = p.catch(() => undefined)
+  return p
+}
+
+/**
+ * Opens the database and then runs the continuation, told whether the opening succeeded;
+ * the continuation runs in both cases.
+ */
+export async function openDatabase(name: string, path: string, next: (opened: boolean) => unknown): Promise<void> {
+  let opened = true
+  try {
+    await sql().openDatabase(name, path)
+  } catch {
+    opened = false
+  }
+  await next(opened)
+}
+
+/** Opens the message database, runs `body`, and closes it whatever happened. */
+function withDatabase<T>(body: () => Promise<T>): Promise<T> {
+  return serial(async () => {
+    let result = { error: new Error('database not opened') } as { value: T } | { error: unknown }
+    await openDatabase(DB_NAME, DB_PATH, async () => {
+      try {
+        result = { value: await body() }
+      } catch (error) {
+        result = { error }
+      }
+      try {
+        await sql().closeDatabase(DB_NAME)
+      } catch {
+        /* nothing more to do: the next operation opens it afresh */
+      }
+    })
+    if ('error' in result) throw result.error
+    return result.value
+  })
+}
+
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ')
+
+async function selectUnread(accountId: string): Promise<LocalMsg[]> {
+  return sql().selectSql<LocalMsg>(DB_NAME, SELECT_UNREAD, ['0', accountId])
+}
+
+/** Empties the store and fills it with the rows given. */
+function replaceStore(rows: LocalMsg[]) {
+  const store = useMessageStore()
+  store.updatePushMessage([])
+  if (rows.length) store.updatePushMessage(rows)
+}
+
+// ---- the members of the App record ----
+
+/** The store's one mutation, as the App record reaches it. */
+export function updatePushMessage(list: readonly LocalMsg[]) {
+  useMessageStore().updatePushMessage(list)
+}
+
+/**
+ * Stores a pushed message in `LocalMsg` and, when it is for the signed-in account, adds it
+ * to the store. Resolves with the stored record, or null when the table could not be made.
+ */
+export async function saveMessage(payload: Record<string, unknown>): Promise<LocalMsg | null> {
+  const msg: LocalMsg = {
+    id: generateMixed(8),
+    title: textOf(payload.title),
+    content: textOf(payload.content),
+    msgType: textOf(payload.msgType),
+    level: textOf(payload.level),
+    isRead: '0',
+    createTime: tui.getCurDateTime(),
+    accountId: textOf(payload.aId),
+  }
+  let created = false
+  try {
+    await withDatabase(async () => {
+      await sql().executeSql(DB_NAME, CREATE_TABLE)
+      created = true
+      // A failed insert still shows the message in the running app.
+      await sql()
+        .executeSql(DB_NAME, INSERT, COLUMNS.map((c) => msg[c] as SqlValue))
+        .catch(() => undefined)
+    })
+  } catch {
+    /* the table could not be made: the message is dropped */
+  }
+  if (!created) return null
+  const me = globalData.UserInfo.accountId
+  if (tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
+  return msg
+}
+
+/** Resets the app icon's badge; only iOS has one. */
+export function clearBadge() {
+  if (getSystemInfo().platform === 'ios') push().setIconBadge(0)
+}
+
+async function changeRows(statement: 'UPDATE' | 'DELETE', ids: readonly string[]) {
+  const me = String(globalData.UserInfo.accountId ?? '')
+  try {
+    const rows = await withDatabase(async () => {
+      if (ids.length) {
+        const where = `WHERE id IN (${placeholders(ids.length)})`
+        const text = statement === 'UPDATE' ? `UPDATE LocalMsg SET isRead = '1' ${where}` : `DELETE FROM LocalMsg ${where}`
+        await sql().executeSql(DB_NAME, text, ids.map(String))
+      }
+      return selectUnread(me)
+    })
+    replaceStore(rows)
+  } catch {
+    /* the store stays as it was */
+  }
+}
+
+/** Marks the rows read, then reloads the store for the signed-in account. */
+export function setRead(ids: readonly string[]): Promise<void> {
+  return changeRows('UPDATE', ids)
+}
+
+/** Deletes the rows, then reloads the store for the signed-in account. */
+export function delMsg(ids: readonly string[]): Promise<void> {
+  return changeRows('DELETE', ids)
+}
+
+/** Replaces the store's content with the account's unread rows, newest first. */
+export async function getMessage(accountId: string): Promise<void> {
+  try {
+    replaceStore(await withDatabase(() => selectUnread(String(accountId))))
+  } catch {
+    /* the store stays as it was */
+  }
+}
+
+/** Removes the table when it exists. */
+export async function dropTable(): Promise<void> {
+  try {
+    await withDatabase(() => sql().executeSql(DB_NAME, 'DROP TABLE IF EXISTS LocalMsg'))
+  } catch {
+    /* nothing to drop */
+  }
+}
+
+/** Reads, stores and acknowledges one payload; an unreadable payload is dropped. */
+async function receive(payload: PushPayload): Promise<Record<string, unknown> | null> {
+  const record = readPayload(payload)
+  if (!record) return null
+  await saveMessage(record)
+  clearBadge()
+  return record
+}
+
+const registered = new WeakSet<PushService>()
+
+/** Registers the receive and click listeners once per push service. */
+export function handlePush(): void {
+  const service = push()
+  if (registered.has(service)) return
+  registered.add(service)
+  service.onReceive((e) => void receive(e.payload))
+  service.onClick((e) => {
+    void receive(e.payload)
+    const record = readPayload(e.payload)
+    if (!record) return
+    setTimeout(() => {
+      void nav()
+        .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
+        .catch(() => undefined)
+    }, CLICK_DELAY)
+  })
+}

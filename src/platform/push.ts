@@ -40,7 +40,8 @@ export type MemoryPush = ReturnType<typeof createMemoryPush>
  * development hook and the browser tests use these).
  */
 export function createWebPush(win: Window = window): PushService {
-  const KEY = 'vantoro:push-client-id'
+  // Kept outside the app's key-value storage, which a sign-out clears.
+  const KEY = 'vantoro-push:client-id'
   let id = win.localStorage.getItem(KEY)
   if (!id) {
     id = 'web-' + Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')

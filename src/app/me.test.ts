@@ -1,0 +1,75 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { validation } from '@/common/validation'
+import { createHarness, type Harness } from '@/test/harness'
+import { DEMO_PASSWORD } from '~mock/fixtures/accounts'
+import { readStoredSignIn, storeSignIn } from './app'
+import { globalData } from './session'
+import { changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf } from './me'
+
+describe('password rules', () => {
+  const base = { oldpwd: 'old', newpwd: 'new1', confirmpwd: 'new1', loginpwd: 'old' }
+  it.each([
+    [{}, ''],
+    [{ oldpwd: '' }, '请输入旧密码'],
+    [{ oldpwd: 'wrong' }, '旧密码错误'],
+    [{ newpwd: '' }, '请输入新密码'],
+    [{ confirmpwd: '' }, '请输入确认密码'],
+    [{ confirmpwd: 'new2' }, '两次输入的新密码不一致'],
+    [{ oldpwd: 'x', loginpwd: '' }, '旧密码错误'],
+    [{ newpwd: 'old', confirmpwd: 'old' }, ''],
+  ])('%o gives "%s"', (change, message) => {
+    expect(validation({ ...base, ...change }, PASSWORD_RULES)).toBe(message)
+  })
+})
+
+describe('feedback', () => {
+  it.each([
+    ['', '请输入问题描述'],
+    ['1234567', '问题描述必须8个或以上字符'],
+    ['12345678', ''],
+    ['问'.repeat(500), ''],
+    ['问'.repeat(501), '问题描述不能超过500个字符'],
+  ])('a description of %j gives "%s"', (text, message) => {
+    expect(validation({ feedBackContent: text }, FEEDBACK_RULES)).toBe(message)
+  })
+
+  it('takes the stored path between "url=" and the last "&" of each screenshot address', () => {
+    const a = '/api/upload/show?url=upload%2FfeedbackImg%2Fa%26b.png&token=T1'
+    const b = 'http://h/api/upload/show?url=upload/feedbackImg/b.png&x=1&token=T2'
+    expect(storedPathOf(a)).toBe('upload/feedbackImg/a&b.png')
+    expect(picsOf([a, b])).toBe('upload/feedbackImg/a&b.png,upload/feedbackImg/b.png&x=1')
+    expect(picsOf([])).toBe('')
+  })
+
+  it('round-trips the detail addresses back to the stored paths', () => {
+    globalData.UserToken = 'T'
+    const pics = 'upload/f/1.png,upload/f/2.png'
+    expect(picsOf(picAddresses(pics))).toBe(pics)
+    expect(picAddresses('')).toEqual([])
+  })
+})
+
+describe('changePassword', () => {
+  let h: Harness
+  beforeEach(() => {
+    h = createHarness({ mountFrame: false })
+  })
+
+  it('gives the session and the stored sign-in the new password, so a second change works', async () => {
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    expect((await changePassword(DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
+    expect(globalData.UserInfo.password).toBe('Next#1')
+    expect(await readStoredSignIn()).toEqual({ account: 'demo', password: 'Next#1' })
+    expect((await changePassword(String(globalData.UserInfo.password), 'Next#2'))?.success).toBe(true)
+  })
+
+  it('leaves both alone when the back end refuses', async () => {
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    const res = await changePassword('not-it', 'Next#1')
+    expect(res).toMatchObject({ success: false, msg: '旧密码错误' })
+    expect(globalData.UserInfo.password).toBe(DEMO_PASSWORD)
+    expect(await readStoredSignIn()).toEqual({ account: 'demo', password: DEMO_PASSWORD })
+  })
+})

@@ -1,0 +1,219 @@
+/**
+ * The personal centre's dealings with the back end and the session: post switch, sign-out,
+ * avatar, phone and password changes, registration and password recovery, feedback.
+ */
+import { onBeforeUnmount, ref } from 'vue'
+import { tui, LOGIN_PAGE, type ApiResponse } from '@/common/tui'
+import { validation, type Rule } from '@/common/validation'
+import { assetUrl } from '@/common/assets'
+import { storage } from '@/platform'
+import { onUnload } from '@/platform/page'
+import { API_BASE } from './config'
+import { App, forgetSignIn, readStoredSignIn, storeSignIn } from './app'
+import { clearSession, globalData, KEY_CURRENT_FIRM, setSession, type UserInfo } from './session'
+import { updatePushMessage } from './messages'
+
+export const DEFAULT_AVATAR = 'static/images/logodg.png'
+const REFUSAL_MS = 3000
+
+/** The address a stored file is shown from, built with the given token. */
+export function storedFileAddress(stored: string, token: unknown): string {
+  return API_BASE + '/upload/show?url=' + encodeURIComponent(stored) + '&token=' + encodeURIComponent(String(token ?? ''))
+}
+
+/** The avatar of a sign-in record: its stored picture with the record's own token, or the default picture. */
+export function avatarOf(info: UserInfo): string {
+  return info.imageUrl ? storedFileAddress(String(info.imageUrl), info.token) : assetUrl(DEFAULT_AVATAR)
+}
+
+export function isGroupLevel(orgType: unknown): boolean {
+  return orgType === 'jt' || orgType === 'jtbm'
+}
+
+/** Shows a refusal's message the way every page here does. */
+export function showRefusal(res: ApiResponse<unknown>) {
+  tui.toast(res.msg, REFUSAL_MS)
+}
+
+/** Runs a request; a transport failure (already reported by `request`) gives null. */
+export async function send<T = Record<string, unknown>>(path: string, body: unknown, hideLoading = false): Promise<ApiResponse<T> | null> {
+  try {
+    return await tui.request<T>(path, body, hideLoading)
+  } catch {
+    return null
+  }
+}
+
+// ---- post switch and sign-out ----
+
+/** Signs in under another of the user's posts. Resolves true when the session changed. */
+export async function switchPost(postId: string): Promise<boolean> {
+  const res = await send<UserInfo>('/sign/staff_post?action=staff_post_login', { loginKey: 'APP', postId: String(postId) })
+  if (!res) return false
+  const info = res.data[0]
+  if (!res.success || !info) {
+    if (!res.success) showRefusal(res)
+    return false
+  }
+  setSession(info, globalData.UserInfo.password)
+  void App.getListDtat()
+  storage().set(KEY_CURRENT_FIRM, isGroupLevel(info.orgType) ? '' : String(info.orgName ?? ''))
+  return true
+}
+
+/** Ends the session, forgets the stored sign-in and every stored value, empties the messages, opens the sign-in page. */
+export async function signOut() {
+  clearSession()
+  try {
+    await forgetSignIn()
+  } catch {
+    /* the credential store is unreachable; the session is gone all the same */
+  }
+  storage().clear()
+  updatePushMessage([])
+  await tui.href(LOGIN_PAGE)
+}
+
+// ---- profile ----
+
+/** Stores a new avatar: upload, then the account update. Resolves with the stored path, or null. */
+export async function changeAvatar(file: Blob, fileName?: string): Promise<string | null> {
+  let stored: string
+  try {
+    stored = await tui.uploadFile('/upload?action=upload&moduleName=headImg', file, fileName)
+  } catch {
+    return null
+  }
+  const info = globalData.UserInfo
+  if (!stored || !info.accountId) return null
+  const res = await send<UserInfo>('/sign/account?action=update', { accountId: info.accountId, imageUrl: stored, versions: '11' })
+  if (!res) return null
+  if (!res.success) {
+    showRefusal(res)
+    return null
+  }
+  const saved = String(res.data[0]?.imageUrl ?? stored)
+  globalData.UserInfo.imageUrl = saved
+  return saved
+}
+
+// ---- password ----
+
+export const PASSWORD_RULES: Rule[] = [
+  { name: 'oldpwd', rule: ['required', 'isSame:loginpwd'], msg: ['请输入旧密码', '旧密码错误'] },
+  { name: 'newpwd', rule: ['required'], msg: ['请输入新密码'] },
+  { name: 'confirmpwd', rule: ['required', 'isSame:newpwd'], msg: ['请输入确认密码', '两次输入的新密码不一致'] },
+]
+
+/**
+ * Changes the password. On success the session and the stored sign-in take the new one,
+ * so a second change and the next start's automatic sign-in still work.
+ */
+export async function changePassword(oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
+  const res = await send('/login/signin?action=modify_password', { newPassword: newpwd, oldPassword: oldpwd })
+  if (!res?.success) return res
+  globalData.UserInfo.password = newpwd
+  try {
+    const stored = await readStoredSignIn()
+    if (stored) await storeSignIn(stored.account, newpwd)
+  } catch {
+    /* the stored sign-in stays; the session already has the new password */
+  }
+  return res
+}
+
+// ---- SMS code send control ----
+
+export const MOBILE_RULES: Rule[] = [{ name: 'mobile', rule: ['required', 'isMobile'], msg: ['请输入手机号码', '请输入正确的手机号码'] }]
+export const SEND_TEXT = '发送验证码'
+export const RESEND_TEXT = '获取验证码'
+export const COUNTDOWN_FROM = 60
+
+/**
+ * The send control beside a code field: locked while its countdown runs, which lasts 61
+ * seconds from a successful send and ends with the page.
+ */
+export function useSendCode(smsCodeAction: string) {
+  const isSend = ref(false)
+  const btnSendText = ref(SEND_TEXT)
+  let timer: ReturnType<typeof setInterval> | null = null
+
+  function stop() {
+    if (timer) clearInterval(timer)
+    timer = null
+  }
+
+  function countdown() {
+    let n = COUNTDOWN_FROM
+    btnSendText.value = n + 's后获取'
+    stop()
+    timer = setInterval(() => {
+      if (n > 0) {
+        btnSendText.value = n + 's后获取'
+        n -= 1
+      } else {
+        btnSendText.value = RESEND_TEXT
+        isSend.value = false
+        stop()
+      }
+    }, 1000)
+  }
+
+  async function sendCode(mobile: string) {
+    if (isSend.value) return
+    const err = validation({ mobile }, MOBILE_RULES)
+    if (err) return tui.toast(err, 2000)
+    const res = await send('/login?action=sms_code', { smsCodeAction, mobilePhoneNumber: mobile })
+    if (!res) return
+    tui.toast(res.msg, REFUSAL_MS)
+    if (res.success && !isSend.value) {
+      isSend.value = true
+      countdown()
+    }
+  }
+
+  onUnload(stop)
+  onBeforeUnmount(stop)
+  return { isSend, btnSendText, sendCode }
+}
+
+// ---- feedback ----
+
+export const FEEDBACK_MAX = 500
+export const FEEDBACK_MAX_PICS = 9
+
+export const FEEDBACK_RULES: Rule[] = [
+  {
+    name: 'feedBackContent',
+    rule: ['required', 'minLength:8', 'maxLength:500'],
+    msg: ['请输入问题描述', '问题描述必须8个或以上字符', '问题描述不能超过500个字符'],
+  },
+]
+
+/** The stored path inside a shown-file address: the text between "url=" and the last "&" after it. */
+export function storedPathOf(address: string): string {
+  const at = address.indexOf('url=')
+  if (at < 0) return ''
+  const rest = address.slice(at + 4)
+  const end = rest.lastIndexOf('&')
+  const raw = end < 0 ? rest : rest.slice(0, end)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** The `pics` text of a report: the screenshots' stored paths joined by ",". */
+export function picsOf(addresses: readonly string[]): string {
+  return addresses.map(storedPathOf).filter(Boolean).join(',')
+}
+
+/** The shown-file addresses of a report's `pics` text. */
+export function picAddresses(pics: unknown): string[] {
+  if (typeof pics !== 'string' || !pics) return []
+  return pics
+    .split(',')
+    .filter(Boolean)
+    .map((p) => storedFileAddress(p, tui.getToken()))
+}

@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import initSqlJs from 'sql.js'
+import { installPlatform } from '@/platform'
+import { createNavigator, type Navigator } from '@/platform/navigator'
+import { createMemoryPush, type MemoryPush } from '@/platform/push'
+import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
+import { routes } from '@/routes'
+import { tabBar } from './config'
+import { globalData } from './session'
+import { useMessageStore } from './messageStore'
+import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage } from './messages'
+
+const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
+const loadSqlJsNode = () => initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer })
+
+const ME = 'ACC-0001'
+let files: ReturnType<typeof createMemoryFiles>
+let nav: Navigator
+let push: MemoryPush
+
+/** A fresh process over the same database file: a new engine, an empty store. */
+function restart() {
+  setActivePinia(createPinia())
+  installSql(createMemorySql(loadSqlJsNode, files))
+}
+
+async function rows() {
+  const db = createMemorySql(loadSqlJsNode, files)
+  await db.openDatabase(DB_NAME, DB_PATH)
+  const out = await db.selectSql(DB_NAME, 'SELECT * FROM LocalMsg')
+  await db.closeDatabase(DB_NAME)
+  return out as Record<string, string>[]
+}
+
+beforeEach(() => {
+  files = createMemoryFiles()
+  restart()
+  nav = createNavigator({ routes, loadPage: async () => ({}), tabPaths: tabBar.list.map((t) => '/' + t.pagePath) })
+  push = createMemoryPush()
+  installPlatform({ nav, push })
+  globalData.UserInfo = { accountId: ME }
+  globalData.UserToken = 'token'
+})
+afterEach(() => {
+  installSql(null)
+  vi.useRealTimers()
+})
+
+const payload = (over: Record<string, unknown> = {}) => ({ title: '标题', content: '内容', msgType: '1', level: '1', aId: ME, ...over })
+
+describe('the local message table', () => {
+  it.each([
+    ['an apostrophe and a quote', `O'Brien said "go"`, `it's "done"`],
+    ['a statement fragment', `x'); DROP TABLE LocalMsg; --`, `' OR '1'='1`],
+    ['texts beyond the declared lengths', '题'.repeat(300), 'x'.repeat(5000)],
+  ])('stores %s and reads it back unchanged', async (_case, title, content) => {
+    await saveMessage(payload({ title, content }))
+    restart()
+    await getMessage(ME)
+    const s = useMessageStore()
+    expect(s.messageList).toHaveLength(1)
+    expect(s.messageList[0]).toMatchObject({ title, content, isRead: '0', accountId: ME })
+    expect(s.messageList[0].id).toMatch(/^[1-9A-Z]{8}$/)
+    expect(s.messageList[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
+  })
+
+  it("keeps another account's message in the table only", async () => {
+    await saveMessage(payload({ aId: 'ACC-0002' }))
+    expect(useMessageStore().badgeNum).toBe(0)
+    expect(nav.state.badges[3]).toBeNull()
+    expect((await rows()).map((r) => r.accountId)).toEqual(['ACC-0002'])
+    await getMessage('ACC-0002')
+    expect(useMessageStore().messageList).toHaveLength(1)
+  })
+
+  it('"全部已读" deletes the messages it shows and leaves the notices', async () => {
+    for (const t of ['0', '0', '1', '2', '1']) await saveMessage(payload({ msgType: t }))
+    const s = useMessageStore()
+    expect([s.noticeList.length, s.messageList.length, s.badgeNum]).toEqual([2, 3, 5])
+    await delMsg(s.messageList.map((m) => m.id))
+    expect(s.messageList).toEqual([])
+    expect(s.noticeList).toHaveLength(2)
+    expect(nav.state.badges[3]).toBe('2')
+    expect((await rows()).map((r) => r.msgType)).toEqual(['0', '0'])
+  })
+
+  it('getMessage for an account without unread rows empties the store', async () => {
+    await saveMessage(payload())
+    await getMessage('NOBODY')
+    expect(useMessageStore().badgeNum).toBe(0)
+    expect(nav.state.badges[3]).toBeNull()
+  })
+
+  it('drops the message when the database cannot be opened', async () => {
+    installSql(createMemorySql(() => Promise.reject(new Error('no engine')), files))
+    expect(await saveMessage(payload())).toBeNull()
+    expect(useMessageStore().badgeNum).toBe(0)
+  })
+
+  it('stores messages that arrive together one after the other', async () => {
+    await Promise.all(Array.from({ length: 6 }, (_, i) => saveMessage(payload({ title: 'm' + i }))))
+    expect((await rows()).map((r) => r.title).sort()).toEqual(['m0', 'm1', 'm2', 'm3', 'm4', 'm5'])
+  })
+})
+
+describe('push listeners', () => {
+  it.each([
+    ['a text payload', JSON.stringify(payload({ msgType: '2' })), '/pages/pending/pending'],
+    ['a record payload', payload({ msgType: '2' }), '/pages/pending/pending'],
+    ['a message', payload({ msgType: '1' }), '/pages/me/me'],
+  ])('a tap on %s stores it and switches tabs one second later', async (_case, p, tab) => {
+    await getMessage(ME) // the engine is loaded before the clock stops
+    vi.useFakeTimers()
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    handlePush()
+    push.click(p)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(useMessageStore().messageList).toHaveLength(1)
+    expect(nav.state.badges[3]).toBe('1')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(switchTab).toHaveBeenCalledWith(tab)
+  })
+
+  it('a payload that is not JSON stores nothing and opens no tab', async () => {
+    vi.useFakeTimers()
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    handlePush()
+    push.receive('not json {')
+    push.click('not json {')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(files.data.size).toBe(0)
+  })
+})
+
+it('generateMixed draws ids of the requested length from 1-9 and A-Z', () => {
+  const ids = Array.from({ length: 200 }, () => generateMixed(8))
+  for (const id of ids) expect(id).toMatch(/^[1-9A-Z]{8}$/)
+  expect(new Set(ids).size).toBeGreaterThan(195)
+})

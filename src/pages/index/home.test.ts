@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from 'vitest'
+import { KEY_CURRENT_FIRM } from '@/app/session'
+import { tui } from '@/common/tui'
+import { createHarness, settle } from '@/test/harness'
+
+async function openHome(account: string, setup?: (h: ReturnType<typeof createHarness>) => void) {
+  const h = createHarness()
+  h.signIn(account)
+  setup?.(h)
+  const sent: { url: string; body: unknown }[] = []
+  const real = globalThis.fetch
+  globalThis.fetch = vi.fn((url: RequestInfo | URL, init?: RequestInit) => {
+    sent.push({ url: String(url), body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    return real(url, init)
+  }) as typeof fetch
+  await h.nav.switchTab('/pages/index/home')
+  await settle(6)
+  const el = () => document.querySelector('[data-page="pages/index/home"]') as HTMLElement
+  const texts = (sel: string) => [...el().querySelectorAll(sel)].map((e) => e.textContent?.trim())
+  return { h, sent, el, texts }
+}
+
+describe('home tab', () => {
+  it('shows a group user the strip from "集团", group-wide figures of the data day and all topics; a tab tap changes firm and topics', async () => {
+    const { h, sent, el, texts } = await openHome('demo')
+    expect(texts('.vt-home__firm')[0]).toBe('集团')
+    expect(texts('.vt-home__firm.is-current')).toEqual(['集团'])
+    expect(texts('.vt-home__firm')).not.toContain('石门处')
+    expect(sent.find((s) => s.url.includes('/bi/app/cxc/getcxc'))?.body).toEqual({ orgName: '', dateTime: tui.dataDay() })
+    expect(texts('.vt-topic span')).toHaveLength(5)
+    expect(h.ui.calls.filter((c) => c.kind === 'showLoading')).toEqual([])
+
+    const tab = [...el().querySelectorAll<HTMLElement>('.vt-home__firm')].find((b) => b.textContent?.trim() === '东部公司')!
+    tab.click()
+    await settle(6)
+    expect(h.storage.get(KEY_CURRENT_FIRM)).toBe('东部销售分公司')
+    expect(sent.filter((s) => s.url.includes('/bi/app/cxc/getcxc')).pop()?.body).toMatchObject({ orgName: '东部销售分公司' })
+    expect(texts('.vt-topic span')).toEqual(['产量专题', '库存专题', '调运专题'])
+    h.unmount()
+  })
+
+  it('shows a sales-company user no strip and the own figures; a refused figures reply falls back without a message', async () => {
+    const { h, sent, texts } = await openHome('fgs01', (h) => (h.backend.store.switches.refuse = '/bi/app/cxc'))
+    expect(texts('.vt-home__firm')).toEqual([])
+    expect(sent.find((s) => s.url.includes('/bi/app/cxc/getcxc'))?.body).toMatchObject({ orgName: '东部销售分公司' })
+    expect(texts('.vt-cxc__value')).toEqual(['--', '--', '--'])
+    expect(h.ui.toasts()).toEqual([])
+    h.unmount()
+  })
+})
