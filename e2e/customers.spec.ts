@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetBackend, signIn, topPage } from './helpers'
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/shots/${name}.png` })
+}
+
+/** Office tab, the group "客户管理", the rail customer list. */
+async function openRailList(page: Page) {
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  const office = page.locator('[data-page="pages/office/office"]')
+  await expect(office).toBeVisible()
+  await office.locator('[data-group="客户管理"]').click()
+  await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+  const list = page.locator('[data-page="pages/office/cus/cusRly/index"]')
+  await expect(list).toBeVisible()
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+  return list
+}
+
+/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
+async function pageToEnd(page: Page, list: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
+    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(400)
+  }
+  await expect(list.locator('.vt-list__nomore')).toBeVisible()
+  return list.locator('.vt-card').count()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+test('a regional company pages through its rail customers, opens one and comes back', async ({ page }) => {
+  await signIn(page, 'fgs01')
+  const list = await openRailList(page)
+  await expect(list.locator('.vt-list__keyword')).toHaveAttribute('placeholder', '请输入关键字')
+  await expect(list.locator('.vt-card').first()).toContainText('KH0001')
+  await shot(page, 'cus-list')
+
+  expect(await pageToEnd(page, list)).toBe(25)
+  await shot(page, 'cus-list-end')
+
+  // The address row opens the customer's location, not the detail.
+  await list.locator('.vt-card', { hasText: 'KH0001' }).locator('[data-line="客户位置"]').click()
+  const map = page.locator('[data-page="pages/office/cus/map"]')
+  await expect(map.locator('[data-test=marker]')).toBeVisible()
+  await expect(map).toContainText('华能西安发电有限公司')
+  await shot(page, 'cus-map')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/index')
+
+  await list.locator('.vt-card', { hasText: 'KH0001' }).locator('.vt-list__line', { hasText: '联系电话' }).click()
+  const detail = page.locator('[data-page="pages/office/cus/cusRly/Detaile"]')
+  await expect(detail).toBeVisible()
+  await expect(detail.getByText('委托信息')).toBeVisible()
+  await expect(detail.getByText('委托代理人:赵文博')).toBeVisible()
+  await expect(detail.locator('.van-cell', { hasText: '客户标签' })).toContainText('重点客户,长协客户')
+  await detail.getByText('到站:西安东').click()
+  await expect(detail.locator('.van-cell', { hasText: '专线' }).first()).toBeVisible()
+  await shot(page, 'cus-detail')
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/index')
+  // The list is where it was left: every page still there.
+  expect(await list.locator('.vt-card').count()).toBe(25)
+})
+
+test('a group user sees the customer groups of the channel, also after "重置"', async ({ page }) => {
+  await signIn(page, 'demo')
+  const list = await openRailList(page)
+  await expect(list.locator('.vt-card').first()).toContainText('KHJT0001')
+  expect(await pageToEnd(page, list)).toBe(12)
+
+  await list.getByRole('button', { name: '筛选' }).click()
+  await list.getByRole('button', { name: '重置' }).click()
+  await expect(list.locator('.vt-card').first()).toContainText('KHJT0001')
+  await list.getByRole('button', { name: '确定' }).click()
+  await shot(page, 'cus-groups')
+
+  await list.locator('.vt-card').first().locator('.vt-list__line', { hasText: '客户名称' }).click()
+  const detail = page.locator('[data-page="pages/office/cus/cusRly/Detaile"]')
+  await expect(detail.locator('.van-cell', { hasText: '单位名称' })).toContainText('华能集团')
+  await expect(detail.getByText('委托信息')).toHaveCount(0)
+  await shot(page, 'cus-group-detail')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/index')
+})

@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test'
+import { signIn, topPage } from './helpers'
+
+const LIST = '/pages/office/sal/salBargainor/index'
+
+test('a declared list: keyword, filter panel, paging to the end, a card to its detail and back', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate((url) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(url), LIST)
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-page', LIST.slice(1))
+  const cards = list.locator('.vt-card')
+  await expect(cards).toHaveCount(10)
+
+  // the keyword restarts the list
+  await list.locator('input.vt-list__keyword').fill('东部')
+  await list.locator('input.vt-list__keyword').press('Enter')
+  await expect(cards).toHaveCount(5)
+
+  // on this list the clear icon only empties the keyword; the next search shows every seller
+  await list.getByRole('button', { name: '清除' }).click()
+  await expect(list.locator('input.vt-list__keyword')).toHaveValue('')
+  await expect(cards).toHaveCount(5)
+  await list.locator('input.vt-list__keyword').press('Enter')
+  await expect(cards).toHaveCount(10)
+
+  // a filter narrows the list; "重置" restores the defaults and keeps the panel open
+  await list.getByRole('button', { name: '筛选' }).click()
+  await list.locator('.vt-filter__input[data-field="bargainorName"]').fill('东部煤炭销售有限公司')
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect(list.locator('.vt-filter')).toHaveCount(0)
+  await expect(cards).toHaveCount(1)
+  await list.getByRole('button', { name: '筛选' }).click()
+  await list.getByRole('button', { name: '重置' }).click()
+  await expect(list.locator('.vt-filter__input[data-field="bargainorName"]')).toHaveValue('')
+  await expect(list.locator('.vt-filter')).toBeVisible()
+  await page.screenshot({ path: 'test-results/list-filter.png' })
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect(cards).toHaveCount(10)
+
+  // reaching the bottom pages on: 23 sellers end after page 3
+  const scroller = list.locator('.vt-page__scroller')
+  for (const n of [20, 23]) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(n)
+  }
+  await expect(list.locator('.vt-list__nomore')).toHaveCount(0)
+  // at the last page, reaching the bottom again shows the no-more indicator and sends nothing
+  let sent = 0
+  page.on('request', (r) => void (r.url().includes('salBargainor') && sent++))
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(list.locator('.vt-list__nomore')).toBeVisible()
+  expect(sent).toBe(0)
+  await page.screenshot({ path: 'test-results/list-end.png' })
+
+  // a card opens its detail; back returns to the list as it was
+  const title = (await cards.nth(21).locator('.vt-card__title').textContent())?.trim()
+  await cards.nth(21).locator('.vt-card__body').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/sal/salBargainor/detaile')
+  await expect(topPage(page)).toContainText(title || 'BG-')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST.slice(1))
+  await expect(cards).toHaveCount(23)
+})
