@@ -34,7 +34,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [rpxUnits()] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  // Pictures stay files: the address table of every picture is part of the first screen, so nothing is inlined into it.
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200, assetsInlineLimit: 0 },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',

@@ -32,7 +32,7 @@ async function waitFor(url, ms = 30000) {
 if (!existsSync('dist/index.html')) {
   await new Promise((res, rej) => spawn('npx', ['vite', 'build'], { stdio: 'inherit' }).on('exit', (c) => (c ? rej(new Error('build failed')) : res())))
 }
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' })
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore', detached: true })
 try {
   await waitFor(BASE + '/')
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
@@ -99,5 +99,10 @@ try {
   console.log(`output dashboard opened to its first chart: ${ms(results.dashboardChart)}`)
   console.log(`(medians of ${RUNS} runs)`)
 } finally {
-  server.kill()
+  // npx starts the server as a child of its own: end the whole group
+  try {
+    process.kill(-server.pid)
+  } catch {
+    server.kill()
+  }
 }

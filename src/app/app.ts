@@ -57,6 +57,13 @@ export function appendUsageRecord() {
 export const App = {
   globalData,
 
+  // The local message table, for the pages that show and clear messages.
+  saveMessage: messages.saveMessage,
+  setRead: messages.setRead,
+  delMsg: messages.delMsg,
+  getMessage: messages.getMessage,
+  dropTable: messages.dropTable,
+
   /** Refreshes the to-do badge of tab 1 from the pending count. */
   async getListDtat() {
     try {

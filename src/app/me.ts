@@ -1,11 +1,12 @@
 /**
  * The personal centre's dealings with the back end and the session: post switch, sign-out,
- * avatar, phone and password changes, registration and password recovery, feedback.
+ * avatar, phone and password changes, registration and password recovery, notices, feedback.
  */
 import { onBeforeUnmount, ref } from 'vue'
 import { tui, LOGIN_PAGE, type ApiResponse } from '@/common/tui'
 import { validation, type Rule } from '@/common/validation'
 import { assetUrl } from '@/common/assets'
+import { buildUrl } from '@/platform/query'
 import { storage } from '@/platform'
 import { onUnload } from '@/platform/page'
 import { API_BASE } from './config'
@@ -175,6 +176,19 @@ export function useSendCode(smsCodeAction: string) {
   onUnload(stop)
   onBeforeUnmount(stop)
   return { isSend, btnSendText, sendCode }
+}
+
+// ---- notices ----
+
+/** The tab an address's `index` opens on a two-tab notice page: 1 for "1", else 0; null when it names none. */
+export function noticeTabOf(index: string | undefined): 0 | 1 | null {
+  if (index === undefined || index === '') return null
+  return Number(index) === 1 ? 1 : 0
+}
+
+/** Opens a notice's detail page. */
+export function openNotice(noticeId: unknown) {
+  void tui.href(buildUrl('/pages/me/mypage/notice/Detail', { id: noticeId }))
 }
 
 // ---- feedback ----

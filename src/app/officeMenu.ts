@@ -35,6 +35,17 @@ export interface ShortcutEntry {
   singleFont?: ChannelLetter
 }
 
+/** What one tile of the menu draws: a menu node or a shortcut entry. */
+export interface MenuTileNode {
+  name: string
+  auth: string
+  isShow: boolean
+  icon?: string
+  path?: string
+  singleFont?: ChannelLetter
+  childrens?: readonly MenuTileNode[]
+}
+
 const GROUP_ICON_DIR = '../../static/images/office/'
 const ITEM_ICON_DIR = '../../static/images/officeNew/'
 

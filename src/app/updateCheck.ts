@@ -1,13 +1,19 @@
 /**
- * The in-app update check and the hand-over of a newer version. The back end alone
+ * The in-app update: one check against the back end, used two ways. The back end alone
  * decides whether a version is newer: an offer is `data[0]` with `version` and
  * `downloadPath`, an empty `data` means the installed version is the newest.
  *
- * In a browser the app cannot install a package: "确认更新" opens the download address
- * in a new tab, and nothing downloaded is ever run by the app.
+ * - The home tab asks silently on every show and draws its own dialog; "确认更新" there
+ *   opens the download address in a new tab (`startUpdate`): a browser cannot install a
+ *   package, and nothing downloaded is ever run by the app.
+ * - The settings page asks silently on every show (`checkSilently`, for its mark) or by hand
+ *   (`checkByHand`), offers the update in the shared dialog (`offerUpdate`), and downloads
+ *   the package and hands it to the platform's installer after its integrity check
+ *   (`downloadAndInstall`).
  */
 import { tui, type ApiResponse } from '@/common/tui'
 import { ui } from '@/platform'
+import { updater } from '@/platform/updater'
 import { appVersion } from './config'
 
 export interface UpdateOffer {
@@ -17,16 +23,20 @@ export interface UpdateOffer {
 
 export const CHECK_UPDATE_PATH = '/app/set?action=checkUpdate'
 
+type CheckReply = ApiResponse<Partial<UpdateOffer>>
+
 /** One check request; rejects on a transport failure (the request helper has shown its message). */
-export function requestUpdateCheck(hideLoading: boolean): Promise<ApiResponse<Partial<UpdateOffer>>> {
-  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version: appVersion() }, hideLoading)
+export function requestUpdateCheck(hideLoading: boolean, version: string = appVersion()): Promise<CheckReply> {
+  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version }, hideLoading)
 }
 
-function offerOf(res: ApiResponse<Partial<UpdateOffer>>): UpdateOffer | null {
+function offerOf(res: CheckReply): UpdateOffer | null {
   const first = res.success && Array.isArray(res.data) ? res.data[0] : undefined
   if (!first) return null
   return { version: String(first.version ?? ''), downloadPath: String(first.downloadPath ?? '') }
 }
+
+// ---- the home tab ----
 
 /**
  * The home tab's own check: a silent request, and when it finds a version a second one
@@ -54,8 +64,8 @@ export function isDownloadAddress(url: unknown): url is string {
 }
 
 /**
- * "确认更新": the masked loading indicator while the download is handed on, then the
- * browser opens the address in a new tab. An address that cannot be used shows "更新失败".
+ * "确认更新" on the home tab: the masked loading indicator while the download is handed on,
+ * then the browser opens the address in a new tab. An address that cannot be used shows "更新失败".
  */
 export function startUpdate(downloadPath: string, open: (url: string) => Window | null = (u) => window.open(u, '_blank', 'noopener')) {
   ui().showLoading({ title: '请稍候...', mask: true })
@@ -72,4 +82,70 @@ export function startUpdate(downloadPath: string, open: (url: string) => Window 
   }
   if (!opened) tui.toast('更新失败', 1500)
   return opened
+}
+
+// ---- the settings page ----
+
+/** The settings page's request: the reply, or null when it failed or was refused (the refusal's message shown). */
+async function settingsCheck(version: string, hideLoading: boolean): Promise<CheckReply | null> {
+  let res
+  try {
+    res = await requestUpdateCheck(hideLoading, version)
+  } catch {
+    return null
+  }
+  if (!res.success) {
+    tui.toast(res.msg, 3000)
+    return null
+  }
+  return res
+}
+
+/**
+ * The silent check: no loading indicator and no dialog. True or false for whether a newer
+ * version exists; null when the back end refused (its message is shown) or did not answer.
+ */
+export async function checkSilently(version: string): Promise<boolean | null> {
+  const res = await settingsCheck(version, true)
+  return res && res.data.length > 0
+}
+
+/**
+ * The check by hand: the newer version, or 'latest' (after the toast "当前已是最新版本"),
+ * or null on a refusal or a failed request.
+ */
+export async function checkByHand(version: string): Promise<UpdateOffer | 'latest' | null> {
+  ui().showLoading({ title: '正在检测...' })
+  const res = await settingsCheck(version, false)
+  if (!res) return null
+  ui().hideLoading()
+  const found = offerOf(res)
+  if (found) return found
+  tui.toast('当前已是最新版本', 2000)
+  return 'latest'
+}
+
+/** The settings page's update dialog; "确认更新" downloads and installs. Resolves once the dialog's work is done. */
+export async function offerUpdate(v: UpdateOffer): Promise<void> {
+  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本' + v.version + ',敬请体验。', true, undefined, undefined, '确认更新')
+  if (ok) await downloadAndInstall(v.downloadPath)
+}
+
+/** Downloads the package and hands it to the installer once it passes the integrity check. */
+export async function downloadAndInstall(url: string): Promise<'installed' | 'download-failed' | 'install-failed'> {
+  ui().showLoading({ title: '请稍候...', mask: true })
+  const got = await updater().download(url)
+  ui().hideLoading()
+  if (got.status !== 200 || !got.file) {
+    tui.toast('更新失败', 1500)
+    return 'download-failed'
+  }
+  try {
+    if (!(await updater().verify(got.file, got.fileName))) throw new Error('integrity check failed')
+    await updater().install(got.file, got.fileName)
+  } catch {
+    tui.toast('安装失败', 1500)
+    return 'install-failed'
+  }
+  return 'installed'
 }
