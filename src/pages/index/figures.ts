@@ -27,13 +27,23 @@ export function toWan(tons: unknown): number {
   return Number((num(tons) / 10000).toFixed(2))
 }
 
+/** A field as text: "" when missing. */
+export function text(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v)
+}
+
 /** The first `n` characters of a name field (organisation categories use two). */
 export function cut(v: unknown, n = 2): string {
-  return v === undefined || v === null ? '' : String(v).slice(0, n)
+  return text(v).slice(0, n)
 }
 
 function rows(data: unknown): Rec[] {
   return Array.isArray(data) ? data.filter((r): r is Rec => !!r && typeof r === 'object') : []
+}
+
+/** One series per `[name, field]`: the field of every row, as a number. */
+function seriesOf(list: Rec[], fields: [name: string, field: string][]) {
+  return fields.map(([name, field]) => ({ name, data: list.map((r) => num(r[field])) }))
 }
 
 const wholeAxis = (a: ChartAxis): ChartAxis => ({ titleFontSize: 12, calibration: true, format: (v) => String(Math.round(v)), ...a })
@@ -58,10 +68,7 @@ export function companyOutputChart(data: unknown, fallbackCompanies: string[]): 
   }
   return {
     categories: list.map((r) => cut(r.bargainorSimpleName)),
-    series: [
-      { name: '计划产量', data: list.map((r) => num(r.planOutput)) },
-      { name: '实际产量', data: list.map((r) => num(r.actualOutput)) },
-    ],
+    series: seriesOf(list, [['计划产量', 'planOutput'], ['实际产量', 'actualOutput']]),
     extra,
   }
 }
@@ -109,7 +116,7 @@ export function stockRing(data: unknown): ChartOpts {
 // ---- capital ----
 
 export function fundCells(data: unknown) {
-  return rows(data).map((r) => ({ label: r.xm === undefined || r.xm === null ? '' : String(r.xm), value: fig(r.fund, '0') }))
+  return rows(data).map((r) => ({ label: text(r.xm), value: fig(r.fund, '0') }))
 }
 
 export function payFirstRing(data: unknown): ChartOpts {
@@ -126,8 +133,7 @@ export function payFirstRing(data: unknown): ChartOpts {
 
 function plainFigure(rec: unknown, field: string): string {
   if (!rec || typeof rec !== 'object') return '0'
-  const v = (rec as Rec)[field]
-  return v === undefined || v === null ? '' : String(v)
+  return text((rec as Rec)[field])
 }
 
 /** The four totals as given; a missing `disRly` or `disHwy` record shows "0" for its two. */
@@ -142,27 +148,18 @@ export function transportTotals(rec: Rec | null | undefined) {
   }
 }
 
-export function rlyLoadingChart(data: unknown): ChartOpts {
+/** Columns per organisation: its first two characters as the category, one series per `[name, field]`. */
+function orgColumns(data: unknown, fields: [name: string, field: string][]) {
   const list = rows(data)
-  return {
-    categories: list.map((r) => cut(r.orgName)),
-    series: [
-      { name: '受理吨数', data: list.map((r) => num(r.planDayCarTons)) },
-      { name: '实装吨数', data: list.map((r) => num(r.carriageTons)) },
-    ],
-  }
+  return { categories: list.map((r) => cut(r.orgName)), series: seriesOf(list, fields) }
+}
+
+export function rlyLoadingChart(data: unknown): ChartOpts {
+  return orgColumns(data, [['受理吨数', 'planDayCarTons'], ['实装吨数', 'carriageTons']])
 }
 
 export function hwyBillChart(data: unknown): ChartOpts {
-  const list = rows(data)
-  return {
-    categories: list.map((r) => cut(r.orgName)),
-    series: [
-      { name: '成交量', data: list.map((r) => num(r.let)) },
-      { name: '调拨量', data: list.map((r) => num(r.bill)) },
-      { name: '装车量', data: list.map((r) => num(r.carriage)) },
-    ],
-  }
+  return orgColumns(data, [['成交量', 'let'], ['调拨量', 'bill'], ['装车量', 'carriage']])
 }
 
 // ---- price ----
@@ -180,22 +177,14 @@ export function priceTable(rec: Rec | null | undefined) {
 }
 
 export function orgPriceChart(data: unknown): ChartOpts {
-  const list = rows(data)
-  return {
-    categories: list.map((r) => cut(r.orgName)),
-    series: [
-      { name: '价格', data: list.map((r) => num(r.price)) },
-      { name: '基准热值', data: list.map((r) => num(r.calorificValue)) },
-    ],
-    extra: { column: { type: 'group', width: 10 } },
-  }
+  return { ...orgColumns(data, [['价格', 'price'], ['基准热值', 'calorificValue']]), extra: { column: { type: 'group', width: 10 } } }
 }
 
 /** One category per month row, one series per product; a row without a product's record charts 0. */
 export function portPriceChart(data: unknown, products: readonly string[]): ChartOpts {
   const monthRows = (Array.isArray(data) ? data : []).map((row) => rows(row))
   return {
-    categories: monthRows.map((row) => (row[0]?.month === undefined || row[0]?.month === null ? '' : String(row[0].month))),
+    categories: monthRows.map((row) => text(row[0]?.month)),
     series: products.map((name, i) => ({ name, data: monthRows.map((row) => num(row[i]?.price)) })),
     extra: { column: { type: 'group', width: 10 } },
   }
@@ -208,7 +197,7 @@ export const HEAT_REFERENCE = 5500
 export function heatChart(data: unknown): ChartOpts {
   const list = rows(data)
   return {
-    categories: list.map((r) => (r.dataDate === undefined || r.dataDate === null ? '' : String(r.dataDate))),
+    categories: list.map((r) => text(r.dataDate)),
     series: [
       { name: '当前热值', data: list.map((r) => r.iqcHeatValue), color: '#1892ff' },
       { name: '5500大卡', data: list.map(() => HEAT_REFERENCE), color: '#eaaa28' },
@@ -219,7 +208,7 @@ export function heatChart(data: unknown): ChartOpts {
 export function disputeTypeChart(data: unknown): ChartOpts {
   const list = rows(data)
   return {
-    categories: list.map((r) => (r.typeName === undefined || r.typeName === null ? '' : String(r.typeName))),
+    categories: list.map((r) => text(r.typeName)),
     series: [
       { name: '当期量', data: list.map((r) => r.disputes) },
       { name: '环比量', data: list.map((r) => r.mom) },
@@ -229,7 +218,7 @@ export function disputeTypeChart(data: unknown): ChartOpts {
 }
 
 export function disputeShareRing(data: unknown): ChartOpts {
-  return { series: rows(data).map((r) => ({ name: r.orgName === undefined || r.orgName === null ? '' : String(r.orgName), data: num(r.val) })) }
+  return { series: rows(data).map((r) => ({ name: text(r.orgName), data: num(r.val) })) }
 }
 
 // ---- customer ----
@@ -237,7 +226,7 @@ export function disputeShareRing(data: unknown): ChartOpts {
 export function rlyCustomerChart(data: unknown): ChartOpts {
   const list = rows(data)
   return {
-    categories: list.map((r) => (r.industry === undefined || r.industry === null ? '' : String(r.industry))),
+    categories: list.map((r) => text(r.industry)),
     series: [
       { name: '库存', type: 'column', index: 0, data: list.map((r) => num(r.inStock)) },
       { name: '耗能', type: 'column', index: 0, data: list.map((r) => num(r.consumption)) },

@@ -1,9 +1,13 @@
 /**
- * The dashboard frame: the scope sent to the analytics service, the section periods and
- * the section request with its failure handling.
+ * The dashboard frame: the scope sent to the analytics service, the section periods, the
+ * section request with its failure handling, and the sections of a dashboard page.
  */
+import { onBeforeUnmount, shallowReactive } from 'vue'
+import { onLoad } from '@/platform/page'
 import { globalData } from '@/app/session'
 import { tui, type ApiResponse } from '@/common/tui'
+import type { ChartOpts } from '@/components/charts/presets'
+import type { ChartSection, PeriodSection } from '@/components/charts/dashboard'
 
 /** The caller's own organisation for sales companies and offices; "" (the whole group) for the group levels. */
 export function scopeOrgName(): string {
@@ -61,4 +65,128 @@ export function createSectionLoader(o: SectionLoaderOptions = {}) {
     latest[section] = (latest[section] ?? 0) + 1
   }
   return Object.assign(load, { drop })
+}
+
+export interface DashboardOptions extends SectionLoaderOptions {
+  /** The period every section opens at. */
+  start: () => string
+  /** A picked period as the sections take it (as picked when not given). */
+  take?: (picked: string) => string
+}
+
+export interface SectionRequest {
+  /** The section's own name: a newer request of it overtakes an older one. */
+  key: string
+  path: string
+  /** Fields sent between `orgName` and `dateTime`, read at each request. */
+  fields?: () => Record<string, unknown>
+  /** `false`: the request carries no period. */
+  dated?: boolean
+  /** In place of the dashboard's setting. */
+  silent?: boolean
+  /** A period the section does not load: it drops its request under way and shows an empty chart. */
+  accepts?: (period: string) => boolean
+}
+
+export interface RequestSection extends PeriodSection {
+  /** Sends the section's request again, with its current period and fields. */
+  reload: () => void
+}
+export interface DrawnSection extends ChartSection {
+  reload: () => void
+}
+
+/**
+ * The sections of a dashboard. Each section has its period, which every section opens
+ * at `start` when the page loads, and a request `{ orgName, ...fields, dateTime }` that
+ * a pick sends again; the page declares the sections in the order they load.
+ */
+export function useDashboard(o: DashboardOptions) {
+  const take = o.take ?? ((picked: string) => picked)
+  const loud = createSectionLoader()
+  const quiet = createSectionLoader({ silent: true })
+  const sections: RequestSection[] = []
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function add<S extends RequestSection>(s: S, accepts?: (period: string) => boolean, refused?: () => void): S {
+    s.pick = (picked) => {
+      s.period = take(picked)
+      if (!accepts || accepts(s.period)) s.reload()
+      else refused?.()
+    }
+    sections.push(s)
+    return s
+  }
+
+  /** A section with a period and nothing to load. */
+  function period(): RequestSection {
+    return add(shallowReactive({ period: '', pick: () => {}, reload: () => {} }))
+  }
+
+  function requestOf<T>(s: RequestSection, r: SectionRequest, onData: (data: T[]) => void) {
+    const load = (r.silent ?? o.silent) ? quiet : loud
+    return {
+      send: () => void load<T>(r.key, r.path, { orgName: scopeOrgName(), ...r.fields?.(), ...(r.dated === false ? {} : { dateTime: s.period }) }, onData),
+      drop: () => load.drop(r.key),
+    }
+  }
+
+  /** A section whose reply the page reads itself. */
+  function section<T = Record<string, unknown>>(r: SectionRequest & { onData: (data: T[]) => void }): RequestSection {
+    const s: RequestSection = shallowReactive({ period: '', pick: () => {}, reload: () => {} })
+    const req = requestOf(s, r, r.onData)
+    s.reload = req.send
+    return add(s, r.accepts, req.drop)
+  }
+
+  /** Shows `opts` on a section's chart, after `delay` ms when given (a newer one replaces one still waiting). */
+  function drawer(s: DrawnSection, delay?: number) {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const cancel = () => {
+      if (timer === undefined) return
+      clearTimeout(timer)
+      timers.delete(timer)
+      timer = undefined
+    }
+    const draw = (opts: ChartOpts) => {
+      if (delay === undefined) return void (s.opts = opts)
+      cancel()
+      const t = (timer = setTimeout(() => {
+        timers.delete(t)
+        timer = undefined
+        s.opts = opts
+      }, delay))
+      timers.add(t)
+    }
+    return { draw, cancel }
+  }
+
+  /** A section that charts its reply; a period it does not accept empties the chart. */
+  function chart<T = Record<string, unknown>>(r: SectionRequest & { build: (data: T[]) => ChartOpts; delay?: number }): DrawnSection {
+    const s: DrawnSection = shallowReactive({ period: '', opts: {}, pick: () => {}, reload: () => {} })
+    const { draw, cancel } = drawer(s, r.delay)
+    const req = requestOf<T>(s, r, (data) => draw(r.build(data)))
+    s.reload = req.send
+    return add(s, r.accepts, () => {
+      req.drop()
+      cancel()
+      s.opts = { categories: [], series: [] }
+    })
+  }
+
+  /** A section that charts a fixed record, `delay` ms after it opens and after each pick. */
+  function sample(build: () => ChartOpts, delay: number): DrawnSection {
+    const s: DrawnSection = shallowReactive({ period: '', opts: {}, pick: () => {}, reload: () => {} })
+    const { draw } = drawer(s, delay)
+    s.reload = () => draw(build())
+    return add(s)
+  }
+
+  onLoad(() => {
+    for (const s of sections) s.period = o.start()
+    for (const s of sections) s.reload()
+  })
+  onBeforeUnmount(() => timers.forEach(clearTimeout))
+
+  return { period, section, chart, sample }
 }

@@ -22,23 +22,25 @@ describe('demand list address', () => {
     expect(isBackendPath(path)).toBe(ok)
   })
 
-  it('a crafted address shows the empty list and sends nothing', async () => {
+  /** Opens the list signed in, with `path` in the query, counting what it sends. */
+  async function openDemand(path: string) {
     const h = createHarness()
     h.signIn('demo')
     const sent = vi.fn(globalThis.fetch)
     globalThis.fetch = sent
-    await h.open(buildUrl('/pages/index/demand/index', { path: '//evil.example/x?', date: '2026-03-01', orgId: 'ORG-JT-01' }))
+    await h.open(buildUrl('/pages/index/demand/index', { path, date: '2026-03-01', orgId: 'ORG-JT-01' }))
+    return { h, sent }
+  }
+
+  it('a crafted address shows the empty list and sends nothing', async () => {
+    const { h, sent } = await openDemand('//evil.example/x?')
     expect(sent).not.toHaveBeenCalled()
     expect(h.topEl().textContent).toContain('暂无数据')
     h.unmount()
   })
 
   it('a back-end path is asked for page 1 of five with the body from the query', async () => {
-    const h = createHarness()
-    h.signIn('demo')
-    const sent = vi.fn(globalThis.fetch)
-    globalThis.fetch = sent
-    await h.open(buildUrl('/pages/index/demand/index', { path: '/bus/cus/demand?action=paging', date: '2026-03-01', orgId: 'ORG-JT-01' }))
+    const { h, sent } = await openDemand('/bus/cus/demand?action=paging')
     expect(sent).toHaveBeenCalledTimes(1)
     const [url, init] = sent.mock.calls[0] as [string, RequestInit]
     expect(url).toMatch(/^\/api\/bus\/cus\/demand\?action=paging&rows=5&page=1&token=/)
