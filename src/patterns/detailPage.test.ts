@@ -4,7 +4,7 @@ import { createHarness, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import { seedEntity } from '~mock/entities'
 import DetailSections from './DetailSections.vue'
-import { joined, useDetailPage, type DetailDecl } from './detailPage'
+import { joined, useDetailPage, type DetailDecl, type Rec } from './detailPage'
 
 const PAGE = '/pages/test/detail'
 
@@ -28,16 +28,24 @@ const decl: DetailDecl = {
   ],
 }
 
-const TestPage = defineComponent(() => {
-  const detail = useDetailPage(decl)
-  return () => h(DetailSections, { detail })
-})
+const pageOf = (d: DetailDecl) =>
+  defineComponent(() => {
+    const detail = useDetailPage(d)
+    return () => h(DetailSections, { detail })
+  })
 
 let h1: Harness
+let sent: string[]
 afterEach(() => h1?.unmount())
 
-async function openDetail(id: string) {
-  h1 = createHarness({ pages: { [PAGE]: TestPage }, extraRoutes: [{ path: PAGE, meta: {}, window: {} }] })
+async function openDetail(id: string, d: DetailDecl = decl) {
+  h1 = createHarness({ pages: { [PAGE]: pageOf(d) }, extraRoutes: [{ path: PAGE, meta: {}, window: {} }] })
+  sent = []
+  const real = globalThis.fetch
+  globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    sent.push(new URL(String(input), 'http://localhost').pathname.replace(/^\/api/, ''))
+    return real(input, init)
+  }) as typeof fetch
   seedEntity(h1.backend.store, {
     path: '/bus/test/testDoc',
     idField: 'testDocId',
@@ -45,6 +53,7 @@ async function openDetail(id: string) {
       {
         testDocId: 'D1', zeroNumber: 0, emptyText: '', zeroText: '0', isImportant: '1', coalTypeName: '动力煤', coalVarietyName: '混煤',
         takes: [{ takeCustomerName: '甲', amount: 0 }, { takeCustomerName: '乙', amount: '0' }, { takeCustomerName: '丙', amount: 120 }],
+        no: false, yes: true, addresses: [{ name: '一号煤场' }, { name: '二号煤场' }], empties: [],
       },
     ],
   })
@@ -84,6 +93,68 @@ describe('detail page machine', () => {
     titles()[0].click()
     await h1.settle()
     expect(open()).toEqual([false, true, false])
+  })
+
+  it.each([
+    ['keeps false as a value by default', undefined, 'false'],
+    ['shows "暂无" for false where declared', true, '暂无'],
+  ])('%s', async (_name, falseIsEmpty, shown) => {
+    const el = await openDetail('D1', {
+      ...decl,
+      falseIsEmpty,
+      sections: [{ rows: [{ label: '否', key: 'no' }, { label: '是', key: 'yes' }, { label: '数字零', key: 'zeroNumber' }, { label: '文本零', key: 'zeroText' }] }],
+    })
+    expect(rows(el)).toEqual([['否', shown], ['是', 'true'], ['数字零', '暂无'], ['文本零', '0']])
+  })
+
+  it('draws panels that never open as title lines with the arrow, and "暂无" for an empty list', async () => {
+    const still = (name: string) => ({ kind: 'list' as const, name, items: (v: { record: Rec }) => v.record[name] as Rec[], panelTitle: (r: Rec) => String(r.name ?? ''), opens: false as const })
+    const el = await openDetail('D1', { ...decl, sections: [still('addresses'), still('empties')] })
+    const blocks = el.querySelectorAll('.vt-detail__block')
+    const lines = [...blocks[0].querySelectorAll('.vt-detail__closed')]
+    expect(lines.map((c) => c.querySelector('.van-cell__title')?.textContent?.trim())).toEqual(['一号煤场', '二号煤场'])
+    expect(lines.every((c) => c.querySelector('.van-icon-arrow-down'))).toBe(true)
+    ;(lines[0] as HTMLElement).click()
+    await h1.settle()
+    expect(el.querySelectorAll('.van-collapse-item')).toHaveLength(0)
+    expect(blocks[0].querySelectorAll('.van-cell')).toHaveLength(2)
+    expect(rows(el).slice(-1)).toEqual([['', '暂无']])
+  })
+
+  it('fills the collapse widget from the record: the first section open after it arrives; closed and blank after a refused reply', async () => {
+    const collapseDecl: DetailDecl = {
+      ...decl,
+      sections: [{ kind: 'collapse', panels: [{ name: '基础信息', labers: [{ title: '煤种', key: 'coalTypeName' }] }, { name: '收货', columns: [{ title: '收货人', key: 'takeCustomerName' }], list: 'takes' }] }],
+    }
+    const open = (el: HTMLElement) => [...el.querySelectorAll('.van-collapse-item__title')].map((t) => t.classList.contains('van-collapse-item__title--expanded'))
+    const values = (el: HTMLElement) => [...el.querySelectorAll('.vt-collapse__row .van-cell__value')].map((c) => c.textContent)
+    let el = await openDetail('D1', collapseDecl)
+    expect(open(el)).toEqual([true, false])
+    ;(el.querySelectorAll<HTMLElement>('.van-collapse-item__title')[1]).click()
+    await h1.settle()
+    expect(values(el)).toEqual(['动力煤', '甲', '乙', '丙'])
+    h1.unmount()
+
+    el = await openDetail('NOPE', collapseDecl)
+    expect(open(el)).toEqual([false, false])
+    for (const i of [0, 1]) {
+      ;(el.querySelectorAll<HTMLElement>('.van-collapse-item__title')[i]).click()
+      await h1.settle()
+    }
+    // A label row without a record shows one blank; an empty table its one line.
+    expect(values(el)).toEqual([' '])
+    expect([...el.querySelectorAll('.vt-collapse__row .van-cell__title')].map((t) => t.textContent)).toEqual(['煤种', '暂无数据'])
+  })
+
+  it('shows a built-in record in the collapse widget, its first section open on load, and sends nothing', async () => {
+    const el = await openDetail('', {
+      endpoint: '',
+      idField: '',
+      sections: [{ kind: 'collapse', panels: [{ name: '基础信息', labers: [{ title: '煤种', key: 'C' }] }, { name: '其他', labers: [] }], record: { C: '长焰煤' } }],
+    })
+    expect([...el.querySelectorAll('.van-collapse-item__title--expanded')].map((t) => t.textContent?.trim())).toEqual(['基础信息'])
+    expect(el.querySelector('.vt-collapse__row .van-cell__value')?.textContent).toBe('长焰煤')
+    expect(sent).toEqual([])
   })
 
   it('on a failed reply shows its msg for 3000 ms and "暂无" everywhere', async () => {

@@ -1,8 +1,8 @@
 /**
  * The detail page machine. A detail page declares its record request (endpoint, verb, id
  * field), whether it loads once or on every show, and its sections; the machine loads the
- * record by the page's `id`, keeps it, builds the collapsible row lists and the monthly
- * chart options, and `DetailSections.vue` draws it all.
+ * record by the page's `id`, keeps it, builds the collapsible row lists, the sections of the
+ * `collapse` widget and the monthly chart options, and `DetailSections.vue` draws it all.
  *
  *   const detail = useDetailPage({
  *     endpoint: '/bus/cont/conRly', verb: 'get_by_pk', idField: 'conRlyId',
@@ -10,10 +10,15 @@
  *       { title: '贸易合同信息', rows: [{ label: '合同编号', key: 'conRlyNo' }, { label: '是否重要', key: 'isImportant', dict: 'IS_IMPORTANT' }] },
  *       { kind: 'chart', months: (v) => (v.record.months as Rec[] | undefined)?.[0] },
  *       { kind: 'list', name: 'takes', title: '收货信息', items: (v) => v.record.takes as Rec[], panelTitle: (r) => '收货人:' + r.takeCustomerName, rows: [...] },
+ *       { kind: 'collapse', panels: [{ name: '基础信息', labers: [{ title: '煤种', key: 'coalTypeName' }] }, { name: '地址', columns: [...], list: 'addresses' }] },
  *     ],
  *   })
+ *
+ * A page over a record built into it declares `endpoint: ''` and gives the record to its
+ * collapse section (`record`): nothing is sent.
  */
 import { reactive } from 'vue'
+import type { CollapseField, CollapseSection } from '@/components/collapse.vue'
 import { tui } from '@/common/tui'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
@@ -68,7 +73,10 @@ export interface ListSection {
   title?: string
   items: (view: DetailView) => Rec[] | undefined | null
   panelTitle: (row: Rec, index: number) => string
-  rows: DetailRow[]
+  /** The rows of an open panel (none on panels that never open). */
+  rows?: DetailRow[]
+  /** false: the panels never open: each is its title line with the arrow, without body or tap. */
+  opens?: false
   /** What an empty list shows in place of panels: one cell with this value ("暂无"); false shows nothing. */
   empty?: string | false
   show?: (view: DetailView) => boolean
@@ -83,6 +91,32 @@ export interface ChartSection {
   show?: (view: DetailView) => boolean
 }
 
+/** One section of the `collapse` widget: label rows over the record, or a table over its list `list`. */
+export interface CollapseDef {
+  name: string
+  icon?: string
+  /** Label rows over the record (a label section). */
+  labers?: CollapseField[]
+  /** Table columns over the rows of the record's list `list` (a table section). */
+  columns?: CollapseField[]
+  list?: string
+}
+
+/**
+ * The record drawn by the `collapse` widget (its own rules: blank values, no "暂无"; an empty
+ * table shows "暂无数据"). Until a record arrives every section is closed, label rows have no
+ * record behind them and tables are empty; once it arrives the first section opens and the
+ * others close. A reply without a record leaves the sections as they were.
+ */
+export interface PanelsSection {
+  kind: 'collapse'
+  title?: string
+  panels: readonly CollapseDef[]
+  /** A record built into the page: the sections show it from the start and the first opens on load. */
+  record?: Rec
+  show?: (view: DetailView) => boolean
+}
+
 /** A place for the page's own block (approval trail, a custom block): a named slot of `DetailSections`. */
 export interface SlotSection {
   kind: 'slot'
@@ -91,9 +125,10 @@ export interface SlotSection {
   show?: (view: DetailView) => boolean
 }
 
-export type DetailSection = FieldSection | ListSection | ChartSection | SlotSection
+export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection
 
 export interface DetailDecl {
+  /** The record's endpoint; "" on a page over a built-in record (nothing is sent). */
   endpoint: string
   /** The verb appended as "?action=" (default "get_by_pk"); "" for paths that carry none. */
   verb?: string
@@ -108,6 +143,11 @@ export interface DetailDecl {
   /** Picks the shown record out of `data[0]` (for replies that wrap it, such as `{ salWarehouseVO, ... }`). */
   record?: (raw: Rec) => Rec | undefined | null
   sections: DetailSection[]
+  /**
+   * Plain rows also show "暂无" for false (every value tested for truth, as the customer detail
+   * does); a dictionary row still shows the dictionary's name or the key.
+   */
+  falseIsEmpty?: boolean
   /** Runs after each successful load: dependent requests, in the page's order. */
   afterLoad?: (ctx: DetailContext) => void | Promise<void>
 }
@@ -132,15 +172,20 @@ export interface DetailState {
   lists: Record<string, PanelRow[]>
   /** Chart options by section position. */
   charts: Record<number, LineAOpts>
+  /** The `collapse` widget's section records by section position. */
+  collapses: Record<number, CollapseSection[]>
 }
 
 function isEmpty(v: unknown): boolean {
   return v === undefined || v === null || v === '' || v === 0
 }
 
-/** The "暂无" rule: a missing value, an empty text or the number 0 shows "暂无"; the text "0" is a value. */
-export function showValue(v: unknown): string {
-  if (isEmpty(v) || (typeof v === 'number' && isNaN(v))) return EMPTY_TEXT
+/**
+ * The "暂无" rule: a missing value, an empty text or the number 0 shows "暂无"; the text "0" is a
+ * value. `falseIsEmpty`: false shows "暂无" too.
+ */
+export function showValue(v: unknown, falseIsEmpty = false): string {
+  if (isEmpty(v) || (falseIsEmpty && v === false) || (typeof v === 'number' && isNaN(v))) return EMPTY_TEXT
   return String(v)
 }
 
@@ -163,22 +208,55 @@ export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
   return typeof row.label === 'function' ? row.label(src, view) : row.label
 }
 
-export function rowValue(row: DetailRow, src: Rec, view: DetailView): string {
+export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpty = false): string {
   const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
-  return row.dict ? dictValue(row.dict, v) : showValue(v)
+  return row.dict ? dictValue(row.dict, v) : showValue(v, falseIsEmpty)
 }
 
-export function visibleRows(rows: DetailRow[], src: Rec, view: DetailView): DetailRow[] {
-  return rows.filter((r) => !r.show || r.show(src, view))
+export function visibleRows(rows: DetailRow[] | undefined, src: Rec, view: DetailView): DetailRow[] {
+  return (rows || []).filter((r) => !r.show || r.show(src, view))
+}
+
+/** The `collapse` widget's section records; without a record, closed and empty. */
+export function collapseSections(defs: readonly CollapseDef[], record?: Rec): CollapseSection[] {
+  return defs.map((d) => {
+    const table = !!d.columns
+    const rows = record && d.list && Array.isArray(record[d.list]) ? (record[d.list] as Rec[]) : []
+    return {
+      icon: d.icon,
+      name: d.name,
+      hastables: table,
+      itemData: record && !table ? [record] : [],
+      labers: d.labers ?? [],
+      columns: d.columns ?? [],
+      tableData: table ? rows : [],
+      current: -1,
+    }
+  })
+}
+
+/** Opens the first section and closes the others. */
+export function openFirst<T extends CollapseSection>(sections: T[]): T[] {
+  sections.forEach((s, i) => (s.current = i === 0 ? 0 : -1))
+  return sections
 }
 
 function recordOf(v: unknown): Rec {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {}
 }
 
+/** The collapse sections before any reply: a built-in record's filled, the others closed and empty. */
+function collapsesAtStart(decl: DetailDecl): Record<number, CollapseSection[]> {
+  const out: Record<number, CollapseSection[]> = {}
+  decl.sections.forEach((s, i) => {
+    if (s.kind === 'collapse') out[i] = collapseSections(s.panels, s.record)
+  })
+  return out
+}
+
 export function useDetailPage(decl: DetailDecl) {
   const state = definePage(
-    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {} }),
+    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl) }),
   ) as DetailState
 
   const path = decl.verb === ''
@@ -215,9 +293,17 @@ export function useDetailPage(decl: DetailDecl) {
     state.charts = charts
   }
 
+  /** Fills the collapse sections from a record that arrived (a reply without one changes nothing). */
+  function fillCollapses() {
+    if (!Object.keys(state.record).length) return
+    decl.sections.forEach((s, i) => {
+      if (s.kind === 'collapse' && !s.record) state.collapses[i] = openFirst(collapseSections(s.panels, state.record))
+    })
+  }
+
   /** Loads the record; a later load supersedes one still under way. */
   async function load(): Promise<boolean> {
-    if (!state.id) return false
+    if (!state.id || !decl.endpoint) return false
     const mine = ++seq
     let reply
     try {
@@ -238,6 +324,7 @@ export function useDetailPage(decl: DetailDecl) {
     state.loads++
     buildLists(true)
     buildCharts()
+    fillCollapses()
     if (decl.afterLoad) await decl.afterLoad({ ...view(), fetchExtra })
     return true
   }
@@ -273,6 +360,9 @@ export function useDetailPage(decl: DetailDecl) {
   }
 
   onLoad((query) => {
+    decl.sections.forEach((s, i) => {
+      if (s.kind === 'collapse' && s.record) openFirst(state.collapses[i])
+    })
     const id = decl.idFrom ? decl.idFrom(query) : query.id
     state.id = id === undefined || id === null ? '' : String(id)
     if (!decl.reloadOnShow) void load()

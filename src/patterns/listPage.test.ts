@@ -6,7 +6,7 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState, type Row } from './listPage'
+import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
 import { ACTION_TABLES } from './actionBar'
 
 const LIST = '/pages/test/list'
@@ -306,6 +306,112 @@ describe('list page machine: filters and keyword', () => {
   })
 })
 
+describe('list page machine: a declared keyword box', () => {
+  it('shows its placeholder and writes its own field, which its filter shares both ways; the clear icon empties that field', async () => {
+    start(baseDecl({ keyword: { placeholder: '请输入关键字', field: 'itemNo' } }), items(12))
+    await open()
+    expect((el().querySelector('.vt-list__keyword') as HTMLInputElement).placeholder).toBe('请输入关键字')
+    await type('.vt-list__keyword', ' NO-03 ')
+    expect(state().queryData).toMatchObject({ itemNo: 'NO-03', search: '' })
+    await click('.vt-list__screen')
+    expect((el().querySelector('[data-field="itemNo"]') as HTMLInputElement).value).toBe('NO-03')
+    await type('[data-field="itemNo"]', 'NO-04')
+    expect((el().querySelector('.vt-list__keyword') as HTMLInputElement).value).toBe('NO-04')
+    await click('.vt-filter__sure')
+    expect(listSent().at(-1)!.body).toMatchObject({ itemNo: 'NO-04', search: '', isSearch: true })
+    expect(titles()).toEqual(['NO-04'])
+    await click('.vt-list__clear')
+    expect(state().queryData.itemNo).toBe('')
+    expect(listSent()).toHaveLength(3)
+    expect(titles()).toHaveLength(10)
+  })
+
+  it('without one: "关键字搜索" over `search`', async () => {
+    start(baseDecl(), items(3))
+    await open()
+    expect((el().querySelector('.vt-list__keyword') as HTMLInputElement).placeholder).toBe('关键字搜索')
+    await type('.vt-list__keyword', 'NO-02')
+    expect(state().queryData).toMatchObject({ search: 'NO-02', itemNo: '' })
+  })
+})
+
+describe('list page machine: built-in rows', () => {
+  const builtInDecl = (): ListDecl =>
+    defineList<Query>({
+      endpoint: '',
+      builtIn: { rows: () => [{ no: 'S1', flag: 'run' }, { no: 'S2', flag: 'run' }, { no: 'S3', flag: 'stop' }], lastPage: 3, refreshToast: '刷新成功' },
+      query: () => ({ search: '', name: '', kinds: [] as string[] }),
+      filters: [
+        { kind: 'text', label: '名称', field: 'name' },
+        { kind: 'checks', label: '类别', field: 'kinds', options: ['甲', '乙'] },
+      ],
+      card: { lines: [{ label: '编号', field: 'no' }], image: (r) => ({ url: `/stamp-${r.flag}.svg` }), tapWhole: true },
+      detail: () => OTHER,
+    })
+  const count = () => el().querySelectorAll('.vt-card').length
+  const noMore = () => has('.vt-list__nomore')
+
+  it('sends nothing and asks for no sign-in; no restart changes the rows; the bottom doubles them up to the last page', async () => {
+    const decl = builtInDecl()
+    start(decl, [], { signIn: false, page: declared(decl) })
+    await open()
+    expect(hx.nav.top()!.path).toBe(LIST)
+    expect([...el().querySelectorAll('.vt-card__image')].map((i) => i.getAttribute('src'))).toEqual(['/stamp-run.svg', '/stamp-run.svg', '/stamp-stop.svg'])
+    await bottom()
+    expect(count()).toBe(6)
+
+    await type('.vt-list__keyword', ' x ')
+    await searchKey()
+    await click('.vt-list__clear')
+    await click('.vt-list__screen')
+    await type('[data-field="name"]', ' 甲 ')
+    await click('.vt-filter__checks .van-checkbox')
+    expect(state().queryData).toMatchObject({ search: '', name: '甲', kinds: ['甲'] })
+    await click('.vt-filter__reset')
+    expect(state().queryData).toMatchObject({ name: '', kinds: [] })
+    expect(has('.vt-filter')).toBe(true)
+    await click('.vt-filter__checks .van-checkbox')
+    await click('.vt-filter__checks .van-checkbox')
+    expect(state().queryData.kinds).toEqual([])
+    await click('.vt-filter__sure')
+    expect(has('.vt-filter')).toBe(false)
+    expect(count()).toBe(6)
+
+    const seen: [number, boolean][] = []
+    for (let i = 0; i < 3; i++) {
+      await bottom()
+      seen.push([count(), noMore()])
+    }
+    expect(seen).toEqual([[12, false], [12, true], [12, true]])
+    expect(sent).toEqual([])
+  })
+
+  it('a pull-down starts again from the built-in rows after 200 ms with its toast; any part of a card opens the detail', async () => {
+    const decl = builtInDecl()
+    start(decl, [], { page: declared(decl) })
+    const page = await open()
+    await bottom()
+    await bottom()
+    await bottom()
+    expect([count(), noMore()]).toEqual([12, true])
+    hx.nav.pullDown(page)
+    await tick(150)
+    expect(count()).toBe(12)
+    await tick(60)
+    expect([count(), noMore(), state().pageIndex]).toEqual([3, false, 1])
+    expect(page.refreshing).toBe(false)
+    expect(toasts().at(-1)).toMatchObject({ title: '刷新成功', duration: 2000 })
+
+    await click('.vt-card__image')
+    expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: {} })
+    await hx.nav.navigateBack(1)
+    await tick()
+    await click('.vt-card__body')
+    expect(hx.nav.getCurrentPages().map((p) => p.path)).toEqual([LIST, OTHER])
+    expect(sent).toEqual([])
+  })
+})
+
 describe('list page machine: replacing the rows', () => {
   it('drops a late reply to a request that a restart has superseded', async () => {
     start(baseDecl(), items(12, (i) => ({ itemNo: i === 0 ? 'X-only' : 'NO-' + i })))
@@ -391,6 +497,42 @@ describe('list page machine: cards', () => {
     expect([...el().querySelectorAll('.vt-list__action')].map((b) => b.textContent?.trim())).toEqual(['新建', '编辑', '删除', '详情', '作废', '提交', '上传', '审批历史'])
     await click('.vt-action__clear')
     expect(el().querySelector('.vt-action__count')?.textContent).toBe('已选 0 条数据')
+  })
+})
+
+describe('list page machine: card options', () => {
+  it('header settings, a stamp, and a line with an icon and a tap of its own that only a non-empty value takes', async () => {
+    const tapped: unknown[] = []
+    const decl = baseDecl({
+      card: {
+        title: 'itemNo',
+        header: { line: true },
+        image: (r) => ({ url: `/stamp-${r.itemId}.svg`, width: 110, height: 110 }),
+        lines: [
+          { label: '位置', field: 'place', icon: '/pin.svg', tap: (r) => tapped.push(r.itemId) },
+          { label: '编号', field: 'itemNo' },
+        ],
+      },
+    })
+    start(decl, items(2, (i) => ({ place: i ? '' : '西安' })), { page: declared(decl) })
+    await open()
+    const cards = () => el().querySelectorAll('.vt-card')
+    expect(cards()[0].querySelector('.vt-card__header')!.classList.contains('vt-card__header--line')).toBe(false)
+    expect(cards()[0].querySelector('.vt-card__image')!.getAttribute('src')).toBe('/stamp-I1.svg')
+    expect([...cards()].map((c) => !!c.querySelector('.vt-list__line-icon'))).toEqual([true, false])
+    expect([...cards()].map((c) => c.querySelector('[data-line="位置"]')!.classList.contains('vt-list__value--tap'))).toEqual([true, false])
+    await click('[data-line="位置"]', cards()[0])
+    expect(tapped).toEqual(['I1'])
+    expect(hx.nav.top()!.path).toBe(LIST)
+    // The stamp opens nothing on an ordinary card.
+    await click('.vt-card__image', cards()[0])
+    expect(hx.nav.top()!.path).toBe(LIST)
+    // An empty value: the tap is the card body's, which opens the detail. (Time passes between
+    // drawing and a tap; Vue drops an event stamped no later than its listener was attached.)
+    await tick(10)
+    await click('[data-line="位置"]', cards()[1])
+    expect(tapped).toEqual(['I1'])
+    expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I2' } })
   })
 })
 

@@ -10,9 +10,13 @@
  *   sent before it: a late reply to an earlier request is dropped;
  * - a replacement only happens when its reply succeeds: a failed or refused reload leaves the
  *   rows, the page number and the flags as they were.
+ *
+ * A list over rows built into the page (`builtIn`) sends nothing and has no sign-in guard;
+ * see `BuiltInRows`.
  */
 import { nextTick, reactive } from 'vue'
 import { globalData } from '@/app/session'
+import type { CardHeader, CardImage } from '@/components/card.vue'
 import { LOGIN_PAGE, tui, type ApiResponse, type DictEntry } from '@/common/tui'
 import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
@@ -47,6 +51,9 @@ export const HISTORY_PAGE = '/pages/common/history'
 export const FAIL_TOAST_MS = 3000
 export const PULL_DOWN_DELAY = 200
 export const DEFAULT_ROWS = 10
+export const DEFAULT_KEYWORD_PLACEHOLDER = '关键字搜索'
+/** How long a built-in list's refresh toast shows. */
+export const BUILT_IN_TOAST_MS = 2000
 /** Height of the search header in design units. */
 export const HEADER_RPX = 120
 
@@ -62,8 +69,14 @@ export type FilterField =
   | { kind: 'dateRange'; label: string; start?: string; end?: string; mode?: DateMode; placeholders?: [string, string] }
   /** A single-choice picker over a dictionary, "请选择" (empty key) first. */
   | { kind: 'dict'; label: string; field: string; dict: string }
-  /** A single-choice picker over fixed texts, "请选择" (sent as empty) first; the text itself is sent. */
-  | { kind: 'options'; label: string; field: string; options: readonly string[] }
+  /**
+   * A single-choice picker over fixed texts, "请选择" (sent as empty) first; the text itself is
+   * kept, or with `byIndex` its position (1 for the first text). `empty` shows while nothing is
+   * chosen ("请选择" unless given).
+   */
+  | { kind: 'options'; label: string; field: string; options: readonly string[]; empty?: string; byIndex?: boolean }
+  /** Check boxes over fixed texts; the field holds the ticked texts (start it as an empty list). */
+  | { kind: 'checks'; label: string; field: string; options: readonly string[] }
   /** A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select` does. */
   | { kind: 'records'; label: string; field: string; labelKey: string; valueKey: string }
 
@@ -78,6 +91,13 @@ export interface CardLine {
   dict?: string
   /** A composed value, in place of `field`. */
   value?: (row: Row) => unknown
+  /** A picture before the value, shown while the value is not empty. */
+  icon?: string
+  /**
+   * The value's own tap, taken while the value is not empty (the card body's tap does not
+   * follow); on an empty value a tap is the card body's.
+   */
+  tap?: (row: Row) => void
 }
 
 export interface CardButton {
@@ -87,11 +107,42 @@ export interface CardButton {
 
 /** The card of every row, when the page does not draw its own in the `card` slot. */
 export interface CardDecl {
-  /** The title field, or a function of the row. */
-  title: string | ((row: Row) => string)
+  /** The title field, or a function of the row; none: a header without title. */
+  title?: string | ((row: Row) => string)
   lines: readonly CardLine[]
   /** Footer buttons ("选择" on pickers, check buttons on check lists). */
   footer?: readonly CardButton[]
+  /** The card header's settings (`line` true leaves out the rule under it). */
+  header?: CardHeader
+  /** The header's picture (a stamp) of a row. */
+  image?: (row: Row) => CardImage | null | undefined
+  /** A tap anywhere on the card, header included, opens the detail (not only the body). */
+  tapWhole?: boolean
+}
+
+/** The keyword box: its placeholder and the query field it writes. */
+export interface KeywordBox {
+  /** "关键字搜索" unless given. */
+  placeholder?: string
+  /**
+   * The query field the box writes, `search` unless given. A filter of the same field shows
+   * what was typed in the box and the other way round.
+   */
+  field?: string
+}
+
+/**
+ * Rows built into the page in place of a list endpoint. Nothing is sent and no sign-in is
+ * asked for; keyword and filters are kept but filter nothing, so no restart changes the rows
+ * ("确定" only closes the panel). Reaching the bottom appends every row shown once more until
+ * page `lastPage`, where the no-more indicator shows; a pull-down starts again from `rows()`
+ * at page 1 after 200 ms and shows `refreshToast` (2000 ms).
+ */
+export interface BuiltInRows {
+  /** The rows, fresh on every call. */
+  rows: () => Row[]
+  lastPage: number
+  refreshToast?: string
 }
 
 /** When the sign-in guard runs and the first page loads. */
@@ -120,6 +171,10 @@ export interface ListDecl<Q extends Query = Query> {
   confirmViaSure?: boolean
   /** false: paging only, no search header and no filter panel. */
   header?: boolean
+  /** The keyword box's placeholder and field. */
+  keyword?: KeywordBox
+  /** Rows built into the page: the list sends nothing (`endpoint` is then ""). */
+  builtIn?: BuiltInRows
   /** The filter panel's fields, in order. */
   filters?: readonly FilterField[]
   /** The status tag of each row. */
@@ -192,6 +247,10 @@ export interface ListMachine<Q extends Query = Query> {
   setText(field: string, text: unknown): void
   /** A picker filter chose a value (the key; empty for "请选择"). */
   pickerChange(field: string, value: unknown): void
+  /** A check box of a `checks` filter was tapped: the text is ticked or unticked. */
+  toggleCheck(field: string, option: string): void
+  /** The query field the keyword box writes. */
+  keywordField: string
   openDate(field: string, mode?: DateMode): void
   dateChange(value: string): void
   closeDate(): void
@@ -284,6 +343,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const page = usePageOrNull()
   const selectable = !!(decl.selectable || decl.actions)
   const dates = dateFields(decl.filters)
+  const keywordField = decl.keyword?.field || 'search'
+  const builtIn = decl.builtIn
 
   /** Sequence number of the last request sent, and of the last restart. */
   let seq = 0
@@ -314,6 +375,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
   /** Sends the request for `pageIndex`; `replace` says whether its reply starts a new list. */
   async function load(replace: boolean, before: Snapshot): Promise<void> {
+    if (builtIn) return showBuiltIn(builtIn, replace)
     const mine = ++seq
     if (replace) restartSeq = mine
     pending = mine
@@ -365,9 +427,31 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     decl.onReply?.(reply, m)
   }
 
+  /** Built-in rows: page 1 anew, or every row shown once more (unticked). */
+  function showBuiltIn(b: BuiltInRows, replace: boolean) {
+    if (replace) s.productList = b.rows().map(decorate)
+    else s.productList.push(...s.productList.map((r) => (selectable ? { ...r, isCheck: false } : { ...r })))
+    s.count = b.lastPage
+    s.loadding = false
+    s.nodata = s.productList.length === 0
+    if (s.nodata) s.pullUpOn = true
+    syncSelection()
+  }
+
+  /** The restart step: page 1 again, superseding every request under way. */
+  function restart(): Promise<void> {
+    const before = snapshot()
+    s.pageIndex = 1
+    s.queryData.isSearch = true
+    s.pullUpOn = true
+    s.loadding = false
+    return load(true, before)
+  }
+
   /** Without a session the page replaces itself by the sign-in page and sends nothing. */
   function guard(): boolean {
-    if (tui.isLogin()) return true
+    // A list over built-in rows reads nothing of the user.
+    if (builtIn || tui.isLogin()) return true
     void nav()
       .redirectTo(LOGIN_PAGE)
       .catch(() => undefined)
@@ -382,22 +466,20 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s,
     decl,
     bar: null,
+    keywordField,
 
     Getlist() {
       return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot())
     },
 
     searchList() {
-      const before = snapshot()
-      s.pageIndex = 1
-      s.queryData.isSearch = true
-      s.pullUpOn = true
-      s.loadding = false
-      return load(true, before)
+      // Built-in rows filter nothing: a restart keeps them (only a pull-down starts again).
+      if (builtIn) return Promise.resolve()
+      return restart()
     },
 
     inputKey(text) {
-      s.queryData.search = String(text ?? '').trim()
+      ;(s.queryData as Query)[keywordField] = String(text ?? '').trim()
     },
 
     confirmKey() {
@@ -406,7 +488,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     cleanKey() {
-      s.queryData.search = ''
+      ;(s.queryData as Query)[keywordField] = ''
       if (!decl.clearOnlyEmpties) void m.searchList()
     },
 
@@ -439,6 +521,12 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
     pickerChange(field, value) {
       ;(s.queryData as Query)[field] = value === undefined || value === null ? '' : value
+    },
+
+    toggleCheck(field, option) {
+      const q = s.queryData as Query
+      const ticked = Array.isArray(q[field]) ? (q[field] as unknown[]) : []
+      q[field] = ticked.includes(option) ? ticked.filter((o) => o !== option) : [...ticked, option]
     },
 
     openDate(field, mode = 'day') {
@@ -514,7 +602,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     pullDown() {
       setTimeout(() => {
         nav().stopPullDownRefresh(page ?? undefined)
-        void m.searchList()
+        if (!builtIn) return void m.searchList()
+        void restart()
+        if (builtIn.refreshToast) tui.toast(builtIn.refreshToast, BUILT_IN_TOAST_MS)
       }, PULL_DOWN_DELAY)
     },
 
@@ -539,7 +629,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
       for (const f of decl.filters || []) {
         if (f.kind === 'dict') s.pickerEntries[f.field] = dictEntries(f.dict) as unknown as Row[]
-        if (f.kind === 'options') s.pickerEntries[f.field] = ['请选择', ...f.options].map((t, i) => ({ key: i === 0 ? '' : t, name: t }))
+        if (f.kind === 'options') s.pickerEntries[f.field] = ['请选择', ...f.options].map((t, i) => ({ key: i === 0 ? '' : f.byIndex ? i : t, name: t }))
       }
       decl.onStart?.(m)
       void m.Getlist()

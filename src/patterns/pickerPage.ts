@@ -15,8 +15,14 @@ import type { PageQuery } from '@/platform/query'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { useListPage, type ListDecl, type ListMachine, type Query, type Row } from './listPage'
 
-/** A refusal of "选择": its message, and how long it shows (default 2000 ms). */
-export type PickRefusal = string | { msg: string; ms?: number } | null
+/**
+ * A refusal of "选择": its message, and how long it shows (default 2000 ms); a null `msg` passes
+ * the row over without a word (`PASS_OVER`). null accepts the row.
+ */
+export type PickRefusal = string | { msg: string | null; ms?: number } | null
+
+/** The refusal that keeps the picker open and says nothing. */
+export const PASS_OVER = Object.freeze({ msg: null })
 
 export interface PickContext {
   /** The `suppcontract` record as the picker opened, or null. */
@@ -27,7 +33,7 @@ export interface PickContext {
 export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
   /** The field written on the calling page: "conRlySelectRow". */
   target: string
-  /** Tests a row before it is handed back; a refusal keeps the picker open. May ask the back end. */
+  /** Tests a row before it is handed back; a refusal keeps the picker open (`PASS_OVER`: silently). May ask the back end. */
   check?: (row: Row, ctx: PickContext) => PickRefusal | Promise<PickRefusal>
   /** Filters taken from `suppcontract` when the picker opens (only when `module` is one of `modules`, if given). */
   stored?: { modules?: readonly string[]; filters: (stored: Row, query: PageQuery) => Query }
@@ -107,7 +113,7 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
         }
         if (refusal) {
           if (typeof refusal === 'string') tui.toast(refusal)
-          else tui.toast(refusal.msg, refusal.ms)
+          else if (refusal.msg !== null) tui.toast(refusal.msg, refusal.ms)
           return
         }
       }

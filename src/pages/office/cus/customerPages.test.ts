@@ -113,13 +113,15 @@ describe('customer detail', () => {
       [...el().querySelectorAll('.vt-detail__row')].map((c) => [c.querySelector('.van-cell__title')?.textContent?.trim() ?? '', c.querySelector('.van-cell__value')?.textContent?.trim() ?? '']),
     )
 
-  it('shows "暂无" for 0, "" and missing values, the raw key of an unnamed code, and one "暂无" line per empty sub-list', async () => {
+  it('shows "暂无" for 0, "", false and missing values, the raw key of an unnamed code, and one "暂无" line per empty sub-list', async () => {
     start('fgs01')
+    Object.assign(hx.backend.store.entities['/bus/cus/cusCustomer'].records.find((r) => r.customerId === 'CUS-0002')!, { parentCustomer: false, customerScale: '0' })
     await hx.open('/pages/office/cus/cusRly/Detaile?id=CUS-0002')
     expect(sent.at(-1)).toMatchObject({ path: '/bus/cus/cusCustomer', action: 'get_vo_by_pk', body: { customerId: 'CUS-0002' } })
     const c = cells()
     expect(c['单位曾用名']).toBeUndefined() // empty former name: the row is left out
-    expect([c['装机容量'], c['年耗煤量'], c['开机率'], c['法定代表人传真'], c['传真'], c['是否内部企业'], c['客户标签']]).toEqual(Array(7).fill('暂无'))
+    expect([c['装机容量'], c['年耗煤量'], c['开机率'], c['法定代表人传真'], c['传真'], c['是否内部企业'], c['客户标签'], c['客户隶属']]).toEqual(Array(8).fill('暂无'))
+    expect(c['客户等级']).toBe('0')
     expect(c['单位名称']).toBe('国电郑州热电有限公司')
     expect(c['重要程度']).toBe('重点客户')
     const emptyLines = [...el().querySelectorAll('.vt-detail__row')].filter((r) => !r.querySelector('.van-cell__title')?.textContent?.trim())

@@ -10,9 +10,8 @@ import { tui } from '@/common/tui'
 import { parseCoordinate } from '@/platform/map'
 import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow, Rec } from '@/patterns/detailPage'
-import { defineListExtra, type ExtraCardDecl, type ExtraCardLine, type KeywordBox } from '@/patterns/listExtras'
-import { userOrgId, type Query, type Row } from '@/patterns/listPage'
-import { SELECT_TEXT, usePickerPage } from '@/patterns/pickerPage'
+import { defineList, userOrgId, type CardLine, type Query, type Row } from '@/patterns/listPage'
+import { PASS_OVER, usePickerPage } from '@/patterns/pickerPage'
 import type { PageInstance } from '@/platform/navigator'
 import { usePageOrNull } from '@/platform/page'
 
@@ -55,7 +54,7 @@ export function locationOf(rec: Rec) {
   return { point: parseCoordinate(rec.coordinate), title: either(rec, 'customerName', 'customerGroupName'), address: text(rec.address) }
 }
 
-const cardLines: ExtraCardLine[] = [
+const cardLines: CardLine[] = [
   { label: '客户名称', value: (r) => either(r, 'customerName', 'customerGroupName') },
   { label: '所属行业', field: 'industry', dict: 'BUS_CUS_CUSTOMER_INDUSTRY' },
   { label: '企业性质', field: 'enterpriseNature', dict: 'BUS_CUS_CUSTOMER_ENTERPRISE_NATURE' },
@@ -67,7 +66,7 @@ const cardLines: ExtraCardLine[] = [
 /** The customer list of a channel; `group` decides once whether it lists customer groups. */
 export function customerListDecl(channel: Channel, group = isGroupUser()) {
   const c = CUSTOMER_CHANNELS[channel]
-  return defineListExtra({
+  return defineList({
     endpoint: group ? '/bus/cus/cusCustomerGroup' : '/bus/cus/cusCustomer',
     verb: group ? 'paging' : c.verb,
     query: () => ({
@@ -155,7 +154,10 @@ const basicRows: DetailRow[] = [
 
 const listOf = (name: string) => (v: { raw: Rec }) => (Array.isArray(v.raw[name]) ? (v.raw[name] as Rec[]) : [])
 
-/** The customer detail (a customer group's for a group-level user), the same on every channel. */
+/**
+ * The customer detail (a customer group's for a group-level user), the same on every channel.
+ * Every plain row is tested for truth: false shows "暂无" like an empty value.
+ */
 export function customerDetailDecl(group = isGroupUser()): DetailDecl {
   const customerOnly = () => !group
   return {
@@ -163,6 +165,7 @@ export function customerDetailDecl(group = isGroupUser()): DetailDecl {
     verb: group ? 'get_by_pk' : 'get_vo_by_pk',
     idField: group ? 'customerGroupId' : 'customerId',
     record: (raw) => (group ? raw : (raw.cusCustomerVO as Rec | undefined)),
+    falseIsEmpty: true,
     sections: [
       { title: '开票信息', rows: invoiceRows },
       { title: '基础信息', rows: basicRows },
@@ -182,8 +185,24 @@ export function customerDetailDecl(group = isGroupUser()): DetailDecl {
         show: customerOnly,
       },
       // Address and consignee rows are one-line panels that never open.
-      { kind: 'slot', name: 'cusCustomerRecAddresses', title: '收货地址', show: customerOnly },
-      { kind: 'slot', name: 'cusCustomerConsigneeVOS', title: '收货人', show: customerOnly },
+      {
+        kind: 'list',
+        name: 'cusCustomerRecAddresses',
+        title: '收货地址',
+        items: listOf('cusCustomerRecAddresses'),
+        panelTitle: (r) => text(r.customerRecAddressName),
+        opens: false,
+        show: customerOnly,
+      },
+      {
+        kind: 'list',
+        name: 'cusCustomerConsigneeVOS',
+        title: '收货人',
+        items: listOf('cusCustomerConsigneeVOS'),
+        panelTitle: (r) => text(r.consigneeName),
+        opens: false,
+        show: customerOnly,
+      },
       {
         kind: 'list',
         name: 'cusCustomerLineVOS',
@@ -212,12 +231,6 @@ export function customerDetailDecl(group = isGroupUser()): DetailDecl {
   }
 }
 
-/** The titles of the never-opening panels of a customer's addresses and consignees. */
-export const STATIC_PANELS = {
-  cusCustomerRecAddresses: (r: Rec) => text(r.customerRecAddressName),
-  cusCustomerConsigneeVOS: (r: Rec) => text(r.consigneeName),
-} as const
-
 // ---- receiving-unit picker ----
 
 /** The hand-back: the chosen customer becomes the receiving unit of the caller's monthly plan. */
@@ -230,18 +243,12 @@ export function writeReceivingUnit(below: PageInstance, row: Row) {
 /**
  * The receiving-unit picker: the rail customers of the organisation its `orgId` parameter
  * names (else the user's own, also after "重置"). A row without `customerId` is passed over
- * without a word and the picker stays open.
+ * without a word and the picker stays open. The keyword box writes the filter "单位名称".
  */
 export function useReceivingUnitPicker() {
   const page = usePageOrNull()
   const startOrg = () => text(page?.query.orgId) || userOrgId()
-  const card: ExtraCardDecl = {
-    title: 'customerName',
-    header: { line: true },
-    lines: [],
-    footer: [{ text: SELECT_TEXT, tap: (row) => (text(row.customerId) ? void p.selectItem(row) : undefined) }],
-  }
-  const p = usePickerPage<Query>({
+  return usePickerPage<Query>({
     endpoint: '/bus/cus/cusCustomer',
     verb: 'paging_vo',
     target: 'disRlyPlanMonth',
@@ -257,7 +264,7 @@ export function useReceivingUnitPicker() {
       enterpriseNature: '',
       orgId: startOrg(),
     }),
-    header: false,
+    keyword: { field: 'customerName' },
     confirmViaSure: true,
     filters: [
       { kind: 'text', label: '客户编号', field: 'customerNo' },
@@ -267,10 +274,7 @@ export function useReceivingUnitPicker() {
       { kind: 'dict', label: '所属行业', field: 'industry', dict: 'BUS_CUS_CUSTOMER_INDUSTRY' },
       { kind: 'dict', label: '有效状态', field: 'flag', dict: 'IS_FLAG' },
     ],
-    card,
+    check: (row) => (text(row.customerId) ? null : PASS_OVER),
+    card: { title: 'customerName', header: { line: true }, lines: [] },
   })
-  return p
 }
-
-/** The picker's keyword box writes its filter "单位名称". */
-export const PICKER_KEYWORD: KeywordBox = { field: 'customerName' }

@@ -4,11 +4,11 @@
  * the coal option lists of the filter panel and the per-channel differences.
  */
 import { assetUrl } from '@/common/assets'
-import type { CollapseSection } from '@/components/collapse.vue'
-import type { SampleListDecl } from '@/patterns/sampleList'
+import type { CollapseDef, DetailDecl, Rec } from '@/patterns/detailPage'
+import { defineList } from '@/patterns/listPage'
 
 /** A sample price-base card. */
-export interface PriceBaseCard {
+export type PriceBaseCard = {
   /** Document number (eight-digit date, two capital letters, four digits); not shown. */
   no: string
   /** Seller name, "出卖人名称". */
@@ -67,14 +67,15 @@ export const COAL_VARIETIES = ['请选择', '肥煤', '无烟煤', '瘦煤', '�
 export const PRICING_MANNERS = ['以吨计价', '以卡计价'] as const
 export const PRICING_TYPES = ['一口价', '阶梯价'] as const
 
-/** The one section of a price-base detail, for the `collapse` widget; open once the page has loaded. */
-export function priceBaseSections(): CollapseSection[] {
+/** The built-in record of every price-base detail. */
+export const PRICE_BASE_RECORD: Rec = { A: '东部煤炭销售有限公司', B: '红柳林矿业有限公司', C: '长焰煤', D: '气煤', E: '以吨计价', F: '一口价' }
+
+/** The one section of a price-base detail, for the `collapse` widget. */
+export function priceBasePanels(): CollapseDef[] {
   return [
     {
       icon: assetUrl('static/images/custominfo/basicinfo.png'),
       name: '基础信息',
-      hastables: false,
-      itemData: [{ A: '东部煤炭销售有限公司', B: '红柳林矿业有限公司', C: '长焰煤', D: '气煤', E: '以吨计价', F: '一口价' }],
       labers: [
         { title: '出卖人名称', key: 'A', dict: '' },
         { title: '供货单位名称', key: 'B', dict: '' },
@@ -83,11 +84,16 @@ export function priceBaseSections(): CollapseSection[] {
         { title: '计价方式', key: 'E', dict: '' },
         { title: '计价类型', key: 'F', dict: '' },
       ],
-      columns: [],
-      tableData: [],
     },
   ]
 }
+
+/** A price-base detail: the built-in record, its one section open once the page has loaded; nothing is sent. */
+export const priceBaseDetail = (): DetailDecl => ({
+  endpoint: '',
+  idField: '',
+  sections: [{ kind: 'collapse', panels: priceBasePanels(), record: PRICE_BASE_RECORD }],
+})
 
 /** The detail page each channel's cards open; the channels differ in nothing else that shows. */
 export const PRICE_BASE_DETAIL = {
@@ -99,21 +105,40 @@ export const PRICE_BASE_DETAIL = {
 /** Arrivals at the bottom double the cards shown until the third ends the paging. */
 export const PRICE_BASE_LAST_PAGE = 3
 
-/** The list page of a channel over the sample cards. */
-export function priceBaseList(channel: keyof typeof PRICE_BASE_DETAIL): SampleListDecl<PriceBaseCard> {
-  return {
-    rows: priceBaseCards,
-    lastPage: PRICE_BASE_LAST_PAGE,
-    lines: PRICE_BASE_LINES,
-    stamp: (r) => assetUrl(r.flag === 'run' ? STAMP_VALID : STAMP_INVALID),
-    detail: PRICE_BASE_DETAIL[channel],
+export const REFRESH_TOAST = '刷新成功'
+
+/**
+ * The list page of a channel over the sample cards: no request and no sign-in; the keyword and
+ * the panel's values are kept but change nothing; the stamp and every part of a card open the
+ * channel's detail.
+ */
+export function priceBaseList(channel: keyof typeof PRICE_BASE_DETAIL) {
+  return defineList({
+    endpoint: '',
+    builtIn: { rows: priceBaseCards, lastPage: PRICE_BASE_LAST_PAGE, refreshToast: REFRESH_TOAST },
+    query: () => ({
+      search: '',
+      bargainorName: '',
+      supplierName: '',
+      // The pickers keep the chosen position ("" while none), as the coal lists count it.
+      coalTypeindex: '',
+      coalVarietyindex: '',
+      pricingManner: [] as string[],
+      pricingType: [] as string[],
+    }),
     filters: [
       { kind: 'text', label: '出卖人名称', field: 'bargainorName' },
       { kind: 'text', label: '供货单位名称', field: 'supplierName' },
-      { kind: 'options', label: '煤种', field: 'coalTypeindex', options: COAL_TYPES, empty: '请选择煤种' },
-      { kind: 'options', label: '品种', field: 'coalVarietyindex', options: COAL_VARIETIES, empty: '请选择品种' },
+      { kind: 'options', label: '煤种', field: 'coalTypeindex', options: COAL_TYPES.slice(1), empty: '请选择煤种', byIndex: true },
+      { kind: 'options', label: '品种', field: 'coalVarietyindex', options: COAL_VARIETIES.slice(1), empty: '请选择品种', byIndex: true },
       { kind: 'checks', label: '计价方式', field: 'pricingManner', options: PRICING_MANNERS },
       { kind: 'checks', label: '计价类型', field: 'pricingType', options: PRICING_TYPES },
     ],
-  }
+    card: {
+      lines: PRICE_BASE_LINES,
+      image: (r) => ({ url: assetUrl(r.flag === 'run' ? STAMP_VALID : STAMP_INVALID), width: 110, height: 110 }),
+      tapWhole: true,
+    },
+    detail: () => PRICE_BASE_DETAIL[channel],
+  })
 }

@@ -3,8 +3,7 @@
  * on the `collapse` widget) and ports with their stacking positions (list, detail).
  */
 import { assetUrl } from '@/common/assets'
-import type { CollapseDef } from '@/patterns/collapseDetail'
-import { joined, type DetailDecl, type Rec } from '@/patterns/detailPage'
+import { joined, type CollapseDef, type DetailDecl, type Rec } from '@/patterns/detailPage'
 import { defineList } from '@/patterns/listPage'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -89,8 +88,6 @@ export const supplierList = () =>
     detail: { path: '/pages/office/sal/salSupplier/Detaile', idField: 'supplierId' },
   })
 
-export const SUPPLIER_DETAIL = { endpoint: '/app/sal/salSupplier', verb: 'get_by_pk', idField: 'supplierId' }
-
 const field = (title: string, key: string, dict = '') => ({ title, key, dict })
 
 /** The four sections of a supplier's detail, in order. */
@@ -115,6 +112,14 @@ export function supplierSections(): CollapseDef[] {
     { icon, name: '发站专线', columns: [field('站点', 'standName'), field('专线', 'lineName')], list: 'supplierStandLineVos' },
   ]
 }
+
+/** A supplier's detail: the `collapse` widget over its four sections. */
+export const supplierDetail = (): DetailDecl => ({
+  endpoint: '/app/sal/salSupplier',
+  verb: 'get_by_pk',
+  idField: 'supplierId',
+  sections: [{ kind: 'collapse', panels: supplierSections() }],
+})
 
 // ---- ports ----
 

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { createHarness, settle, type Harness } from '@/test/harness'
+import { definePage } from '@/platform/page'
+import type { ToastOptions } from '@/platform/ui'
+import ListPage from './ListPage.vue'
+import { PASS_OVER, usePickerPage, type PickRefusal } from './pickerPage'
+import type { Query, Row } from './listPage'
+
+const CALLER = '/pages/test/caller'
+const PICKER = '/pages/test/picker'
+const ENTITY = '/bus/test/pick'
+
+let hx: Harness
+afterEach(() => hx?.unmount())
+
+async function openPicker(check: (row: Row) => PickRefusal) {
+  const Caller = defineComponent(() => {
+    definePage(reactive({ picked: null }))
+    return () => h('div', 'caller')
+  })
+  const Picker = defineComponent(() => {
+    const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), target: 'picked', check, card: { title: 'itemNo', lines: [] } })
+    return () => h(ListPage, { list: p.m })
+  })
+  hx = createHarness({
+    pages: { [CALLER]: Caller, [PICKER]: Picker },
+    extraRoutes: [CALLER, PICKER].map((path) => ({ path, meta: {}, window: {} })),
+  })
+  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: 'itemId', records: [{ itemId: 'P1', itemNo: 'NO-1' }] }
+  hx.signIn('demo')
+  await hx.open(CALLER)
+  await hx.open(PICKER)
+  const before = hx.ui.calls.length
+  const button = hx.topEl().querySelector<HTMLElement>('.vt-list__footer-btn')!
+  expect(button.textContent?.trim()).toBe('选择')
+  button.click()
+  await settle()
+  const toasts = hx.ui.calls.slice(before).filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
+  return { toasts, top: hx.nav.top()! }
+}
+
+describe('picker "选择"', () => {
+  it.each([
+    ['a refusal text toasts it for 2000 ms', () => '该合同不可选', [{ title: '该合同不可选', duration: 2000 }]],
+    ['a refusal with its time toasts that long', () => ({ msg: '请稍后', ms: 3000 }), [{ title: '请稍后', duration: 3000 }]],
+    ['PASS_OVER keeps the picker open without a word', () => PASS_OVER, []],
+  ] as [string, () => PickRefusal, Partial<ToastOptions>[]][])('%s', async (_name, check, toasts) => {
+    const r = await openPicker(check)
+    expect(r.top.path).toBe(PICKER)
+    expect(r.toasts).toEqual(toasts.map((t) => expect.objectContaining(t)))
+  })
+
+  it('an accepted row is written on the page below, which is shown again', async () => {
+    const r = await openPicker(() => null)
+    expect(r.top.path).toBe(CALLER)
+    expect(r.top.state.picked).toMatchObject({ itemId: 'P1', itemNo: 'NO-1' })
+    expect(r.toasts).toEqual([])
+  })
+})
