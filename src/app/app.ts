@@ -57,8 +57,13 @@ export function appendUsageRecord() {
 export const App = {
   globalData,
 
-  // The local message table, for the pages that show and clear messages.
+  // Push handling and the local message table, for the pages that show and clear messages.
+  handlePush: messages.handlePush,
   saveMessage: messages.saveMessage,
+  clearBadge: messages.clearBadge,
+  openDatabase: messages.openDatabase,
+  generateMixed: messages.generateMixed,
+  updatePushMessage: messages.updatePushMessage,
   setRead: messages.setRead,
   delMsg: messages.delMsg,
   getMessage: messages.getMessage,

@@ -11,7 +11,7 @@ import { routes } from '@/routes'
 import { tabBar } from './config'
 import { globalData } from './session'
 import { useMessageStore } from './messageStore'
-import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage } from './messages'
+import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage, setRead } from './messages'
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
 const loadSqlJsNode = () => initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer })
@@ -85,6 +85,18 @@ describe('the local message table', () => {
     expect(s.noticeList).toHaveLength(2)
     expect(nav.state.badges[3]).toBe('2')
     expect((await rows()).map((r) => r.msgType)).toEqual(['0', '0'])
+  })
+
+  it('setRead marks only the rows named and reloads the unread ones', async () => {
+    const first = await saveMessage(payload({ title: 'a' }))
+    await saveMessage(payload({ title: 'b' }))
+    await setRead([first!.id])
+    expect(useMessageStore().messageList.map((m) => m.title)).toEqual(['b'])
+    expect(nav.state.badges[3]).toBe('1')
+    expect((await rows()).map((r) => [r.title, r.isRead])).toEqual([
+      ['a', '1'],
+      ['b', '0'],
+    ])
   })
 
   it('getMessage for an account without unread rows empties the store', async () => {

@@ -174,8 +174,8 @@ async function changeRows(statement: 'UPDATE' | 'DELETE', ids: readonly string[]
     const rows = await withDatabase(async () => {
       if (ids.length) {
         const where = `WHERE id IN (${placeholders(ids.length)})`
-        const text = statement === 'UPDATE' ? `UPDATE LocalMsg SET isRead = '1' ${where}` : `DELETE FROM LocalMsg ${where}`
-        await sql().executeSql(DB_NAME, text, ids.map(String))
+        if (statement === 'UPDATE') await sql().executeSql(DB_NAME, `UPDATE LocalMsg SET isRead = ? ${where}`, ['1', ...ids.map(String)])
+        else await sql().executeSql(DB_NAME, `DELETE FROM LocalMsg ${where}`, ids.map(String))
       }
       return selectUnread(me)
     })

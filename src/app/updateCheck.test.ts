@@ -92,10 +92,12 @@ describe('the settings page', () => {
 
     it.each([
       ['a download that is not 200', { downloadStatus: 404 }, 'download-failed', '更新失败'],
+      ['a download that fails outright', 'throws', 'download-failed', '更新失败'],
       ['a package that fails the integrity check', { verifies: false }, 'install-failed', '安装失败'],
       ['a failed installation', { installFails: true }, 'install-failed', '安装失败'],
     ])('%s shows its toast and installs nothing', async (_case, state, outcome, toast) => {
-      Object.assign(up.state, state)
+      if (state === 'throws') vi.spyOn(up, 'download').mockRejectedValue(new Error('offline'))
+      else Object.assign(up.state, state)
       expect(await downloadAndInstall('/p.apk')).toBe(outcome)
       expect(h.ui.toasts()).toEqual([toast])
       expect(up.state.installed).toEqual([])

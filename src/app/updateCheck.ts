@@ -13,7 +13,7 @@
  */
 import { tui, type ApiResponse } from '@/common/tui'
 import { ui } from '@/platform'
-import { updater } from '@/platform/updater'
+import { updater, type DownloadResult } from '@/platform/updater'
 import { appVersion } from './config'
 
 export interface UpdateOffer {
@@ -134,8 +134,15 @@ export async function offerUpdate(v: UpdateOffer): Promise<void> {
 /** Downloads the package and hands it to the installer once it passes the integrity check. */
 export async function downloadAndInstall(url: string): Promise<'installed' | 'download-failed' | 'install-failed'> {
   ui().showLoading({ title: '请稍候...', mask: true })
-  const got = await updater().download(url)
-  ui().hideLoading()
+  let got: DownloadResult
+  try {
+    got = await updater().download(url)
+  } catch {
+    // A downloader that fails outright is a failed download; the masked indicator must not stay.
+    got = { status: 0, file: null, fileName: '' }
+  } finally {
+    ui().hideLoading()
+  }
   if (got.status !== 200 || !got.file) {
     tui.toast('更新失败', 1500)
     return 'download-failed'
