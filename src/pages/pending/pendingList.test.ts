@@ -87,6 +87,20 @@ describe('the to-do list machine', () => {
     expect(p.state.pullUpOn).toBe(more)
   })
 
+  it('ignores a reach-bottom while the emptied list is loading, so growth still works after a show', async () => {
+    const spy = fakeTodo(12)
+    const p = createPendingList()
+    await p.onShow()
+    await p.onReachBottom() // all 12 on one page: page count 1
+    const shown = p.onShow() // back from a detail page: the emptied list reaches the bottom at once
+    await p.onReachBottom()
+    await shown
+    expect(p.state.pullUpOn).toBe(true)
+    await p.onReachBottom()
+    expect(spy.mock.calls.map((c) => Number(/rows=(\d+)/.exec(c[0])![1]))).toEqual([5, 15, 5, 15])
+    expect(p.state.listData).toHaveLength(12)
+  })
+
   it.each([
     [12, '12'],
     [0, null],

@@ -128,6 +128,8 @@ export function createPendingList() {
 
   /** Replies of a load that a newer load replaced count for nothing. */
   let loadGen = 0
+  /** A load is on its way: the list on screen and its page count are not the ones it will show. */
+  let loading = false
 
   function clearSelection() {
     for (const t of s.listData) t.iconIndex = false
@@ -140,12 +142,15 @@ export function createPendingList() {
     clearSelection()
     const { path, body } = loaderRequest(name, s, String(tui.getcurrentDateTime()))
     let res: ApiResponse<ActTask>
+    loading = true
     try {
       res = await tui.request<ActTask>(path, body)
     } catch {
+      if (gen === loadGen) loading = false
       return
     }
     if (gen !== loadGen) return
+    loading = false
     if (!res.success) {
       tui.toast(res.msg, FAIL_TOAST_MS)
       return
@@ -217,7 +222,9 @@ export function createPendingList() {
   }
 
   function onReachBottom() {
-    if (!s.pullUpOn) return
+    // The emptied list of a tab change, a filter or a show reaches the bottom at once; the
+    // page count then still belongs to the list before, so growth waits for the reply.
+    if (!s.pullUpOn || loading) return
     if (s.pageIndex === s.count) {
       s.pullUpOn = false
       return
