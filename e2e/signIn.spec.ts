@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, resetBackend, signIn, topPage } from './helpers'
+import { DEMO, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')
@@ -18,6 +18,8 @@ test('a cold start shows the sign-in page first, and its checks come before the 
   await login.locator('input[name=password]').fill('x')
   await login.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.locator('.vt-toast').last()).toHaveText('请阅读并勾选“用户隐私协议”')
+  // the second message replaces the first in place
+  await expect(page.locator('.van-toast:visible')).toHaveCount(1)
   await page.screenshot({ path: 'test-results/sign-in.png' })
 })
 
@@ -51,4 +53,37 @@ test('a 401 from the back end replaces the page by the sign-in page', async ({ p
     document.dispatchEvent(new Event('visibilitychange'))
   })
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
+test('signing out and in again shows the home tab and its address', async ({ page }) => {
+  await signIn(page)
+  await page.locator('.vt-tabbar [data-tab="3"]').click()
+  await expect(page).toHaveURL(/#\/pages\/me\/me$/)
+  await topPage(page).getByText('退出登录').click()
+  await page.locator('.van-dialog__confirm').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await signIn(page, DEMO.account, DEMO.password, false)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
+  await expect(page).toHaveURL(/#\/pages\/index\/home$/)
+})
+
+test('a pull-down whose refresh ends at once still ends its indicator', async ({ page }) => {
+  await signIn(page)
+  await page.evaluate(() => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen('/pages/me/mypage/systemset/feedback'))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/mypage/systemset/feedback')
+  await expect(topPage(page).locator('textarea')).toBeVisible()
+  const track = topPage(page).locator('.van-pull-refresh__track')
+  // the track follows the finger, then comes back up once the refresh has ended
+  await track.evaluate((el) => {
+    const w = window as unknown as { vtPulled: boolean }
+    w.vtPulled = false
+    new MutationObserver(() => (w.vtPulled ||= /translate3d\(0px, [1-9]/.test(el.style.transform))).observe(el, { attributes: true })
+  })
+  await expect(async () => {
+    // from the heading above the text box, so the drag moves the page and not the box
+    await pullDown(page, 200, 70)
+    expect(await page.evaluate(() => (window as unknown as { vtPulled: boolean }).vtPulled)).toBe(true)
+  }).toPass({ timeout: 10000 })
+  await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('')
+  await expect(track).not.toHaveAttribute('style', /translate3d\(0px, [1-9]/)
 })

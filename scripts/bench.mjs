@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 
-const PORT = 4174
+// BENCH_PORT and BENCH_OUTDIR let a bench run beside other preview servers and builds.
+const PORT = Number(process.env.BENCH_PORT || 4174)
+const OUTDIR = process.env.BENCH_OUTDIR || 'dist'
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS || 5)
 
@@ -29,10 +31,10 @@ async function waitFor(url, ms = 30000) {
   throw new Error('preview server did not start')
 }
 
-if (!existsSync('dist/index.html')) {
-  await new Promise((res, rej) => spawn('npx', ['vite', 'build'], { stdio: 'inherit' }).on('exit', (c) => (c ? rej(new Error('build failed')) : res())))
+if (!existsSync(`${OUTDIR}/index.html`)) {
+  await new Promise((res, rej) => spawn('npx', ['vite', 'build', '--outDir', OUTDIR], { stdio: 'inherit' }).on('exit', (c) => (c ? rej(new Error('build failed')) : res())))
 }
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort'], { stdio: 'ignore', detached: true })
+const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--outDir', OUTDIR], { stdio: 'ignore', detached: true })
 try {
   await waitFor(BASE + '/')
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })

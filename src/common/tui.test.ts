@@ -45,10 +45,17 @@ describe('date helpers', () => {
     expect(tui.getCurDateTime()).toBe('2026-03-01 10:00')
   })
 
-  it('formatDate pads every field and gives "" for empty values', () => {
-    expect(tui.formatDate(new Date(2026, 2, 5, 9, 7, 2).getTime())).toBe('2026-03-05 09:07:02')
-    expect(tui.formatDate('')).toBe('')
-    expect(tui.formatDate(null)).toBe('')
+  it.each([
+    [new Date(2026, 2, 5, 9, 7, 2).getTime(), '2026-03-05 09:07:02'],
+    [String(new Date(2026, 2, 5, 9, 7, 2).getTime()), '2026-03-05 09:07:02'],
+    ['2026-03-05 09:07:02', '2026-03-05 09:07:02'],
+    ['2026/3/5 9:07', '2026-03-05 09:07:00'],
+    ['2026-03-05', '2026-03-05 00:00:00'],
+    ['', ''],
+    [null, ''],
+    ['not a date', ''],
+  ])('formatDate(%j) is "%s", read in local time', (value, expected) => {
+    expect(tui.formatDate(value)).toBe(expected)
   })
 })
 

@@ -39,6 +39,25 @@ function ymd(d: Date) {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+const LOCAL_DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?)?$/
+
+/**
+ * A back-end time value as a point in time: milliseconds (a number or digits), or a date
+ * text. "YYYY-MM-DD HH:mm:ss" is read as local time by hand, since some phone browsers
+ * cannot parse it and others read a bare date as UTC.
+ */
+function toDate(value: unknown): Date {
+  if (typeof value === 'number' || value instanceof Date) return new Date(value)
+  const text = String(value).trim()
+  if (/^\d+$/.test(text)) return new Date(Number(text))
+  const m = LOCAL_DATE_TEXT.exec(text)
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', sec = '0', ms = '0'] = m
+    return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(sec), Number(ms.padEnd(3, '0')))
+  }
+  return new Date(text)
+}
+
 /** Puts a reply body into the shape callers read, whatever the back end sent. */
 function asResponse<T>(status: number, data: unknown): ApiResponse<T> {
   if (!data || typeof data !== 'object' || Array.isArray(data)) {
@@ -218,7 +237,7 @@ export const tui = {
 
   formatDate(value: unknown): string {
     if (value === undefined || value === null || value === '') return ''
-    const d = new Date(typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value as string | number))
+    const d = toDate(value)
     if (isNaN(d.getTime())) return ''
     return `${ymd(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
   },

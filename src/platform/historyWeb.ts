@@ -1,24 +1,50 @@
 import type { HistoryBinding } from './navigator'
 
-/** Shows the top page's address in the location hash; the browser's back button goes back one page. */
+/** How long a back step may take before the entries queued behind it are written anyway. */
+const BACK_SETTLE_MS = 1000
+
+/**
+ * Shows the top page's address in the location hash; the browser's back button goes back one page.
+ *
+ * `history.go()` completes later, with a popstate: an entry written before that would land on
+ * the entry being left, and the location would show the page gone back from. So every write
+ * that follows a back step waits until the step has arrived.
+ */
 export function createWebHistory(win: Window = window): HistoryBinding {
-  let suppress = 0
+  let backsInFlight = 0
+  let settleTimer: ReturnType<typeof setTimeout> | null = null
+  const queued: (() => void)[] = []
   let listener: (() => void) | null = null
   const hash = (p: string) => '#' + p
+
+  function flush() {
+    while (queued.length && backsInFlight === 0) queued.shift()!()
+  }
+  function arrived() {
+    if (settleTimer) clearTimeout(settleTimer)
+    settleTimer = null
+    backsInFlight = Math.max(0, backsInFlight - 1)
+    flush()
+  }
+  function run(op: () => void) {
+    if (backsInFlight > 0) queued.push(op)
+    else op()
+  }
+
   win.addEventListener('popstate', () => {
-    if (suppress > 0) {
-      suppress--
-      return
-    }
+    if (backsInFlight > 0) return arrived()
     listener?.()
   })
   return {
-    push: (p) => win.history.pushState({ vantoro: true }, '', hash(p)),
-    replace: (p) => win.history.replaceState({ vantoro: true }, '', hash(p)),
-    back: (n) => {
-      suppress++
-      win.history.go(-n)
-    },
+    push: (p) => run(() => win.history.pushState({ vantoro: true }, '', hash(p))),
+    replace: (p) => run(() => win.history.replaceState({ vantoro: true }, '', hash(p))),
+    back: (n) =>
+      run(() => {
+        backsInFlight++
+        // A step past the first entry never reports back: do not wait for it for ever.
+        settleTimer = setTimeout(arrived, BACK_SETTLE_MS)
+        win.history.go(-n)
+      }),
     onUserBack: (fn) => {
       listener = fn
     },

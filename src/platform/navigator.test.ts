@@ -10,6 +10,7 @@ const routes: RouteRecord[] = [
   { path: '/t1', meta: { isQuit: true, isTabBar: true }, window: {} },
   { path: '/b', meta: {}, window: { navigationBarTitleText: 'B' } },
   { path: '/c', meta: {}, window: {} },
+  { path: '/btn', meta: {}, window: { titleNView: { buttons: [{ text: '批量回复', float: 'right', fontSize: '14px', color: '#fff' }] } } },
 ]
 
 function setup() {
@@ -92,6 +93,15 @@ describe('navigator', () => {
     expect(nav.state.badges).toEqual([null, '12'])
     nav.removeTabBarBadge(1)
     expect(nav.state.badges).toEqual([null, null])
+    await nav.reLaunch('/btn')
+    const page = nav.top()!
+    const taps: unknown[] = []
+    nav.addHook(page, 'navigationBarButtonTap', (t) => taps.push(t))
+    nav.setNavButtonText(0, '批量回复(20/57)')
+    nav.tapNavButton(page, 0)
+    expect(taps).toEqual([{ index: 0, text: '批量回复(20/57)' }])
+    // the route keeps its label for the next page opened there
+    expect(routes[5].window.titleNView && routes[5].window.titleNView.buttons![0].text).toBe('批量回复')
   })
 })
 

@@ -82,15 +82,19 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Serialises navigation so two quick taps never interleave. */
   let queue: Promise<unknown> = Promise.resolve()
 
-  function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown) {
-    if (!page) return
+  /** Runs the page's handlers of a hook; false when one of them failed. */
+  function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown): boolean {
+    if (!page) return true
+    let ok = true
     for (const fn of page.hooks[hook] || []) {
       try {
         fn(arg)
       } catch (e) {
+        ok = false
         console.error(`[page ${page.route}] ${hook} failed`, e)
       }
     }
+    return ok
   }
 
   function top(): PageInstance | undefined {
@@ -287,7 +291,13 @@ export function createNavigator(opts: NavigatorOptions) {
         page.refreshing = false
         return
       }
-      emit(page, 'pullDownRefresh')
+      // A refresh action that fails never reaches its own end: end the indicator for it.
+      if (!emit(page, 'pullDownRefresh')) page.refreshing = false
+    },
+
+    /** The refresh indicator shows from the moment the gesture is released (the frame tells). */
+    startPullDownRefresh(page: PageInstance) {
+      if (page.record.window.enablePullDownRefresh) page.refreshing = true
     },
 
     stopPullDownRefresh(page: PageInstance | undefined = top()) {
