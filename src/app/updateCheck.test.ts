@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/test/harness'
 import { createFakeUpdater, installUpdater } from '@/platform/updater'
-import { checkByHand, checkSilently, downloadAndInstall, homeUpdateCheck, isDownloadAddress, offerUpdate, startUpdate } from './updateCheck'
+import { checkByHand, checkSilently, downloadAndInstall, homeUpdateCheck, isDownloadAddress, offerUpdate } from './updateCheck'
 
 describe('home update check', () => {
   it('asks silently, then once more with the loading indicator, and offers the second reply', async () => {
@@ -24,16 +24,6 @@ describe('home update check', () => {
     [undefined, false],
   ])('hands on %j: %s', (url, ok) => {
     expect(isDownloadAddress(url)).toBe(ok)
-  })
-
-  it('opens a download address in a new tab and refuses anything else with "更新失败"', () => {
-    const h = createHarness({ mountFrame: false })
-    const open = vi.fn(() => null)
-    expect(startUpdate('https://dl.example/a.apk', open)).toBe(true)
-    expect(open).toHaveBeenCalledWith('https://dl.example/a.apk')
-    expect(startUpdate('javascript:alert(1)', open)).toBe(false)
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(h.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg)).toEqual([{ title: '更新失败', icon: 'none', duration: 1500 }])
   })
 })
 

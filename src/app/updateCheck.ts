@@ -4,8 +4,7 @@
  * `downloadPath`, an empty `data` means the installed version is the newest.
  *
  * - The home tab asks silently on every show and draws its own dialog; "确认更新" there
- *   opens the download address in a new tab (`startUpdate`): a browser cannot install a
- *   package, and nothing downloaded is ever run by the app.
+ *   downloads and installs as the settings page does (`downloadAndInstall`).
  * - The settings page asks silently on every show (`checkSilently`, for its mark) or by hand
  *   (`checkByHand`), offers the update in the shared dialog (`offerUpdate`), and downloads
  *   the package and hands it to the platform's installer after its integrity check
@@ -61,27 +60,6 @@ export function isDownloadAddress(url: unknown): url is string {
   } catch {
     return false
   }
-}
-
-/**
- * "确认更新" on the home tab: the masked loading indicator while the download is handed on,
- * then the browser opens the address in a new tab. An address that cannot be used shows "更新失败".
- */
-export function startUpdate(downloadPath: string, open: (url: string) => Window | null = (u) => window.open(u, '_blank', 'noopener')) {
-  ui().showLoading({ title: '请稍候...', mask: true })
-  let opened = false
-  try {
-    if (isDownloadAddress(downloadPath)) {
-      open(downloadPath)
-      opened = true
-    }
-  } catch {
-    opened = false
-  } finally {
-    ui().hideLoading()
-  }
-  if (!opened) tui.toast('更新失败', 1500)
-  return opened
 }
 
 // ---- the settings page ----

@@ -85,6 +85,18 @@ describe('chart presets', () => {
     expect(o.series[0].radius[1] - o.series[0].radius[0]).toBe(40)
   })
 
+  it.each([
+    [[0, 0], true],
+    [['0', ''], true],
+    [[7, 0], false],
+  ])('a ring of %j shows no shares (grey, unlabelled): %s', (values, empty) => {
+    const o = build('ring', { series: values.map((data, i) => ({ name: 's' + i, data })) })
+    const colours = o.series[0].data.map((d: Opt) => d.itemStyle.color)
+    expect(colours.every((c: string) => c === '#D3D3D3')).toBe(empty)
+    expect(o.series[0].label.show).toBe(!empty)
+    if (empty) expect(o.legend.data.map((d: Opt) => d.name)).toEqual(['s0', 's1'])
+  })
+
   it('draws the gauge from 0 to 100 with the value as a fraction of the scale', () => {
     const o = gaugeOption({ categories: [{ value: 0.5, color: '#1890ff' }], series: [{ name: '完成率', data: 0.65 }] }) as Opt
     expect(o.series[0]).toMatchObject({ type: 'gauge', min: 0, max: 100, startAngle: 225, endAngle: -45, splitNumber: 10 })

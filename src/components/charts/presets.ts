@@ -241,29 +241,38 @@ function lineOption(opts: ChartOpts) {
   }
 }
 
+/** The grey of a ring with nothing to share out. */
+const EMPTY_RING = '#D3D3D3'
+
 function ringOption(opts: ChartOpts, size: DrawSize) {
   const series = opts.series ?? []
   const outer = Math.max(50, Math.min(size.width, size.height - 30) / 2 - 30)
+  const radius = [outer - 40, outer]
+  const center = ['50%', size.height / 2 - 12]
+  const data = series.map((s, i) => {
+    const p = points(s.data)[0] ?? { value: null, raw: undefined }
+    return { name: s.name, value: p.value ?? 0, raw: p.raw, itemStyle: { color: colourOf(s, i) } }
+  })
+  // Slices that add up to nothing are no shares: the library would split the ring evenly
+  // and label every half "0%". Such a ring is drawn grey, its legend kept, its tooltips still
+  // reading the zero values.
+  const nothing = data.length > 0 && data.every((d) => !(d.value > 0))
+  const ring = {
+    type: 'pie',
+    radius,
+    center,
+    startAngle: 135,
+    avoidLabelOverlap: true,
+    label: { show: !nothing, fontSize: FONT, formatter: '{d}%' },
+    labelLine: { show: !nothing, length: 15, length2: 8 },
+    itemStyle: { borderWidth: 0 },
+    data: nothing ? data.map((d) => ({ ...d, itemStyle: { color: EMPTY_RING } })) : data,
+  }
   return {
     ...base(),
-    legend: legend(),
+    legend: legend(nothing ? { data: data.map((d, i) => ({ name: d.name, itemStyle: { color: colourOf(series[i], i) } })) } : {}),
     tooltip: { trigger: 'item', confine: true, formatter: (it: TooltipItem) => tooltipLine(it.name ?? '', rawOf(it)) },
-    series: [
-      {
-        type: 'pie',
-        radius: [outer - 40, outer],
-        center: ['50%', size.height / 2 - 12],
-        startAngle: 135,
-        avoidLabelOverlap: true,
-        label: { show: true, fontSize: FONT, formatter: '{d}%' },
-        labelLine: { show: true, length: 15, length2: 8 },
-        itemStyle: { borderWidth: 0 },
-        data: series.map((s, i) => {
-          const p = points(s.data)[0] ?? { value: null, raw: undefined }
-          return { name: s.name, value: p.value ?? 0, raw: p.raw, itemStyle: { color: colourOf(s, i) } }
-        }),
-      },
-    ],
+    series: [ring],
   }
 }
 
@@ -319,6 +328,8 @@ function minOption(opts: ChartOpts) {
             showSymbol: true,
             symbolSize: 5,
             label: { show: true, fontSize: FONT },
+            // Labels of neighbouring columns and points would print over one another.
+            labelLayout: { hideOverlap: true },
             itemStyle: { color: colourOf(s, i) },
             lineStyle: { color: colourOf(s, i) },
           }
@@ -328,7 +339,10 @@ function minOption(opts: ChartOpts) {
             yAxisIndex: axisOf(s),
             data: data[i],
             barWidth: 20,
+            // Three 20-wide columns fill a category of four in view: no gap inside the group.
+            barGap: '0%',
             label: { show: true, position: 'top', fontSize: FONT },
+            labelLayout: { hideOverlap: true },
             itemStyle: { color: colourOf(s, i) },
           },
     ),

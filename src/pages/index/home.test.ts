@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { KEY_CURRENT_FIRM } from '@/app/session'
+import { createFakeUpdater, installUpdater } from '@/platform/updater'
 import { tui } from '@/common/tui'
 import { createHarness, settle } from '@/test/harness'
 
@@ -45,6 +46,28 @@ describe('home tab', () => {
     expect(sent.find((s) => s.url.includes('/bi/app/cxc/getcxc'))?.body).toMatchObject({ orgName: '东部销售分公司' })
     expect(texts('.vt-cxc__value')).toEqual(['--', '--', '--'])
     expect(h.ui.toasts()).toEqual([])
+    h.unmount()
+  })
+
+  it('offers a newer version on show; "取消" closes the dialog, "确认更新" downloads and installs the package', async () => {
+    const up = createFakeUpdater()
+    installUpdater(up)
+    const { h } = await openHome('demo', (h) => (h.backend.store.switches.updateAvailable = '9.9.9'))
+    const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+    const button = (text: string) => [...dialog()!.querySelectorAll<HTMLElement>('.van-button')].find((b) => b.textContent?.trim() === text)!
+    expect(dialog()?.textContent).toContain('我们已经准备好了更流畅的新版本9.9.9,敬请体验。')
+    button('取消').click()
+    await settle(4)
+    expect(up.state.downloads).toEqual([])
+
+    await h.nav.switchTab('/pages/me/me')
+    await h.nav.switchTab('/pages/index/home')
+    await settle(6)
+    button('确认更新').click()
+    await settle(6)
+    expect(up.state.downloads).toEqual(['/api/app/download/Vantoro-9.9.9.apk'])
+    expect(up.state.installed).toEqual(['app.apk'])
+    installUpdater(null)
     h.unmount()
   })
 })

@@ -1,7 +1,7 @@
 /**
  * The demand page takes its list address from its query. Only a back-end path is
- * accepted: it begins with a single "/", names no scheme or host and holds no
- * backslash, blank or control character. Anything else loads nothing, so a crafted
+ * accepted: it begins with a single "/", names no scheme or host, climbs no "../" and
+ * holds no backslash, blank or control character. Anything else loads nothing, so a crafted
  * address can never carry the session token to another server.
  */
 export function isBackendPath(path: unknown): path is string {
@@ -12,5 +12,7 @@ export function isBackendPath(path: unknown): path is string {
   const bare = path.split(/[?#]/, 1)[0]
   // A scheme or an authority part inside the path ("/x@host", "/http://...") is refused too.
   if (bare.includes(':') || bare.includes('@')) return false
+  // Dot segments ("/../", also percent-encoded) would climb out of the API's own base path.
+  if (bare.split('/').some((seg) => /^(\.|%2e){1,2}$/i.test(seg))) return false
   return true
 }
