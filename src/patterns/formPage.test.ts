@@ -221,6 +221,24 @@ describe('picker hand-back', () => {
     expect(form!.s.record.conRlyNo).toBe('typed')
   })
 
+  it('"重置" keeps the filters taken from the caller and empties only what the user typed', async () => {
+    currentPicker = pickerDecl({ fromQuery: (q) => ({ orgId: q.orgId }), filters: [{ kind: 'text', label: '合同编号', field: 'conRlyNo' }] })
+    start([], contracts())
+    await open(FORM)
+    leavePickerFilter({ coalTypeId: 'CT1' })
+    await open(`${PICKER}?module=testPlan&orgId=ORG-9`)
+    ;(el().querySelector('.vt-list__screen') as HTMLElement).click()
+    await tick()
+    const input = el().querySelector('[data-field="conRlyNo"]') as HTMLInputElement
+    input.value = 'HT-3'
+    input.dispatchEvent(new Event('input'))
+    ;(el().querySelector('.vt-filter__reset') as HTMLElement).click()
+    await tick()
+    const last = sent.filter((s) => s.path === CONTRACTS).at(-1)!
+    expect(last.body).toMatchObject({ coalTypeId: 'CT1', orgId: 'ORG-9', flag: '1', isSearch: true })
+    expect((last.body as Rec).conRlyNo).toBeUndefined()
+  })
+
   it('leaving the picker by the back button removes the filter record and hands nothing back', async () => {
     start([], contracts())
     await open(FORM)

@@ -200,11 +200,12 @@ export function useFormPage<R extends Row>(decl: FormDecl<R>): FormMachine<R> {
       } catch {
         return false
       }
-      if (!reply.success || !reply.data[0]) {
+      const found = Array.isArray(reply.data) ? reply.data[0] : undefined
+      if (!reply.success || !found) {
         if (!reply.success) tui.toast(reply.msg, 3000)
         return false
       }
-      const record = { ...decl.empty(), ...reply.data[0] } as R
+      const record = { ...decl.empty(), ...found } as R
       if (s.isCopy) for (const k of [decl.idField, ...(decl.copyClears || [])]) (record as Row)[k] = ''
       s.record = record
       await decl.afterLoad?.(s.record, f)

@@ -1,5 +1,30 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { scopeCount } from '@/components/charts/registry'
 import { lineAOpts, lineAOption, touchLineA } from './monthChart'
+
+const drawn: { size: { width?: number; height?: number }; option: Record<string, unknown> | null; disposed: boolean }[] = []
+vi.mock('@/components/charts/echarts', () => ({
+  loadEcharts: () =>
+    Promise.resolve({
+      init: (_el: HTMLElement, _theme: unknown, size: { width?: number; height?: number }) => {
+        const c = {
+          size,
+          option: null as Record<string, unknown> | null,
+          disposed: false,
+          setOption(o: Record<string, unknown>) {
+            c.option = o
+          },
+          dispose() {
+            c.disposed = true
+          },
+          isDisposed: () => c.disposed,
+        }
+        drawn.push(c)
+        return c
+      },
+    }),
+}))
 
 describe('monthly volume chart', () => {
   it('draws the twelve amounts of a month record from "1月" to "12月" on a 0-based axis labelled in 吨', () => {
@@ -17,5 +42,25 @@ describe('monthly volume chart', () => {
 
   it('writes the tooltip as month, a blank, the series name, ":" and the value in 吨', () => {
     expect(touchLineA('3月', '购销量', 1200)).toBe('3月 购销量:1200吨')
+  })
+})
+
+describe('MonthChart', () => {
+  it('draws 750 by 500 design units of the column, redraws for each new record and leaves nothing behind', async () => {
+    const { default: MonthChart } = await import('./MonthChart.vue')
+    const months = (k: number) => lineAOpts(Array.from({ length: 12 }, (_, i) => i * k))
+    const w = mount(MonthChart, { props: { opts: months(1) } })
+    await flushPromises()
+    const column = Math.min(window.innerWidth, 480)
+    expect(drawn).toHaveLength(1)
+    expect(drawn[0].size).toMatchObject({ width: column, height: Math.round((column * 500) / 750) })
+    expect(drawn[0].option).toMatchObject({ yAxis: { min: 0 } })
+    await w.setProps({ opts: months(2) })
+    await flushPromises()
+    expect(drawn).toHaveLength(2)
+    expect(drawn[0].disposed).toBe(true)
+    w.unmount()
+    expect(drawn[1].disposed).toBe(true)
+    expect(scopeCount()).toBe(0)
   })
 })

@@ -1,7 +1,7 @@
 /**
  * The monthly volume chart of the agreement and contract details ("月度购销（吨）"): a
  * straight line of the twelve monthly amounts on the canvas "canvasLineA". Its settings
- * are data (`LINE_A_SETTINGS`); `showLineA` gives the options record that `chartView`
+ * are data (`LINE_A_SETTINGS`); `showLineA` gives the options record that `MonthChart.vue`
  * draws, `lineAOption` the chart library option those settings make of it, and
  * `touchLineA` the tooltip text of a touched month.
  */
@@ -91,7 +91,7 @@ export function lineAOption(opts: ChartOpts): Record<string, unknown> {
     backgroundColor: s.background,
     textStyle: { fontSize: s.fontSize },
     legend: { show: s.legend },
-    grid: { top: 20, right: 16, bottom: 12, left: 8, containLabel: true },
+    grid: { top: 20, right: 24, bottom: 12, left: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
       triggerOn: 'click|mousemove',
@@ -101,7 +101,7 @@ export function lineAOption(opts: ChartOpts): Record<string, unknown> {
         return list.map((it) => touchLineA(it.name ?? '', it.seriesName ?? '', it.data)).join('<br/>')
       },
     },
-    xAxis: { type: 'category', data: categories, boundaryGap: false, splitLine: grid(s.xAxis), axisLabel: { fontSize: s.fontSize } },
+    xAxis: { type: 'category', data: categories, boundaryGap: false, splitLine: grid(s.xAxis), axisLabel: { fontSize: s.fontSize, interval: 0 } },
     yAxis: {
       type: 'value',
       min: s.yAxis.min,

@@ -4,6 +4,7 @@
  * field of the page below on the stack (the form that opened the picker) and the picker goes
  * back one page. A form that needs more filters than its query carries leaves a record under
  * `suppcontract`; the picker reads it on load and removes it when it closes, chosen or not.
+ * The filters taken from the caller (`stored`, `fromQuery`) survive "重置".
  */
 import { reactive } from 'vue'
 import { KEY_BATCH_REPLY, KEY_SUPPCONTRACT } from '@/app/session'
@@ -131,8 +132,12 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
     },
   }
 
+  /** The filters taken from the caller when the picker opened; "重置" keeps them. */
+  let taken: Query = {}
+
   const listDecl: ListDecl<Q> = {
     ...decl,
+    resetQuery: () => ({ ...(decl.resetQuery ?? decl.query)(), ...taken }) as Q,
     selectable: decl.selectable || !!decl.multi,
     card: decl.card && !decl.multi && !decl.card.footer ? { ...decl.card, footer: [{ text: SELECT_TEXT, tap: (row) => void p.selectItem(row) }] } : decl.card,
     bottomBar: decl.multi ? (m) => (m.s.selectDataRowlength > 0 ? { text: p.confirmText(), tap: () => p.confirmSelect() } : null) : decl.bottomBar,
@@ -142,9 +147,10 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
       const wanted = !decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')
       if (stored && typeof stored === 'object' && wanted) {
         ctx.stored = stored
-        if (decl.stored) Object.assign(m.s.queryData, decl.stored.filters(stored, query))
+        if (decl.stored) taken = { ...decl.stored.filters(stored, query) }
       }
-      if (decl.fromQuery) Object.assign(m.s.queryData, decl.fromQuery(query))
+      if (decl.fromQuery) taken = { ...taken, ...decl.fromQuery(query) }
+      Object.assign(m.s.queryData, taken)
       decl.onLoad?.(query, m)
     },
   }
