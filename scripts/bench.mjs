@@ -38,18 +38,22 @@ const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port',
 try {
   await waitFor(BASE + '/')
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const results = { entryJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [] }
+  const results = { entryJs: [], listJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [] }
   for (let i = 0; i < RUNS; i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
     await page.request.post(BASE + '/api/__dev/reset', { data: {} })
     let js = 0
     let counting = true
+    let listJs = 0
+    let countingList = false
     page.on('response', async (r) => {
-      if (!counting || !/\.js(\?|$)/.test(r.url())) return
+      if (!/\.js(\?|$)/.test(r.url()) || (!counting && !countingList)) return
+      const forEntry = counting
       try {
-        const body = await r.body()
-        if (counting) js += gzipSync(body).length
+        const size = gzipSync(await r.body()).length
+        if (forEntry) js += size
+        else listJs += size
       } catch {
         /* a response without a body */
       }
@@ -76,12 +80,18 @@ try {
       results.homeDrawn.push(Date.now() - t1)
     }
     // a list page's first ten cards
+    // what opening the first list page loads: its page module and the list machine
+    await page.waitForTimeout(300)
+    countingList = true
     const t2 = Date.now()
     await page.evaluate(() => window.vantoroOpen?.('/pages/office/cus/cusRly/index'))
     await page.locator('[data-page="pages/office/cus/cusRly/index"] .vt-card').nth(9).waitFor({ timeout: 10000 }).then(
       () => results.listTen.push(Date.now() - t2),
       () => undefined,
     )
+    await page.waitForTimeout(200)
+    countingList = false
+    results.listJs.push(listJs)
     const t3 = Date.now()
     await page.evaluate(() => window.vantoroOpen?.('/pages/index/otherPages/output'))
     await page.locator('section.vt-page:not(.vt-page--hidden) canvas').first().waitFor({ timeout: 10000 }).then(
@@ -94,6 +104,7 @@ try {
   const kb = (b) => (b / 1024).toFixed(1) + ' KB'
   const ms = (xs) => (xs.length ? median(xs) + ' ms' : 'not measured')
   console.log(`JavaScript before the sign-in page is drawn (gzipped): ${kb(median(results.entryJs))}`)
+  console.log(`JavaScript a first list page loads (its module and the list machine, gzipped): ${kb(median(results.listJs))}`)
   console.log(`navigation to sign-in page drawn: ${ms(results.signInDrawn)}`)
   console.log(`tap "登录" to home tab shown: ${ms(results.toHome)}`)
   console.log(`tap "登录" to home tab figures drawn: ${ms(results.homeDrawn)}`)
