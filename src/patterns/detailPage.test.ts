@@ -102,9 +102,9 @@ describe('detail page machine', () => {
     const el = await openDetail('D1', {
       ...decl,
       falseIsEmpty,
-      sections: [{ rows: [{ label: '否', key: 'no' }, { label: '是', key: 'yes' }, { label: '数字零', key: 'zeroNumber' }, { label: '文本零', key: 'zeroText' }] }],
+      sections: [{ rows: [{ label: '否', key: 'no' }, { label: '是', key: 'yes' }, { label: '数字零', key: 'zeroNumber' }, { label: '文本零', key: 'zeroText' }, { label: '字典', key: 'no', dict: 'NO_SUCH_DICT' }] }],
     })
-    expect(rows(el)).toEqual([['否', shown], ['是', 'true'], ['数字零', '暂无'], ['文本零', '0']])
+    expect(rows(el)).toEqual([['否', shown], ['是', 'true'], ['数字零', '暂无'], ['文本零', '0'], ['字典', shown]])
   })
 
   it('draws panels that never open as title lines with the arrow, and "暂无" for an empty list', async () => {

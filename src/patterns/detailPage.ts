@@ -190,12 +190,12 @@ export function showValue(v: unknown, falseIsEmpty = false): string {
 }
 
 /** A dictionary row: the key's display name; without one, the key itself under the "暂无" rule. */
-export function dictValue(code: string, v: unknown): string {
+export function dictValue(code: string, v: unknown, falseIsEmpty = false): string {
   if (v !== undefined && v !== null && v !== '') {
     const name = tui.getDictName(code, v)
     if (name !== String(v)) return name
   }
-  return showValue(v)
+  return showValue(v, falseIsEmpty)
 }
 
 /** Joins parts of a composed value; all parts empty gives "" (so the row shows "暂无"). */
@@ -210,7 +210,7 @@ export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
 
 export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpty = false): string {
   const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
-  return row.dict ? dictValue(row.dict, v) : showValue(v, falseIsEmpty)
+  return row.dict ? dictValue(row.dict, v, falseIsEmpty) : showValue(v, falseIsEmpty)
 }
 
 export function visibleRows(rows: DetailRow[] | undefined, src: Rec, view: DetailView): DetailRow[] {

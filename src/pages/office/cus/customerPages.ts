@@ -29,8 +29,8 @@ export function isGroupUser(): boolean {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-/** The field of a customer row, else the group row's field of the same meaning. */
-const either = (row: Row, own: string, group: string) => text(row[own]) || text(row[group])
+/** The field of a customer row, else (when it is empty, 0 or false) the group row's field of the same meaning. */
+const either = (row: Row, own: string, group: string) => text(row[own] || row[group])
 
 const LOCATION_ICON = assetUrl('static/images/icon1.svg')
 

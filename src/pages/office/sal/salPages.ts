@@ -58,6 +58,8 @@ export const sellerDetail = (): DetailDecl => ({
   endpoint: '/bus/sal/salBargainor',
   verb: 'get_by_pk',
   idField: 'bargainorId',
+  // Every row is tested for truth: false shows "暂无" like an empty value.
+  falseIsEmpty: true,
   sections: [{ title: '基本信息', rows: sellerRows.map(([label, key]) => ({ label, key })) }],
 })
 
@@ -155,6 +157,8 @@ export const portDetail = (): DetailDecl => ({
   verb: 'get_vo_by_pk',
   idField: 'warehouseId',
   record: (raw) => raw.salWarehouseVO as Rec | undefined,
+  // Every plain row, the stacking positions' included, is tested for truth: false shows "暂无".
+  falseIsEmpty: true,
   sections: [
     {
       title: '基本信息',

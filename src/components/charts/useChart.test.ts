@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { scopeCount } from './registry'
+import { useChart, type ChartOption } from './useChart'
+
+interface FakeChart {
+  option: ChartOption | null
+  disposed: boolean
+}
+const drawn: FakeChart[] = []
+/** Each load waits until the test lets the library arrive, for every waiting load in turn. */
+const waiting: (() => void)[] = []
+const arrive = () => waiting.splice(0).forEach((go) => go())
+
+vi.mock('./echarts', () => ({
+  loadEcharts: () =>
+    new Promise((resolve) => {
+      waiting.push(() =>
+        resolve({
+          init: () => {
+            const c = {
+              option: null as ChartOption | null,
+              disposed: false,
+              setOption: (o: ChartOption) => void (c.option = o),
+              dispose: () => void (c.disposed = true),
+              isDisposed: () => c.disposed,
+            }
+            drawn.push(c)
+            return c
+          },
+        }),
+      )
+    }),
+}))
+
+function host(register: boolean) {
+  const round = ref(1)
+  const Host = defineComponent({
+    setup() {
+      const { el } = useChart({
+        name: 'test',
+        canvasId: () => 'c1',
+        size: () => ({ width: 100, height: 80 }),
+        option: () => ({ round: round.value }),
+        redrawOn: () => round.value,
+        register,
+      })
+      return () => h('div', { ref: el })
+    },
+  })
+  return { round, w: mount(Host) }
+}
+
+describe('useChart', () => {
+  it.each([true, false])('draws only the last asked-for option and leaves nothing behind (registered: %s)', async (register) => {
+    drawn.length = 0
+    const { round, w } = host(register)
+    round.value = 2
+    await flushPromises()
+    expect(waiting).toHaveLength(2)
+    arrive()
+    await flushPromises()
+    expect(drawn.map((c) => c.option)).toEqual([{ round: 2 }])
+    expect(scopeCount()).toBe(register ? 1 : 0)
+    w.unmount()
+    expect(drawn[0].disposed).toBe(true)
+    expect(scopeCount()).toBe(0)
+  })
+
+  it('draws nothing when the library arrives after the widget has gone', async () => {
+    drawn.length = 0
+    const { w } = host(true)
+    w.unmount()
+    arrive()
+    await flushPromises()
+    expect(drawn).toHaveLength(0)
+    expect(scopeCount()).toBe(0)
+  })
+})

@@ -1,0 +1,110 @@
+/**
+ * The life of one drawn chart, shared by the chart widgets. Each draw loads the chart
+ * library (once, lazily), makes a new chart object on the widget's element at the widget's
+ * size, gives its canvas the widget's id and puts it in the page's chart registry; the
+ * chart it replaces goes. A draw overtaken by a later one, or finishing after the widget
+ * has gone, draws nothing. The chart goes with the widget's unmount and its page's unload.
+ *
+ * The widget says what to draw (`option`: null draws nothing and clears the canvas), when
+ * to draw again (`redrawOn` gives a new value) and whether to draw once it is placed.
+ */
+import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
+import { nav } from '@/platform'
+import { usePageOrNull } from '@/platform/page'
+import { loadEcharts, type Chart } from './echarts'
+import { dropScope, putChart, removeChart, scopeOf } from './registry'
+
+export interface ChartSize {
+  width: number
+  height: number
+}
+
+export type ChartOption = Parameters<Chart['setOption']>[0]
+
+export interface ChartSetup {
+  /** Names the widget's own registry scope when it stands outside any page. */
+  name: string
+  /** The id its canvas carries and its registry key; without one nothing is drawn. */
+  canvasId: () => string
+  size: () => ChartSize
+  /** The drawing ratio on top of the screen's pixel ratio (1 when left out). */
+  pixelRatio?: () => number
+  option: () => ChartOption | null | undefined
+  redrawOn: () => unknown
+  /** Whether the widget draws once it is placed (always when left out). */
+  drawOnMount?: () => boolean
+  /** false: the chart stays out of the page's registry; the widget alone disposes it. */
+  register?: boolean
+  /** false: a library that did not load is passed over in silence. */
+  warn?: boolean
+}
+
+export function useChart(setup: ChartSetup) {
+  const el = ref<HTMLElement | null>(null)
+  const register = setup.register !== false
+  const page = register ? usePageOrNull() : null
+  const scope = scopeOf(page, Symbol(setup.name))
+  if (page) {
+    try {
+      nav().addHook(page, 'unload', () => dropScope(scope))
+    } catch {
+      /* no navigator: the widget's own unmount cleans up */
+    }
+  }
+
+  let chart: Chart | null = null
+  /** The id the current chart was registered under. */
+  let chartId = ''
+  let drawSeq = 0
+  let alive = true
+
+  function release() {
+    if (!chart) return
+    if (register) removeChart(scope, chartId, chart)
+    if (!chart.isDisposed()) chart.dispose()
+    chart = null
+  }
+
+  /** Draws a new chart object from what the widget gives now. */
+  async function draw() {
+    const seq = ++drawSeq
+    const id = setup.canvasId()
+    if (!id) return
+    const option = setup.option()
+    if (!option) {
+      release()
+      return
+    }
+    let lib
+    try {
+      lib = await loadEcharts()
+    } catch (e) {
+      if (setup.warn !== false) console.warn('chart library did not load', e)
+      return
+    }
+    await nextTick()
+    const host = el.value
+    if (!alive || seq !== drawSeq || !host) return
+    release()
+    const { width, height } = setup.size()
+    const dpr = (typeof window !== 'undefined' && window.devicePixelRatio) || 1
+    const c = lib.init(host, null, { width, height, devicePixelRatio: dpr * (setup.pixelRatio?.() ?? 1) })
+    chart = c
+    chartId = id
+    c.setOption(option)
+    const canvas = host.querySelector('canvas')
+    if (canvas) canvas.id = id
+    if (register) putChart(scope, id, c)
+  }
+
+  watch(setup.redrawOn, () => void draw())
+  onMounted(() => {
+    if (!setup.drawOnMount || setup.drawOnMount()) void draw()
+  })
+  onBeforeUnmount(() => {
+    alive = false
+    release()
+  })
+
+  return { el, draw, chart: () => chart }
+}
