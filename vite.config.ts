@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { mockPlugin } from './mock/vitePlugin'
+import { mockPlugin } from './mock/vitePlugin.ts'
 
 /**
  * Sizes in styles are written in design units, `rpx`, where 750rpx is the width of the

@@ -1,6 +1,6 @@
 // Sessions of the stand-in: tokens issued at sign-in, bound to an account and one of its posts.
-import type { DemoAccount, MockStore, Org, Session, SignInRecord, StaffPost } from './types'
-import { hashPassword, newToken } from './util'
+import type { DemoAccount, MockStore, Org, Session, SignInRecord, StaffPost } from './types.ts'
+import { hashPassword, newToken } from './util.ts'
 
 export const EXPIRED_MSG = '登录已过期，请重新登录'
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBackend } from './backend'
-import { ALL_MENU_ACCESS, APPROVAL_TYPES, APPROVE_TYPE_PREFIX } from './fixtures/access'
-import { DEMO_PASSWORD } from './fixtures/accounts'
-import { GROUP_ID } from './fixtures/orgs'
-import { fail, ok } from './router'
-import type { ApiResponse, MockRequest, Rec, SignInRecord } from './types'
+import { createBackend } from './backend.ts'
+import { ALL_MENU_ACCESS, APPROVAL_TYPES, APPROVE_TYPE_PREFIX } from './fixtures/access.ts'
+import { DEMO_PASSWORD } from './fixtures/accounts.ts'
+import { GROUP_ID } from './fixtures/orgs.ts'
+import { fail, ok } from './router.ts'
+import type { ApiResponse, MockRequest, Rec, SignInRecord } from './types.ts'
 
 const be = createBackend({
   extraAreas: [{

@@ -1,16 +1,16 @@
 // The stand-in back end: one synchronous request -> reply function over an in-memory store
 // seeded from the fixtures, with the handlers the areas register.
-import { areas as defaultAreas } from './areas/index'
-import { EXPIRED_MSG, isPublicPath, resolveToken } from './auth'
-import { genericVerb, isEntityPath, isGenericVerb, seedEntity } from './entities'
-import { ACCOUNTS } from './fixtures/accounts'
-import { DICTS } from './fixtures/dicts'
-import { ORGS } from './fixtures/orgs'
-import { TODOS } from './fixtures/todos'
-import type { Area, HandlerContext, HandlerResult } from './router'
-import { createRouter, isMockReply } from './router'
-import type { ApiResponse, Backend, MockReply, MockRequest, MockStore } from './types'
-import { copy, hashPassword, isRecord, newSalt, positiveInt } from './util'
+import { areas as defaultAreas } from './areas/index.ts'
+import { EXPIRED_MSG, isPublicPath, resolveToken } from './auth.ts'
+import { genericVerb, isEntityPath, isGenericVerb, seedEntity } from './entities.ts'
+import { ACCOUNTS } from './fixtures/accounts.ts'
+import { DICTS } from './fixtures/dicts.ts'
+import { ORGS } from './fixtures/orgs.ts'
+import { TODOS } from './fixtures/todos.ts'
+import type { Area, HandlerContext, HandlerResult } from './router.ts'
+import { createRouter, isMockReply } from './router.ts'
+import type { ApiResponse, Backend, MockReply, MockRequest, MockStore } from './types.ts'
+import { copy, hashPassword, isRecord, newSalt, positiveInt } from './util.ts'
 
 export interface BackendOptions {
   /** Areas registered after the standard ones (tests add their own handlers this way). */

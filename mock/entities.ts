@@ -1,9 +1,9 @@
 // The generic entity verbs every `/bus/<area>/<entity>` and `/app/<area>/<entity>` path
 // answers over the store's collections.
-import type { EntityFixture, HandlerContext } from './router'
-import { fail, ok, paged, switchFor } from './router'
-import type { ApiResponse, EntityCollection, MockStore, Org, Rec } from './types'
-import { copy, dateTime, isRecord, newId, text } from './util'
+import type { EntityFixture, HandlerContext } from './router.ts'
+import { fail, ok, paged, switchFor } from './router.ts'
+import type { ApiResponse, EntityCollection, MockStore, Org, Rec } from './types.ts'
+import { copy, dateTime, isRecord, newId, text } from './util.ts'
 
 export const GENERIC_VERBS = [
   'paging', 'paging_vo', 'list', 'get_by_pk', 'get_vo_by_pk', 'get_all', 'get_all_vo',

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBackend } from './backend'
-import { createMockFetch } from './fetch'
-import { DEMO_PASSWORD } from './fixtures/accounts'
-import { ok } from './router'
+import { createBackend } from './backend.ts'
+import { createMockFetch } from './fetch.ts'
+import { DEMO_PASSWORD } from './fixtures/accounts.ts'
+import { ok } from './router.ts'
 
 const be = createBackend({
   extraAreas: [{

@@ -1,6 +1,6 @@
 // A `fetch` over the stand-in back end, for unit tests: no network, the same requests and
 // replies the dev server gives. Install it with `globalThis.fetch = createMockFetch(backend)`.
-import type { Backend, MockReply, MockRequest } from './types'
+import type { Backend, MockReply, MockRequest } from './types.ts'
 
 export interface MockFetchOptions {
   /** Base address of the back end (a path, or an absolute address). */

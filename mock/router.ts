@@ -1,6 +1,6 @@
 // The stand-in's route table: areas register handlers by path and verb, entity fixtures and
 // seed functions; the back end looks handlers up here.
-import type { ApiResponse, Backend, DemoAccount, EntityCollection, MockReply, MockRequest, MockStore, Rec, Session, StaffPost } from './types'
+import type { ApiResponse, Backend, DemoAccount, EntityCollection, MockReply, MockRequest, MockStore, Rec, Session, StaffPost } from './types.ts'
 
 /** What a handler is given for one request. */
 export interface HandlerContext {

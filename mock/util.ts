@@ -1,6 +1,6 @@
 // Small helpers the stand-in's handlers share: time texts, ids, password hashes, copies.
 import { createHash, randomBytes } from 'node:crypto'
-import type { MockStore, Rec } from './types'
+import type { MockStore, Rec } from './types.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

@@ -1,7 +1,7 @@
 // Serves the stand-in back end under the two base addresses, for `vite` and `vite preview`.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { MockRequest, MockReply } from './types'
-import { backend } from './backend'
+import type { MockRequest, MockReply } from './types.ts'
+import { backend } from './backend.ts'
 
 export const API_PREFIX = '/api'
 export const BI_PREFIX = '/analytics/api'

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBackend } from '../backend'
-import { DEMO_PASSWORD } from '../fixtures/accounts'
-import { BI_QUERIES } from './bi'
-import type { ApiResponse, Rec, SignInRecord } from '../types'
+import { createBackend } from '../backend.ts'
+import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { BI_QUERIES } from './bi.ts'
+import type { ApiResponse, Rec, SignInRecord } from '../types.ts'
 
 const be = createBackend()
 beforeEach(() => be.reset())

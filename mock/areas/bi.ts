@@ -3,10 +3,10 @@
 // setting and the visit record. The switches `emptyReplies` and `refuse` (true, or a
 // path prefix such as "/bi/app/sales") turn replies empty or refused; `biAuthBadJson`
 // makes the topic access setting unreadable.
-import * as bi from '../fixtures/bi'
-import type { Handler, HandlerContext, Router } from '../router'
-import { fail, ok, switchFor } from '../router'
-import { text } from '../util'
+import * as bi from '../fixtures/bi.ts'
+import type { Handler, HandlerContext, Router } from '../router.ts'
+import { fail, ok, switchFor } from '../router.ts'
+import { text } from '../util.ts'
 
 const question = (ctx: HandlerContext): bi.Question => ({ orgName: text(ctx.body.orgName) ?? '', dateTime: text(ctx.body.dateTime) ?? '' })
 

@@ -2,16 +2,16 @@
 // details, and the look-ups of sellers, stations, coal pairs, suppliers, bill labels, ports,
 // stacking positions and regions. Plain lists and records go through the generic verbs; the
 // handlers below answer the verbs of their own.
-import { orgOf } from '../auth'
-import { collectionFor, filterRecords } from '../entities'
-import type { HandlerContext, Router } from '../router'
-import { fail, ok, paged, switchFor } from '../router'
-import type { Rec } from '../types'
-import { copy, text } from '../util'
-import { CUSTOMER_DETAIL_LISTS, CUSTOMER_DICTS, cusCustomer, cusCustomerGroup, cusCustomerLine, salAreaRegionl, type Channel } from '../fixtures/customers'
-import { salBargainorFull, salBillFee, salCoalVariety, salSupplier, salSupplierStandLine } from '../fixtures/salMaster'
-import { salWarehouse, salWarehouseDetail } from '../fixtures/warehouses'
-import { GROUP_ID } from '../fixtures/orgs'
+import { orgOf } from '../auth.ts'
+import { collectionFor, filterRecords } from '../entities.ts'
+import type { HandlerContext, Router } from '../router.ts'
+import { fail, ok, paged, switchFor } from '../router.ts'
+import type { Rec } from '../types.ts'
+import { copy, text } from '../util.ts'
+import { CUSTOMER_DETAIL_LISTS, CUSTOMER_DICTS, cusCustomer, cusCustomerGroup, cusCustomerLine, salAreaRegionl, type Channel } from '../fixtures/customers.ts'
+import { salBargainorFull, salBillFee, salCoalVariety, salSupplier, salSupplierStandLine } from '../fixtures/salMaster.ts'
+import { salWarehouse, salWarehouseDetail } from '../fixtures/warehouses.ts'
+import { GROUP_ID } from '../fixtures/orgs.ts'
 
 const AREA = 'customers'
 

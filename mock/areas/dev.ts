@@ -1,9 +1,9 @@
 // Control endpoints for tests and demos (no token): reset, switches, token revocation,
 // and a look at what the client sent.
-import { revokeAccount } from '../auth'
-import type { Router } from '../router'
-import { fail, ok } from '../router'
-import { text } from '../util'
+import { revokeAccount } from '../auth.ts'
+import type { Router } from '../router.ts'
+import { fail, ok } from '../router.ts'
+import { text } from '../util.ts'
 
 export function register(r: Router) {
   r.on('/__dev/reset', null, (ctx) => {

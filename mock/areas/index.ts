@@ -1,13 +1,13 @@
 // Every area of the stand-in. An area is a module with `register(r)`; add yours to the list.
-import type { Area } from '../router'
-import * as session from './session'
-import * as dev from './dev'
-import * as sellers from './sellers'
-import * as me from './me'
-import * as workflow from './workflow'
-import * as bi from './bi'
-import * as customers from './customers'
+import type { Area } from '../router.ts'
+import * as session from './session.ts'
+import * as dev from './dev.ts'
+import * as sellers from './sellers.ts'
+import * as me from './me.ts'
+import * as workflow from './workflow.ts'
+import * as bi from './bi.ts'
+import * as customers from './customers.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
-import * as neighbours from './neighbours'
+import * as neighbours from './neighbours.ts'
 
 export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, neighbours]

@@ -1,13 +1,13 @@
 // The personal centre: registration and password recovery, password and phone changes,
 // uploads and stored files, notices and warnings, the update check and its package,
 // and feedback reports.
-import { checkPassword } from '../auth'
-import { DEMO_SMS_CODE } from './session'
-import { feedbacks, NEWER_VERSION, notices, registeredPost, runningWarnings, type FeedbackRecord, type NoticeRecord } from '../fixtures/me'
-import type { HandlerContext, Router } from '../router'
-import { fail, ok, paged, reply, switchFor } from '../router'
-import type { MockStore } from '../types'
-import { dateTime, hashPassword, newId, newSalt, text } from '../util'
+import { checkPassword } from '../auth.ts'
+import { DEMO_SMS_CODE } from './session.ts'
+import { feedbacks, NEWER_VERSION, notices, registeredPost, runningWarnings, type FeedbackRecord, type NoticeRecord } from '../fixtures/me.ts'
+import type { HandlerContext, Router } from '../router.ts'
+import { fail, ok, paged, reply, switchFor } from '../router.ts'
+import type { MockStore } from '../types.ts'
+import { dateTime, hashPassword, newId, newSalt, text } from '../util.ts'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

@@ -2,12 +2,12 @@
 // task leads to an answering endpoint before the area itself is built. Keep this area LAST
 // in the list of areas: it registers only what no earlier area has, so an area that takes
 // over one of these paths needs no change here.
-import { genericVerb } from '../entities'
-import { NEIGHBOURS, REPLY_VERBS } from '../fixtures/neighbours'
-import type { HandlerContext, Router } from '../router'
-import { paged, switchFor } from '../router'
-import { filterRecords } from '../entities'
-import type { Rec } from '../types'
+import { genericVerb } from '../entities.ts'
+import { NEIGHBOURS, REPLY_VERBS } from '../fixtures/neighbours.ts'
+import type { HandlerContext, Router } from '../router.ts'
+import { paged, switchFor } from '../router.ts'
+import { filterRecords } from '../entities.ts'
+import type { Rec } from '../types.ts'
 
 /** The context of a request, as if it had been sent to another path. */
 const at = (ctx: HandlerContext, path: string): HandlerContext => ({ ...ctx, path })

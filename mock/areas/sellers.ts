@@ -1,6 +1,6 @@
 // Sellers: answered by the generic entity verbs over their fixture.
-import { salBargainor } from '../fixtures/salBargainor'
-import type { Router } from '../router'
+import { salBargainor } from '../fixtures/salBargainor.ts'
+import type { Router } from '../router.ts'
 
 export function register(r: Router) {
   r.entity(salBargainor)

@@ -1,10 +1,10 @@
 // Sign-in, SMS codes, staff posts and post switch, the account record, organisations,
 // dictionaries, the to-do count and the usage log.
-import { checkPassword, openSession, orgOf, signInRecord } from '../auth'
-import type { HandlerContext, Router } from '../router'
-import { fail, ok, paged, switchFor } from '../router'
-import type { OrgType, TodoTask } from '../types'
-import { isRecord, text } from '../util'
+import { checkPassword, openSession, orgOf, signInRecord } from '../auth.ts'
+import type { HandlerContext, Router } from '../router.ts'
+import { fail, ok, paged, switchFor } from '../router.ts'
+import type { OrgType, TodoTask } from '../types.ts'
+import { isRecord, text } from '../util.ts'
 
 /** The code every phone accepts, beside the one last sent to it. */
 export const DEMO_SMS_CODE = '123456'

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createBackend } from '../backend'
-import { DEMO_PASSWORD } from '../fixtures/accounts'
-import { APPROVAL_TYPES } from '../fixtures/access'
+import { createBackend } from '../backend.ts'
+import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { APPROVAL_TYPES } from '../fixtures/access.ts'
 import { OFFICE } from '@/app/officeMenu'
 import { APPROVAL_ROUTES } from '@/app/approvalTypes'
-import type { Rec } from '../types'
+import type { Rec } from '../types.ts'
 
 const be = createBackend()
 beforeEach(() => be.reset())

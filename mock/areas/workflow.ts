@@ -1,9 +1,9 @@
 // The workflow of the stand-in: pending tasks per account, the decided ones, decisions in
 // batch, approvers and history per instance, and the office shortcuts of each account.
-import type { HandlerContext, Router } from '../router'
-import { fail, ok, paged, switchFor } from '../router'
-import type { MockStore, Rec, TodoTask } from '../types'
-import { copy, dateTime, isRecord, text } from '../util'
+import type { HandlerContext, Router } from '../router.ts'
+import { fail, ok, paged, switchFor } from '../router.ts'
+import type { MockStore, Rec, TodoTask } from '../types.ts'
+import { copy, dateTime, isRecord, text } from '../util.ts'
 import {
   approversOf,
   dayText,
@@ -14,7 +14,7 @@ import {
   TYPE_RECORDS,
   type DecidedTask,
   type HistoryStep,
-} from '../fixtures/workflow'
+} from '../fixtures/workflow.ts'
 
 interface Approvers {
   now: { name: string; staffs: { name: string }[] }[]
