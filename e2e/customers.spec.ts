@@ -47,7 +47,7 @@ test('a regional company pages through its rail customers, opens one and comes b
   await list.locator('.vt-card', { hasText: 'KH0001' }).locator('[data-line="客户位置"]').click()
   const map = page.locator('[data-page="pages/office/cus/map"]')
   await expect(map.locator('[data-test=marker]')).toBeVisible()
-  await expect(map).toContainText('华能西安发电有限公司')
+  await expect(map).toContainText('恒源西安发电有限公司')
   await shot(page, 'cus-map')
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/index')
@@ -82,7 +82,7 @@ test('a group user sees the customer groups of the channel, also after "重置"'
 
   await list.locator('.vt-card').first().locator('.vt-list__line', { hasText: '客户名称' }).click()
   const detail = page.locator('[data-page="pages/office/cus/cusRly/Detaile"]')
-  await expect(detail.locator('.van-cell', { hasText: '单位名称' })).toContainText('华能集团')
+  await expect(detail.locator('.van-cell', { hasText: '单位名称' })).toContainText('恒源集团')
   await expect(detail.getByText('委托信息')).toHaveCount(0)
   await shot(page, 'cus-group-detail')
   await page.goBack()

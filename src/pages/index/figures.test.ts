@@ -218,9 +218,9 @@ describe('customer', () => {
   })
 
   it.each([
-    ['华能电厂', '华能电厂'],
-    ['大唐河西发电有限公司', '大唐河西'],
-    ['中材', '中材'],
+    ['恒源电厂', '恒源电厂'],
+    ['瑞川河西发电有限公司', '瑞川河西'],
+    ['远山', '远山'],
   ])('a customer %s is charted as %s; every record of the reply is charted', (name, label) => {
     const data = Array.from({ length: 7 }, () => ({ customerName: name, carriageTons: '10' }))
     const o = customerRankChart(data)

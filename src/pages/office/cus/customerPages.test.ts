@@ -122,7 +122,7 @@ describe('customer detail', () => {
     expect(c['单位曾用名']).toBeUndefined() // empty former name: the row is left out
     expect([c['装机容量'], c['年耗煤量'], c['开机率'], c['法定代表人传真'], c['传真'], c['是否内部企业'], c['客户标签'], c['客户隶属']]).toEqual(Array(8).fill('暂无'))
     expect(c['客户等级']).toBe('0')
-    expect(c['单位名称']).toBe('国电郑州热电有限公司')
+    expect(c['单位名称']).toBe('北辰郑州热电有限公司')
     expect(c['重要程度']).toBe('重点客户')
     const emptyLines = [...el().querySelectorAll('.vt-detail__row')].filter((r) => !r.querySelector('.van-cell__title')?.textContent?.trim())
     expect(c['股权结构']).toBe('9')
@@ -134,7 +134,7 @@ describe('customer detail', () => {
     start('fgs01')
     await hx.open('/pages/office/cus/cusPat/Detaile?id=CUS-0001')
     expect(cells()['客户标签']).toBe('重点客户,长协客户')
-    expect(cells()['单位曾用名']).toBe('华能西安电厂')
+    expect(cells()['单位曾用名']).toBe('恒源西安电厂')
     expect(el().textContent).toContain('合同类别:贸易合同')
     expect([...el().querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim())).toContain('合同类别:')
     await tap('.van-collapse-item__title', '委托代理人:赵文博')
@@ -145,7 +145,7 @@ describe('customer detail', () => {
     start('demo')
     await hx.open('/pages/office/cus/cusRly/Detaile?id=GRP-0001')
     expect(sent.at(-1)).toMatchObject({ path: '/bus/cus/cusCustomerGroup', action: 'get_by_pk', body: { customerGroupId: 'GRP-0001' } })
-    expect(cells()['单位名称']).toBe('华能集团')
+    expect(cells()['单位名称']).toBe('恒源集团')
     expect(cells()['客户编号']).toBe('KHJT0001')
     expect(cells()['客户标签']).toBe('暂无')
     expect(el().textContent).not.toContain('委托信息')
@@ -167,18 +167,18 @@ describe('receiving-unit picker', () => {
 
     // The keyword box writes the filter "单位名称" and the other way round.
     const box = el().querySelector<HTMLInputElement>('.vt-list__keyword')!
-    box.value = '华能'
+    box.value = '恒源'
     box.dispatchEvent(new Event('input'))
     await settle()
     await tap('[aria-label="筛选"]')
-    expect(el().querySelectorAll<HTMLInputElement>('.vt-filter__input')[1].value).toBe('华能')
+    expect(el().querySelectorAll<HTMLInputElement>('.vt-filter__input')[1].value).toBe('恒源')
     await tap('.vt-filter__sure')
-    expect(sent.at(-1)!.body).toMatchObject({ customerName: '华能', search: '' })
+    expect(sent.at(-1)!.body).toMatchObject({ customerName: '恒源', search: '' })
 
     buttons()[0].click()
     await settle()
     expect(hx.nav.top()!.path).toBe(CALLER)
-    expect(hx.nav.top()!.state.disRlyPlanMonth).toEqual({ takeCustomerId: 'CUS-0001', takeCustomerName: '华能西安发电有限公司', bargainorId: 'BG-0001' })
+    expect(hx.nav.top()!.state.disRlyPlanMonth).toEqual({ takeCustomerId: 'CUS-0001', takeCustomerName: '恒源西安发电有限公司', bargainorId: 'BG-0001' })
   })
 })
 
@@ -208,7 +208,7 @@ describe('customer location', () => {
     expect(hx.nav.top()!.query).toEqual({ id: 'CUS-0001' })
     await tap('[data-test="marker"]')
     // "108.940000,34.340000": longitude first.
-    expect(viewer.opened).toEqual([{ longitude: 108.94, latitude: 34.34, name: '华能西安发电有限公司', address: '陕西省西安市未央区能源路8号', scale: 18 }])
+    expect(viewer.opened).toEqual([{ longitude: 108.94, latitude: 34.34, name: '恒源西安发电有限公司', address: '陕西省西安市未央区能源路8号', scale: 18 }])
 
     await hx.nav.navigateBack(1)
     await hx.open('/pages/office/cus/map?id=CUS-0005')
