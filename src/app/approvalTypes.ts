@@ -3,6 +3,7 @@
  * field of its business record that holds the id), the channel of a task, and the rows
  * that a to-do card shows for each type.
  */
+import { asText } from '@/common/text'
 import { tui } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
 
@@ -127,9 +128,7 @@ export function plain(v: unknown): string {
   return isBlank(v) ? NONE_TEXT : String(v)
 }
 
-function part(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+const part = asText
 
 export function rowValue(spec: RowSpec, o: Rec): string {
   if ('kind' in spec) {

@@ -2,6 +2,7 @@
  * The dashboards' readings of the analytics replies: figure fallbacks, unit conversion
  * and the options records handed to `chartView`. Pure functions, one group per dashboard.
  */
+import { asText } from '@/common/text'
 import type { ChartAxis, ChartOpts } from '@/components/charts/presets'
 
 type Rec = Record<string, unknown>
@@ -28,9 +29,7 @@ export function toWan(tons: unknown): number {
 }
 
 /** A field as text: "" when missing. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
+export const text = asText
 
 /** The first `n` characters of a name field (organisation categories use two). */
 export function cut(v: unknown, n = 2): string {

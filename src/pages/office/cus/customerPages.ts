@@ -3,6 +3,7 @@
  * channel's customer groups for a group-level user), the detail (customer or group) and the
  * receiving-unit picker of the rail monthly plan. The pages only pick their channel.
  */
+import { asText } from '@/common/text'
 import { globalData } from '@/app/session'
 import { getRegions, regionOptions } from '@/app/masterData'
 import { assetUrl } from '@/common/assets'
@@ -28,7 +29,7 @@ export function isGroupUser(): boolean {
   return globalData.UserInfo?.orgType === 'jt'
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = asText
 /** The field of a customer row, else (when it is empty, 0 or false) the group row's field of the same meaning. */
 const either = (row: Row, own: string, group: string) => text(row[own] || row[group])
 

@@ -2,11 +2,12 @@
  * The sales master-data pages as declarations: sellers (list, detail), suppliers (list, detail
  * on the `collapse` widget) and ports with their stacking positions (list, detail).
  */
+import { asText } from '@/common/text'
 import { assetUrl } from '@/common/assets'
 import { joined, type CollapseDef, type DetailDecl, type Rec } from '@/patterns/detailPage'
 import { defineList } from '@/patterns/listPage'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const text = asText
 
 // ---- sellers ----
 
