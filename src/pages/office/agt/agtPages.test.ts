@@ -265,6 +265,7 @@ describe('agreement detail', () => {
     // The coal lines never open.
     const coal = [...el().querySelectorAll<HTMLElement>('.vt-detail__closed')]
     expect(coal).toHaveLength(3)
+    expect(coal.map((c) => c.querySelector('.van-icon'))).toEqual([null, null, null])
     coal[0].click()
     await settle()
     expect(el().querySelectorAll('.van-collapse-item__title--expanded').length).toBe(4)

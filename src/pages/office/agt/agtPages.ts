@@ -207,7 +207,9 @@ export function agreementDetailDecl(channel: AgreementChannel, approval = false)
       title: '煤种品种',
       items: member(n.coals),
       panelTitle: (r) => text(r.coalTypeName) + ' - ' + text(r.coalVarietyName),
+      // One line per coal row: no arrow, no content, no tap.
       opens: false,
+      arrow: false,
       empty: false,
     },
   ]
