@@ -160,9 +160,6 @@ export function monthValues(months: unknown): unknown[] | null {
   return monthAmounts(months).slice(0, 12)
 }
 
-/** The name of the trail block's slot on the approval details. */
-export const TRAIL_SLOT = 'trail'
-
 /**
  * The detail of a channel's agreement, loaded again on every show (the chart is redrawn and
  * every panel closes). The reply's first element wraps the agreement, its month record and
@@ -213,7 +210,8 @@ export function agreementDetailDecl(channel: AgreementChannel, approval = false)
       empty: false,
     },
   ]
-  if (approval) sections.push({ kind: 'slot', name: TRAIL_SLOT })
+  // The approval details fill the slot with `agreementTrail`.
+  if (approval) sections.push({ kind: 'slot', name: 'trail' })
   return {
     endpoint: n.endpoint,
     verb: 'get_by_pk',
@@ -226,7 +224,7 @@ export function agreementDetailDecl(channel: AgreementChannel, approval = false)
 }
 
 /**
- * The trail block of an approval detail: "审批意见" (the remark) and the history of the
+ * The properties of the trail block (`ApprovalTrail`) of an approval detail: "审批意见" (the remark) and the history of the
  * agreement just loaded (its own id, not the page's), newest first, asked for again after
  * every load; no approvers.
  */
