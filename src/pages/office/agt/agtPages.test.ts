@@ -284,14 +284,12 @@ describe('agreement approval detail', () => {
   it('shows the remark, asks for the history of the loaded agreement after it, newest first, and never for approvers', async () => {
     start()
     await hx.open('/pages/office/agt/agtHwy/agtHwyDetailApproval?id=AGT-HWY-0002')
-    const order = sent.map((s) => s.path)
-    expect(order).toEqual(['/bus/agt/agtHwy', '/act/his'])
+    expect(sent.map((s) => s.path)).toEqual(['/bus/agt/agtHwy', '/act/his'])
     expect(sent[1].body).toEqual({ busId: 'AGT-HWY-0002' })
     expect(el().querySelector('.trail__opinion')!.textContent).toBe(String(records('/bus/agt/agtHwy')[1].description))
     const steps = workflowOf(store()).history['AGT-HWY-0002']
     expect(steps.length).toBeGreaterThanOrEqual(3)
-    expect(axis()[0]).toContain(steps.at(-1)!.taskName)
-    expect(axis().at(-1)).toContain(steps[0].taskName)
+    expect([...el().querySelectorAll('.trail__task')].map((t) => t.textContent)).toEqual(steps.map((h) => h.taskName).reverse())
     // The step sent without an opinion: nothing after the colon.
     expect(axis()[1]).toMatch(/审批意见：\s*2026/)
     expect(el().textContent).not.toContain('当前审批人')
