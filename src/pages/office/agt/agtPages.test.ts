@@ -298,7 +298,8 @@ describe('agreement approval detail', () => {
 
   it('takes busId from the loaded agreement, not from the page\'s id', async () => {
     start()
-    fake['/bus/agt/agtRly'] = () => ({ success: true, msg: '', data: [{ agtRlyVO: { agtRlyId: 'AGT-RLY-0006', agtRlyNo: 'KJXY-T-2026-0006' }, agtRlyMonthVO: {}, agtRlyTakeVOS: [], agtRlySendVOS: [], agtRlyCoalVOS: [] }] })
+    // A remark of 0 is empty in "审批意见" as in "备注".
+    fake['/bus/agt/agtRly'] = () => ({ success: true, msg: '', data: [{ agtRlyVO: { agtRlyId: 'AGT-RLY-0006', agtRlyNo: 'KJXY-T-2026-0006', description: 0 }, agtRlyMonthVO: {}, agtRlyTakeVOS: [], agtRlySendVOS: [], agtRlyCoalVOS: [] }] })
     await hx.open('/pages/office/agt/agtRly/agtRlyDetailApproval?id=AGT-RLY-0002')
     expect(sent.map((s) => s.path)).toEqual(['/bus/agt/agtRly', '/act/his'])
     expect(sent[0].body).toEqual({ agtRlyId: 'AGT-RLY-0002' })

@@ -4,7 +4,7 @@
  * channels are one family (`AGREEMENT_CHANNELS`); the pages only pick their channel.
  */
 import { asText } from '@/common/text'
-import type { DetailDecl, DetailRow, DetailSection, DetailView, Rec } from '@/patterns/detailPage'
+import { showValue, type DetailDecl, type DetailRow, type DetailSection, type DetailView, type Rec } from '@/patterns/detailPage'
 import { defineList, type CardLine } from '@/patterns/listPage'
 import { monthAmounts } from '@/patterns/monthChart'
 
@@ -224,9 +224,9 @@ export function agreementDetailDecl(channel: AgreementChannel, approval = false)
 }
 
 /**
- * The properties of the trail block (`ApprovalTrail`) of an approval detail: "审批意见" (the remark) and the history of the
- * agreement just loaded (its own id, not the page's), newest first, asked for again after
- * every load; no approvers.
+ * The properties of the trail block (`ApprovalTrail`) of an approval detail: "审批意见" (the
+ * remark) and the history of the agreement just loaded (its own id, not the page's), newest
+ * first, asked for again after every load; no approvers.
  */
 export function agreementTrail(channel: AgreementChannel, view: DetailView) {
   const n = agreementNames(channel)
@@ -234,7 +234,8 @@ export function agreementTrail(channel: AgreementChannel, view: DetailView) {
     busId: view.loads ? text(view.record[n.idField]) : '',
     showApprovers: false,
     showOpinion: true,
-    description: view.record.description,
+    // The same text as the row "备注", "暂无" included.
+    description: showValue(view.record.description, true),
     reloadKey: view.loads,
   }
 }
