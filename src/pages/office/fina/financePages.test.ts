@@ -17,7 +17,7 @@ let sent: Sent[]
 afterEach(() => hx?.unmount())
 
 /** The whole app over the stand-in, signed in as `account`, recording every request; `refused` paths answer `success` false. */
-function start(account: string, refused: string[] = []) {
+function start(account: string, refused: string[] = [], emptied: string[] = []) {
   hx = createHarness()
   hx.signIn(account)
   globalData.Dict = hx.backend.store.dicts
@@ -31,6 +31,7 @@ function start(account: string, refused: string[] = []) {
       page: Number(url.searchParams.get('page')),
       body: init?.body ? JSON.parse(String(init.body)) : {},
     })
+    if (emptied.includes(sent.at(-1)!.path)) return new Response(JSON.stringify({ success: true, msg: '', data: [] }), { headers: { 'Content-Type': 'application/json' } })
     if (refused.includes(sent.at(-1)!.path)) return new Response(JSON.stringify({ success: false, msg: '拒绝', data: [] }), { headers: { 'Content-Type': 'application/json' } })
     return real(input, init)
   }) as typeof fetch
@@ -482,5 +483,21 @@ describe('account detail: a rail trade contract', () => {
     await tap('.vt-collapse__title', '发货信息')
     expect(sections[2].textContent).toContain('暂无数据')
     expect(sections[3].textContent).toContain('到站交货')
+  })
+
+  it.each([
+    ['a refusal', ['/app/con/rly'], [], [false, false, false, false], 1],
+    ['a reply without a record', [], ['/app/con/rly'], [true, false, false, false], 0],
+  ])('after %s: blank labels and "暂无数据" tables', async (_, refused, emptied, open, toasts) => {
+    start('demo', refused, emptied)
+    await hx.open('/pages/office/fina/finaRlyAccount/Detaile?id=CR-90001')
+    const sections = () => [...el().querySelectorAll('.vt-collapse__section')]
+    expect(sections().map((s) => s.querySelector('.van-collapse-item__title--expanded') !== null)).toEqual(open)
+    expect(hx.ui.calls.filter((c) => c.kind === 'toast')).toHaveLength(toasts)
+    if (!open[0]) await tap('.vt-collapse__title', '基础信息')
+    for (const name of ['煤种品种信息', '收货信息', '发货信息']) await tap('.vt-collapse__title', name)
+    const basic = [...sections()[0].querySelectorAll('.vt-collapse__row')].map((r) => r.querySelector('.van-cell__value')?.textContent?.trim() ?? '')
+    expect(basic).toEqual(Array(7).fill(''))
+    expect(sections().slice(1).map((s) => s.textContent?.trim())).toEqual(['煤种品种信息暂无数据', '收货信息暂无数据', '发货信息暂无数据'])
   })
 })

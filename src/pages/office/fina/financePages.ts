@@ -358,7 +358,7 @@ export const accountDetailDecl = (): DetailDecl => ({
   endpoint: '/app/con/rly',
   verb: 'get_by_pk',
   idField: 'conRlyId',
-  sections: [{ kind: 'collapse', panels: contractPanels() }],
+  sections: [{ kind: 'collapse', panels: contractPanels(), emptyOpens: true }],
 })
 
 // ---- account drill-downs ----
