@@ -101,7 +101,7 @@ const fixtures: EntityFixture[] = [
     idField: 'jrPayId',
     records: finaRlyJrPay,
     // The kind words of the list ("收付", "付款") are the back end's to match; they narrow nothing here.
-    filters: { payType: () => true, payTime: onDay('payTime'), bargainorName: contains('bargainorName'), customerName: contains('customerName'), jrPayNo: contains('jrPayNo') },
+    filters: { payType: () => true, payTime: onDay('payTime'), bargainorName: contains('bargainorName'), customerName: contains('customerName') },
   },
   {
     path: ACCOUNTS_PATH,
