@@ -86,7 +86,8 @@ function seedTrail(store: MockStore) {
       wf.history[busId] ??= steps
       const inst = text(bill.actProcessInstanceId)
       const approvers = sifApprovers(n, state)
-      if (inst && approvers) wf.approvers[inst] ??= approvers as (typeof wf.approvers)[string]
+      // Some replies lack `now` on purpose, which the workflow's own type does not foresee.
+      if (inst && approvers) wf.approvers[inst] ??= approvers as unknown as (typeof wf.approvers)[string]
     }
   }
 }
