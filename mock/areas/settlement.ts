@@ -101,7 +101,8 @@ export function register(r: Router) {
     r.on(base + '/getByPk', null, one(f))
   }
   r.seed((store) => {
-    store.dicts.contract = { ...CONTRACT_DICT }
+    // A `contract` table of another area's fixtures takes precedence.
+    store.dicts.contract ??= { ...CONTRACT_DICT }
     seedTrail(store)
   })
 }

@@ -172,23 +172,40 @@ const actSent = () => sent.filter((s) => s.path.startsWith('/act/'))
 
 const RAIL_SECTIONS = ['基础信息', '结算信息', '结算合同信息', '结算费用信息', '释放费用信息']
 
-describe('rail customer settlement detail', () => {
-  it.each([
-    // bill (mode IQC_BATCH, TRAIN_CARR, another), page, sections
-    ['RB-1004', 'sifRlyBill/Details', ['基础信息', '结算信息', '结算合同信息', '质检批次信息', '结算费用信息', '释放费用信息']],
-    ['RB-1005', 'sifRlyBill/Details', ['基础信息', '结算信息', '结算合同信息', '化验加权平均信息', '结算费用信息', '释放费用信息']],
-    ['RB-1006', 'sifRlyBill/Details', RAIL_SECTIONS],
-    ['RB-1004', 'sifRlyBillAudit/Detaile', [...RAIL_SECTIONS.slice(0, 3), '化验加权平均信息', ...RAIL_SECTIONS.slice(3)]],
-    ['RB-1005', 'sifRlyBillAudit/Detaile', [...RAIL_SECTIONS.slice(0, 3), '化验加权平均信息', ...RAIL_SECTIONS.slice(3)]],
-    ['RB-1006', 'sifRlyBillAudit/Detaile', [...RAIL_SECTIONS.slice(0, 3), '化验加权平均信息', ...RAIL_SECTIONS.slice(3)]],
-  ])('%s on %s', async (id, page, sections) => {
-    start()
-    await hx.open(`${SIF}${page}?id=${id}`)
-    expect(sent[0]).toEqual({ path: '/bus/sif/rly/cus/getByPk', query: {}, body: { billId: id } })
-    expect(headings()).toEqual(sections)
-    expect(!!el().querySelector('[data-part="审批历史"]')).toBe(page.includes('Audit'))
-  })
+const HWY_SECTIONS = ['基础信息', '费用汇总', '结算合同信息', '化验平均信息', '结算费用信息', '释放费用信息']
+const PAT_SECTIONS = ['基础信息', '费用汇总', '结算合同信息', '货权转移单', '化验加权平均信息', '结算费用信息', '释放费用信息']
+const SUPP_SECTIONS = ['基础信息', '结算信息', '结算费用信息']
+const withAvg = [...RAIL_SECTIONS.slice(0, 3), '化验加权平均信息', ...RAIL_SECTIONS.slice(3)]
 
+describe('settlement details: request and sections', () => {
+  it.each([
+    // page and bill, bill request, body, sections (rail bills 1004/1005/1006: IQC_BATCH, TRAIN_CARR, another mode)
+    ['sifRlyBill/Details?id=RB-1004', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1004' }, ['基础信息', '结算信息', '结算合同信息', '质检批次信息', '结算费用信息', '释放费用信息']],
+    ['sifRlyBill/Details?id=RB-1005', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1005' }, withAvg],
+    ['sifRlyBill/Details?id=RB-1006', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1006' }, RAIL_SECTIONS],
+    ['sifRlyBillAudit/Detaile?id=RB-1004', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1004' }, withAvg],
+    ['sifRlyBillAudit/Detaile?id=RB-1005', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1005' }, withAvg],
+    ['sifRlyBillAudit/Detaile?id=RB-1006', '/bus/sif/rly/cus/getByPk', { billId: 'RB-1006' }, withAvg],
+    ['sifHwyBill/Detaile?id=HCB-1002', '/bus/sif/hwy/cus/getByPk', { hwyCusBillId: 'HCB-1002' }, HWY_SECTIONS],
+    ['sifHwyBillAudit/Detaile?id=HCB-1001', '/bus/sif/hwy/cus/getByPk', { hwyCusBillId: 'HCB-1001' }, HWY_SECTIONS],
+    ['sifPatBill/Details?id=PB-1002', '/bus/sif/pat/cus/getByPk', { patCusBillId: 'PB-1002' }, PAT_SECTIONS],
+    ['sifPatBillAudit/Detaile?id=PB-0005', '/bus/sif/pat/cus/getByPk', { patCusBillId: 'PB-0005' }, PAT_SECTIONS],
+    ['sifRlySupp/Details?id=RSB-1001', '/bus/sif/rly/supp/getByPk', { suppBillId: 'RSB-1001' }, SUPP_SECTIONS],
+    ['sifHwySuppAudit/Detaile?id=HSB-0004', '/bus/sif/hwy/supp/getByPk', { suppBillId: 'HSB-0004' }, SUPP_SECTIONS],
+    ['sifPatSuppAudit/Detaile?id=PSB-1002', '/bus/sif/pat/supp/getByPk', { suppBillId: 'PSB-1002' }, SUPP_SECTIONS],
+  ])('%s', async (url, path, body, sections) => {
+    start()
+    await hx.open(SIF + url)
+    // No verb: the token goes straight after the "?".
+    expect(sent[0]).toEqual({ path, query: {}, body })
+    expect(headings()).toEqual(sections)
+    const audit = url.includes('Audit')
+    expect(!!el().querySelector('[data-part="审批历史"]')).toBe(audit)
+    expect(actSent().length).toBe(audit ? 2 : 0)
+  })
+})
+
+describe('rail customer settlement detail', () => {
   it('shows "暂无" for 0, "" and missing values but "0.00" as sent, the raw key of an unnamed mode, and joins without fallback', async () => {
     start()
     Object.assign(bill('/bus/sif/rly/cus', 'billId', 'RB-1004'), {
