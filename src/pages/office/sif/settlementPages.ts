@@ -7,7 +7,7 @@
  *   path, card and detail page, and on approval lists no status-tag tap.
  * - Three customer detail designs (rail, highway, port) and one return-to-mine design with a
  *   row table per channel, over the detail machine: every show reloads the bill and closes
- *   every panel; an approval detail ends with the approval trail (`SettlementDetail.vue`).
+ *   every panel; an approval detail ends with the approval trail (`settlementDetail.ts`).
  *
  * Values show as the back end sends them: no number formatting, and nothing adds amounts up.
  * Detail rows of one field show "暂无" for missing, null, "" and the number 0 ("0.00" is a
