@@ -159,6 +159,8 @@ const titled = (key: string, before = '') => (r: Rec) => before + asText(r[key])
 
 /** A sub-list of the bill; a missing or null list counts as empty. */
 const listOf = (key: string) => (v: DetailView) => (Array.isArray(v.record[key]) ? (v.record[key] as Rec[]) : [])
+/** A single record of the bill as a list of one panel, or of none when it is missing. */
+const oneIfAny = (key: string) => (v: DetailView) => (v.record[key] && typeof v.record[key] === 'object' ? [v.record[key] as Rec] : [])
 /** A single record of the bill as a list of exactly one panel (an empty record when it is missing). */
 const oneOf = (key: string) => (v: DetailView) => [v.record[key] && typeof v.record[key] === 'object' ? (v.record[key] as Rec) : {}]
 
@@ -265,7 +267,7 @@ export function railCustomerDetail(audit: boolean): DetailDecl {
       { title: '基础信息', rows: railHeader('billNo') },
       { title: '结算信息', rows: rows(CLOSE_TOTALS) },
       // The browse detail lists every contract; the approval detail its one `contract`.
-      panels('contract', '结算合同信息', audit ? (v) => (v.record.contract && typeof v.record.contract === 'object' ? [v.record.contract as Rec] : []) : listOf('contracts'), titled('conRlyNo'), contractRows),
+      panels('contract', '结算合同信息', audit ? oneIfAny('contract') : listOf('contracts'), titled('conRlyNo'), contractRows),
       panels('iqcsSet', '质检批次信息', listOf('iqcs'), titled('reportNo', '质检批次编号 '), [
         row('供货单位', 'supplierName'),
         join('煤种品种', 'coalTypeName', '~', 'coalVarietyName'),
