@@ -196,8 +196,11 @@ export interface ListDecl<Q extends Query = Query> {
   filters?: readonly FilterField[]
   /** The status tag of each row. */
   tag?: TagSource
-  /** A tap on the status tag opens the approval trail of the row (guarded by its approval state). */
-  history?: { idField: string; statusField?: string }
+  /**
+   * A tap on the status tag opens the approval trail of the row (guarded by its approval state).
+   * `nullInstance`: a row without `actProcessInstanceId` sends it as null (by default it is left out).
+   */
+  history?: { idField: string; statusField?: string; nullInstance?: boolean }
   /** The page a card's body opens with `id`, or a function giving the address (undefined: nothing opens). */
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
@@ -602,7 +605,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         tui.toast(NO_HISTORY_TEXT)
         return
       }
-      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: row.actProcessInstanceId })
+      const instance = row.actProcessInstanceId
+      const missing = instance === undefined || instance === null
+      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: missing && h.nullInstance ? null : instance })
       void tui.href(buildUrl(HISTORY_PAGE, { data }))
     },
 
