@@ -6,7 +6,7 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState } from './listPage'
+import { defineList, type ListDecl, type ListState, type Query } from './listPage'
 import type { CheckActionDecl } from './checkAction'
 
 const LIST = '/pages/test/checks'
@@ -27,8 +27,8 @@ let holds: Map<number, Promise<void>>
 const reports = (n: number): Rec[] =>
   Array.from({ length: n }, (_, i) => ({ reportId: 'R' + (i + 1), reportNo: 'ZJ-' + String(i + 1).padStart(2, '0'), checkState: '2', orgId: 'ORG-FGS-01' }))
 
-const decl = (check: Partial<CheckActionDecl> = {}): ListDecl =>
-  defineList({
+const decl = (check: Partial<CheckActionDecl> = {}) =>
+  defineList<Query>({
     endpoint: ENTITY,
     verb: 'paging',
     query: () => ({ search: '', checkState: '2' }),
