@@ -11,6 +11,10 @@ const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '
 const FILTERS = Object.fromEntries(['disputerNo', 'customerName', 'bargainorName', 'coalTypeName', 'coalVarietyName'].map((f) => [f, contains(f)]))
 
 export function register(r: Router) {
+  // Disputes name cooperation agreements too.
+  r.seed((store) => {
+    store.dicts.Hwy_relevanceType = { ...store.dicts.Hwy_relevanceType, Agreement: '合作协议' }
+  })
   for (const ch of Object.keys(DISPUTE_PATHS) as DisputeChannel[]) {
     r.entity({ path: DISPUTE_PATHS[ch], idField: 'disputerId', records: () => disputes(ch), filters: FILTERS })
   }
