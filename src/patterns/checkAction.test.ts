@@ -187,6 +187,17 @@ describe('the check action of a check list', () => {
     expect(titles()).toEqual(['ZJ-03', 'ZJ-04'])
   })
 
+  it('a page closed before its restart asks for nothing more', async () => {
+    await start(decl(), 3)
+    const before = lists().length
+    button(0, '核验').click()
+    await tick()
+    await hx.nav.redirectTo(OTHER)
+    await tick(1000)
+    expect(hx.nav.top()!.path).toBe(OTHER)
+    expect(lists()).toHaveLength(before)
+  })
+
   it('a tap on a button does not open the detail', async () => {
     await start(decl(), 1)
     button(0, '核验').click()

@@ -18,6 +18,7 @@
  */
 import { reactive, toRaw } from 'vue'
 import { tui } from '@/common/tui'
+import { onUnload } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { ListMachine, Row } from './listPage'
 import { FAIL_TOAST_MS, tagOf } from './listPage'
@@ -57,6 +58,11 @@ export function createCheckAction(m: ListMachine, decl: CheckActionDecl): CheckA
   /** Rows whose buttons are inert (raw objects of the shown list). */
   const busy = reactive(new Set<Row>())
   let timer: ReturnType<typeof setTimeout> | null = null
+  // A page that closes before its restart asks for nothing more.
+  onUnload(() => {
+    if (timer) clearTimeout(timer)
+    timer = null
+  })
 
   function scheduleRestart() {
     // A later check supersedes the restart an earlier one scheduled.
