@@ -101,6 +101,27 @@ describe('quality check lists', () => {
     expect(cardTitles()).toHaveLength(10)
   })
 
+  it.each([
+    // page, endpoint, verb, body at first load (and after "重置"), panel labels
+    ['/pages/office/iqc/iqcRlyReport/index', '/app/iqc/iqcRlyReport', 'paging', nulls('search', 'reportNo', 'supplierName', 'loadTrainNo', 'sendNum', 'createOrgName', 'coalTypeName', 'coalVarietyName'), '质检批次编号 供货单位 车次数 发运批次 机构名称 煤种 品种'],
+    ['/pages/office/iqc/iqcRlyReportDetails/index', '/bus/iqc/iqcRlyReport', 'getIqcReportShow', RLY, '质检报告编号 供货单位 质检类型 煤种 品种 发站 到站 质检时间'],
+    ['/pages/office/iqc/iqcHwyReportColliery/index', '/bus/iqc/iqcHwyReportColliery', 'getIqcHwyReportCollieryVO', { ...WAGONS_CHECK, checkState: null }, '质检报告编号 供货单位 质检类型 煤种 品种 质检时间 核验状态'],
+    ['/pages/office/iqc/iqcHwyReportWagons/index', '/bus/iqc/iqcHwyReportWagons', 'getIqcHwyReportWagonsVO', { ...WAGONS_CHECK, conHwyNo: null, checkState: null }, '质检报告编号 合同/协议编号 供货单位 质检类型 煤种 品种 质检时间 核验状态'],
+    ['/pages/office/iqc/iqcPatShiftTrains/index', '/bus/iqc/iqcPatShiftTrains', 'paging_vo', OUT, '质检报告编号 合同编号 货权转移单编号 供货单位 质检类型 煤种 品种 质检时间'],
+    ['/pages/office/iqc/iqcPatShiftCommon/index', '/bus/iqc/iqcPatSend', 'getIqcPatSendAll', IN, '质检报告编号 合同编号 货权转移单编号 供货单位 质检类型 煤种 品种 质检时间'],
+  ])('%s sends its query record with orgId at first load and after "重置"', async (url, endpoint, verb, body, labels) => {
+    start()
+    await hx.open(url)
+    const list = () => sent.filter((s) => s.path === endpoint && s.action === verb)
+    expect(list()).toEqual([{ path: endpoint, action: verb, page: 1, body: { ...body, orgId: ORG, isSearch: false } }])
+    await tap('[aria-label="筛选"]')
+    expect([...el().querySelectorAll('.vt-filter__title')].map((l) => l.textContent?.trim()).join(' ')).toBe(labels)
+    await type(0, 'X')
+    await tap('.vt-filter__reset')
+    expect(list().at(-1)).toMatchObject({ page: 1, body: { ...body, orgId: ORG, isSearch: true } })
+    expect(cardTitles()).toHaveLength(10)
+  })
+
   it('rail stations are sent once typed and dropped by "重置"; "请选择" sends "", "重置" null', async () => {
     start()
     await hx.open('/pages/office/iqc/iqcRlyReportDetails/index')
