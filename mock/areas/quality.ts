@@ -86,8 +86,10 @@ const RESULTS: EntityFixture[] = [
   { path: '/bus/iqc/iqcPatShiftTrainsDetails', idField: 'resultId', records: iqcPatShiftTrainsDetails },
 ]
 
+/** A refusal, or an empty reply, when the dev switches ask for one. */
 function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
+  if (switchFor(ctx.store, 'refuse', ctx.path)) return fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试')
+  return switchFor(ctx.store, 'emptyReplies', ctx.path) ? ok([]) : null
 }
 
 const records = (ctx: HandlerContext, path: string) => collectionFor(ctx.store, path).records

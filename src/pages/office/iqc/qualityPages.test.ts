@@ -286,6 +286,23 @@ describe('quality report details', () => {
     expect(['1', '2', '3', '4'].map(isOpen)).toEqual(open)
   })
 
+  it('an out-of-warehouse reply without data changes nothing and says nothing', async () => {
+    start()
+    hx.backend.store.switches.emptyReplies = '/bus/iqc/iqcPatShiftTrains'
+    await hx.open('/pages/office/iqc/iqcPatShiftTrains/Detaile?id=IQS-0001')
+    expect(toasts()).toEqual([])
+    expect(rows().slice(0, 7)).toEqual([
+      ['报告编号', '暂无'],
+      ['合同编号', '暂无'],
+      ['货权转移单编号', '暂无'],
+      ['货权转移方式', ''],
+      ['供货单位', '暂无'],
+      ['煤种', '暂无'],
+      ['品种', '暂无'],
+    ])
+    expect(['1', '2', '3', '4'].map(isOpen)).toEqual([false, false, false, false])
+  })
+
   it('the in-warehouse report asks for results and wagons together after the head; they fail independently', async () => {
     start()
     await hx.open('/pages/office/iqc/iqcPatShiftCommon/Detaile?id=IQP-0001')
