@@ -23,6 +23,7 @@ import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
 /** A business record as the back end sends it, plus the fields the machine derives. */
 export type Row = Record<string, unknown>
@@ -133,6 +134,8 @@ export interface CardDecl {
   image?: (row: Row) => CardImage | null | undefined
   /** A tap anywhere on the card, header included, opens the detail (not only the body). */
   tapWhole?: boolean
+  /** The check action: "核验" and "驳回" in the footer (`checkAction.ts`). */
+  check?: CheckActionDecl
 }
 
 /** The keyword box: its placeholder and the query field it writes. */
@@ -254,6 +257,8 @@ export interface ListMachine<Q extends Query = Query> {
   decl: ListDecl<Q>
   /** The action bar, when the list has one. */
   bar: ActionBar | null
+  /** The check action, when the card declares one. */
+  check: CheckAction | null
   Getlist(): Promise<void>
   /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
   searchList(): Promise<void>
@@ -489,6 +494,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s,
     decl,
     bar: null,
+    check: null,
     keywordField,
 
     Getlist() {
@@ -670,6 +676,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
+  if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'
