@@ -293,3 +293,135 @@ describe('the rail pickers hand a row back to the caller', () => {
     expect(hx.storage.get(KEY_SUPPCONTRACT)).toBeNull()
   })
 })
+
+describe('rail contract and agreement details', () => {
+  const headings = () => [...el().querySelectorAll('.vt-detail__heading, .trail__heading')].map((e) => e.textContent?.trim())
+  /** The label/value rows of the section under `heading`. */
+  const rowsUnder = (heading: string) => {
+    const h = [...el().querySelectorAll('.vt-detail__heading')].find((e) => e.textContent?.trim() === heading)!
+    const block = h.nextElementSibling!
+    return [...block.querySelectorAll(':scope > .vt-detail__row')].map((c) => [c.querySelector('.van-cell__title')?.textContent?.trim() ?? '', c.querySelector('.van-cell__value')?.textContent?.trim() ?? ''])
+  }
+  const panelTitles = () => [...el().querySelectorAll('.van-collapse-item__title')].map((t) => t.textContent?.trim())
+  const openPanel = (title: string) => tap('.van-collapse-item__title', title)
+  const panelRows = (title: string) => {
+    const item = [...el().querySelectorAll('.van-collapse-item')].find((i) => i.querySelector('.van-collapse-item__title')?.textContent?.trim() === title)!
+    return [...item.querySelectorAll('.van-collapse-item__content .vt-detail__row')].map((c) => [c.querySelector('.van-cell__title')?.textContent?.trim(), c.querySelector('.van-cell__value')?.textContent?.trim()])
+  }
+  const KIT = ['出卖人信息', '买受人信息']
+  const LISTS = ['收货信息', '煤种价格信息']
+  const gets = (path: string) => to(path).filter((s) => s.action === 'get_by_pk')
+
+  it.each([
+    // page, id, first heading, its labels, headings after the parties, coal rows, loads on show
+    ['conRly/Detaile', 'CR-0001', '贸易合同信息', ['贸易合同编号', '出卖人（甲方）', '买受人', '是否重点合同'], ['月度购销（吨）', ...LISTS], 2, false],
+    ['conRlyDaily/Detaile', 'CR-D0001', '贸易合同信息', ['贸易合同编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同'], ['月度购销（吨）', ...LISTS, '发货信息'], 16, true],
+    ['contAnnual/Detaile', 'CR-A0001', '贸易合同信息', ['框架合作协议编号', '合同编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同', '计划标志', '运力标志'], ['月度购销（吨）', ...LISTS, '发货信息'], 16, true],
+    ['conRly/conRlyDetailApproval', 'CR-0001', '合同信息', ['合同编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同', '是否预付款'], ['月度购销（吨）', ...LISTS, '发货信息', '审批意见', '审批历史'], 16, true],
+    ['conRly/conRlyAnnualDetail', 'CR-A0001', '合同信息', ['框架合作协议编号', '合同编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同', '计划标志', '运力标志'], ['月度购销（吨）', ...LISTS, '发货信息', '审批历史'], 16, true],
+    ['conRlysup/Detaile', 'CRS-0001', '补充协议信息', ['贸易合同编号', '补充协议编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同'], [...LISTS, '发货信息', '合同调运结算信息'], 16, true],
+    ['conRlysup/conRlySupDetailApproval', 'CRS-0001', '补充协议信息', ['贸易合同编号', '补充协议编号', '出卖人（甲方）', '买受人（乙方）', '是否重点合同'], [...LISTS, '发货信息', '合同调运结算信息', '审批意见', '审批历史'], 16, true],
+  ] as [string, string, string, string[], string[], number, boolean][])('%s', async (page, id, first, leading, after, coalRows, onShow) => {
+    start('demo')
+    await hx.open(`/pages/office/cont/${page}?id=${id}`)
+    const sup = id.startsWith('CRS')
+    const endpoint = sup ? SUP : CON
+    expect(gets(endpoint)[0].body).toEqual(sup ? { conRlySupId: id } : { conRlyId: id })
+    expect(headings()).toEqual([first, ...KIT, ...after])
+
+    // The first section: the page's leading rows, then the terms to "备注".
+    const rows = rowsUnder(first)
+    expect(rows.map((r) => r[0])).toEqual([...leading, '结算票数', '是否包运费', '是否垫付运费', '签订地点', '签订日期', '购销总量(吨)', '年份', '运输方式', '开始时间', '结束时间', '备注'])
+    expect(Object.fromEntries(rows)['是否重点合同']).toBe('是')
+    // The parties, each from its own look-up.
+    expect(rowsUnder('出卖人信息').map((r) => r[0])).toEqual(['出卖人（甲方）', '社会统一信用代码', '地址', '电话', '开户行', '银行账号', '法定代表人', '联系电话', '传真', '委托代表人', '联系电话', '传真'])
+    expect(rowsUnder('出卖人信息')[0][1]).toBe('东部煤炭')
+    expect(rowsUnder('买受人信息').map((r) => r[0])).toEqual(['买受人（乙方）', '社会统一信用代码', '地址', '电话', '法定代表人', '开户银行', '银行账号'])
+    expect(rowsUnder('买受人信息')[0][1]).toBe(hx.backend.store.entities['/bus/cus/cusCustomer'].records.find((r) => r.customerId === 'CUS-0001')!.customerName)
+
+    // Panel titles: "收货人:" ASCII (by `customerName` on agreements), coal type and variety, "站点：" full width.
+    expect(panelTitles()).toEqual(
+      expect.arrayContaining([`收货人:${sup ? '' : ''}`, '动力煤 混煤', '动力煤 末煤', ...(after.includes('发货信息') ? ['站点：神木北', '站点：'] : [])]),
+    )
+    if (sup) expect(panelTitles()).not.toContain('收货人:不应作为标题')
+    // The coal composites: price basis and price, discount name and amount, pay-before-delivery alone.
+    await openPanel('动力煤 混煤')
+    await openPanel('动力煤 末煤')
+    const full = Object.fromEntries(panelRows('动力煤 混煤'))
+    const partial = Object.fromEntries(panelRows('动力煤 末煤'))
+    expect(panelRows('动力煤 混煤')).toHaveLength(coalRows)
+    expect([full['基础价格值：'], partial['基础价格值：'], partial['煤炭用途分类：']]).toEqual([sup ? '基准价：660' : '基准价：650', '暂无', '9'])
+    if (coalRows === 16) {
+      expect([full['内部企业优惠：'], full['先款后货优惠：'], partial['内部企业优惠：'], partial['先款后货优惠：'], partial['热值奖惩：']]).toEqual(['内部企业优惠-5', '先款后货-3', '暂无', '先款后货-8', '暂无'])
+    }
+
+    // Hiding and showing the app reloads every page but conRly/Detaile, whose panels stay open.
+    hx.nav.appVisibility(false)
+    hx.nav.appVisibility(true)
+    await settle()
+    expect(gets(endpoint)).toHaveLength(onShow ? 2 : 1)
+    expect(el().querySelectorAll('.van-collapse-item__title--expanded').length).toBe(onShow ? 0 : 2)
+  })
+
+  it('empty lists show their headings alone; 0 and "" show "暂无"; the unsettled figures have no field', async () => {
+    start('demo')
+    await hx.open('/pages/office/cont/conRlysup/Detaile?id=CRS-0002')
+    expect(el().querySelectorAll('.van-collapse-item').length).toBe(0)
+    expect([...el().querySelectorAll('.vt-detail__block')].filter((b) => b.textContent?.trim() === '暂无')).toHaveLength(0)
+    expect(rowsUnder('合同调运结算信息')).toEqual([
+      ['已调运量（吨）', '暂无'],
+      ['已结算量（吨）', '暂无'],
+      ['未结算量（吨）', '暂无'],
+      ['已结算金额（元）', '暂无'],
+    ])
+    hx.unmount()
+    start('demo')
+    await hx.open('/pages/office/cont/conRly/Detaile?id=CR-0002')
+    const c = Object.fromEntries(rowsUnder('贸易合同信息'))
+    expect([c['购销总量(吨)'], c['备注']]).toEqual(['暂无', '暂无'])
+    // No month record: the chart area stays empty, the rest fills.
+    expect(el().querySelector('.vt-detail__chart')?.children.length).toBe(0)
+    expect(c['贸易合同编号']).toBe('TXHT-2026-0002')
+  })
+
+  it('a refused seller look-up toasts alone; the buyer and the rest fill', async () => {
+    start('demo')
+    await hx.open('/pages/office/cont/conRlyDaily/Detaile?id=CR-D0017')
+    expect(toasts()).toEqual([expect.objectContaining({ title: '未找到该记录', duration: 3000 })])
+    expect(rowsUnder('出卖人信息').every((r) => r[1] === '暂无')).toBe(true)
+    expect(rowsUnder('买受人信息')[0][1]).not.toBe('暂无')
+    expect(Object.fromEntries(rowsUnder('贸易合同信息'))['贸易合同编号']).toBe('TXRC-2026-0017')
+  })
+
+  it.each([
+    // page, id, requests after the record, in order; history busId
+    ['conRly/conRlyDetailApproval', 'CR-0017', ['/bus/sal/salBargainor', '/bus/cus/cusCustomer', '/act/nextTask', '/act/his'], 'CR-0017'],
+    ['conRly/conRlyAnnualDetail', 'CR-A0017', ['/bus/sal/salBargainor', '/bus/cus/cusCustomer', '/act/his', '/act/nextTask'], 'CR-A0017'],
+    ['conRlysup/conRlySupDetailApproval', 'CRS-0004', ['/bus/sal/salBargainor', '/bus/cus/cusCustomer', '/act/nextTask', '/act/his'], 'CRS-0004'],
+  ])('%s asks after the record for the parties, then the trail in its order', async (page, id, order, busId) => {
+    start('demo')
+    await hx.open(`/pages/office/cont/${page}?id=${id}`)
+    const after = sent.slice(sent.findIndex((s) => s.action === 'get_by_pk') + 1)
+    expect(after.map((s) => s.path)).toEqual(order)
+    expect(after.find((s) => s.path === '/act/his')!.body).toEqual({ busId })
+    // Newest first: the review step, which has no opinion, above the submission.
+    const tasks = [...el().querySelectorAll('.trail__entry .trail__task')].map((e) => e.textContent?.trim())
+    expect(tasks.slice(0, 2)).toEqual(['办事处审核', '提交申请'])
+  })
+
+  it('the trade approval detail shows the approvers, staff joined by ","; "now" null shows "暂无"; the opinion repeats the remarks', async () => {
+    start('demo')
+    await hx.open('/pages/office/cont/conRly/conRlyDetailApproval?id=CR-0012')
+    const part = (title: string) =>
+      [...el().querySelectorAll(`[data-part="${title}"] .trail__step`)].map((s) => [...s.children].map((c) => c.textContent?.trim()).join(' ') || s.textContent?.trim()).join(';')
+    expect(part('当前审批人')).toBe('业务部门审批 陈立言,周明远')
+    expect(el().querySelector('.trail__opinion')?.textContent?.trim()).toBe(Object.fromEntries(rowsUnder('合同信息'))['备注'])
+    hx.unmount()
+    start('demo')
+    await hx.open('/pages/office/cont/conRly/conRlyDetailApproval?id=CR-0017')
+    expect(part('当前审批人')).toBe('暂无')
+    expect(part('下一步审批人')).toBe('分管领导审批 孙志华')
+    const history = [...el().querySelectorAll('.trail__entry .trail__line')].map((l) => l.textContent?.trim())
+    expect(history).toContain('审批意见：')
+  })
+})
