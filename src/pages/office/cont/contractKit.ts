@@ -355,6 +355,8 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
     falseIsEmpty: true,
     sections,
     afterLoad: lookUpParties,
+    // A refused look-up on a reload leaves its block as it was.
+    keepExtras: true,
     trail: k.trail,
   }
 }
