@@ -83,7 +83,8 @@ function start(decl: ListDecl, records: Rec[], opts: { signIn?: boolean; page?: 
       { path: OTHER, meta: {}, window: {} },
     ],
   })
-  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records }
+  // An empty collection knows no fields: the organisation the list scopes by is declared (strict mode).
+  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records, params: ['orgId'] }
   if (opts.signIn !== false) hx.signIn('demo')
   globalData.Dict = {
     FORM_STATE: { not_submitted: '草稿', beforeSubmit: '待提交', submited: '审批中', approve: '审批通过' },
