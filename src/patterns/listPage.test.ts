@@ -429,15 +429,26 @@ describe('list page machine: replacing the rows', () => {
     expect(state().pageIndex).toBe(1)
   })
 
-  it('a refused keyword search puts back the query of the rows shown, so the next page continues them', async () => {
+  it('after a refused keyword search the typed keyword stays, and the next reach of the bottom restarts with it instead of appending', async () => {
     start(baseDecl(), items(25))
     await open()
     hx.backend.store.switches.refuse = ENTITY
     await type('.vt-list__keyword', 'NO-2')
     await searchKey()
     expect(titles()).toHaveLength(10)
-    expect(state().queryData.search).toBe('')
+    expect(state().queryData.search).toBe('NO-2')
     delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { search: 'NO-2', isSearch: true } })
+    expect(titles()).toEqual(['NO-20', 'NO-21', 'NO-22', 'NO-23', 'NO-24', 'NO-25'])
+    // from then on pages follow the new query
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('a next page asks for more of the query of the rows shown, not of a keyword typed but not searched', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    await type('.vt-list__keyword', 'NO-2')
     await bottom()
     expect(listSent().at(-1)).toMatchObject({ page: 2, body: { search: '', isSearch: false } })
     expect(titles()).toEqual(items(20).map((r) => r.itemNo))
