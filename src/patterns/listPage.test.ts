@@ -6,7 +6,7 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
+import { defineList, defineListOf, type ListDecl, type ListState, type Query, type Row } from './listPage'
 import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
@@ -669,5 +669,24 @@ describe('list actions', () => {
     release()
     await tick()
     expect(toasts().filter((t) => t.title === '操作成功')).toHaveLength(1)
+  })
+})
+
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })

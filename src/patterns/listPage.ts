@@ -272,6 +272,35 @@ export function defineList<Q extends Query>(decl: ListDecl<Q>): ListDecl<Q> {
   return decl
 }
 
+type RowField<R> = keyof R & string
+
+/** A card over a document's own record type: a field that the record does not have fails the type check. */
+export interface TypedCard<R> {
+  title?: RowField<R> | ((row: R) => string)
+  lines: readonly (Omit<CardLine, 'field' | 'value' | 'tap'> & { field?: RowField<R>; value?: (row: R) => unknown; tap?: (row: R) => void })[]
+  footer?: readonly { text: string; tap: (row: R, index: number) => void }[]
+  header?: CardHeader
+  image?: (row: R) => CardImage | null | undefined
+  tapWhole?: boolean
+}
+
+/** A list declaration over a document's record type `R` (its card, tag, detail and history name fields of `R`). */
+export type TypedListDecl<Q extends Query, R> = Omit<ListDecl<Q>, 'card' | 'tag' | 'detail' | 'history' | 'decorate'> & {
+  card?: TypedCard<R>
+  tag?: { dict: string; field: RowField<R>; color?: string } | ((row: R) => CardTag | undefined)
+  detail?: { path: string; idField: RowField<R> } | ((row: R) => string | undefined)
+  history?: { idField: RowField<R>; statusField?: RowField<R> }
+  decorate?: (row: R) => Row
+}
+
+/**
+ * `defineListOf<DisRlyPlanMonth>()({ ... })`: the declaration of a list of one document, its
+ * row fields checked against the document's record type.
+ */
+export function defineListOf<R>() {
+  return <Q extends Query>(decl: TypedListDecl<Q, R>): ListDecl<Q> => decl as unknown as ListDecl<Q>
+}
+
 /** The pixel size of a length in design units (750 to the column width, capped like the frame). */
 export function rpxToPx(rpx: number): number {
   const w = typeof window !== 'undefined' && window.innerWidth ? Math.min(window.innerWidth, 480) : 375
