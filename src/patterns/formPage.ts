@@ -412,6 +412,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
         applying = false
       }
       st.loaded = true
+      opened = clone(s.record as Row)
       if (s.mode === 'edit' && decl.editable && !rowPasses(decl.editable.allows, s.record as Row)) refuse(decl.editable.msg)
       await decl.afterLoad?.(s.record, f)
       return true
