@@ -23,6 +23,7 @@ import { tui } from '@/common/tui'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
+import { emptyParties, matchParties, toggleParty, type PartiesSection, type PartyEntry } from './partyBlock'
 
 export type Rec = Record<string, unknown>
 
@@ -52,8 +53,21 @@ export interface DetailRow {
   value?: (src: Rec, view: DetailView) => unknown
   /** A dictionary code: the value is shown as its display name. */
   dict?: string
+  /**
+   * What an empty value shows: "empty" (default) the "暂无" rule; "blank" the same empties
+   * (missing, null, "", the number 0, and false under `falseIsEmpty`) as nothing; "raw" the
+   * value as sent (only missing and null show nothing, 0 shows "0").
+   */
+  fallback?: RowFallback
   show?: (src: Rec, view: DetailView) => boolean
+  /** The row's own tap (another page): the row draws an arrow and answers taps. */
+  tap?: (src: Rec, view: DetailView) => void
+  /** When the tap stands (default always); otherwise the row has no arrow and no tap. */
+  tapWhen?: (src: Rec, view: DetailView) => boolean
 }
+
+export type RowFallback = 'empty' | 'blank' | 'raw'
+
 
 /** Label and value rows under a heading. */
 export interface FieldSection {
@@ -75,8 +89,12 @@ export interface ListSection {
   panelTitle: (row: Rec, index: number) => string
   /** The rows of an open panel (none on panels that never open). */
   rows?: DetailRow[]
-  /** false: the panels never open: each is its title line with the arrow, without body or tap. */
+  /** false: the panels never open: each is its title line, without body or tap. */
   opens?: false
+  /** false: a never-opening title line draws no arrow (default: the arrow mark, as on the address lines). */
+  arrow?: false
+  /** Whether a panel is disabled (default: the row's own `disabled`). */
+  disabled?: (row: Rec) => boolean
   /** What an empty list shows in place of panels: one cell with this value ("暂无"); false shows nothing. */
   empty?: string | false
   show?: (view: DetailView) => boolean
@@ -114,6 +132,11 @@ export interface PanelsSection {
   panels: readonly CollapseDef[]
   /** A record built into the page: the sections show it from the start and the first opens on load. */
   record?: Rec
+  /**
+   * A successful reply without a record shows a record without fields: blank labels, "暂无数据"
+   * in every table, the first section open (default: the sections stay as they were).
+   */
+  emptyOpens?: true
   show?: (view: DetailView) => boolean
 }
 
@@ -125,7 +148,7 @@ export interface SlotSection {
   show?: (view: DetailView) => boolean
 }
 
-export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection
+export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection | PartiesSection
 
 export interface DetailDecl {
   /** The record's endpoint; "" on a page over a built-in record (nothing is sent). */
@@ -174,6 +197,8 @@ export interface DetailState {
   charts: Record<number, LineAOpts>
   /** The `collapse` widget's section records by section position. */
   collapses: Record<number, CollapseSection[]>
+  /** The party entries of the quality party blocks by section position (`partyBlock.ts`). */
+  parties: Record<number, PartyEntry[]>
 }
 
 function isEmpty(v: unknown): boolean {
@@ -189,19 +214,31 @@ export function showValue(v: unknown, falseIsEmpty = false): string {
   return String(v)
 }
 
-/** A dictionary row: the key's display name; without one, the key itself under the "暂无" rule. */
-export function dictValue(code: string, v: unknown, falseIsEmpty = false): string {
+/** A dictionary row: the key's display name; without one, the key itself under the row's fallback ("暂无" rule). */
+export function dictValue(code: string, v: unknown, falseIsEmpty = false, fallback: RowFallback = 'empty'): string {
   if (v !== undefined && v !== null && v !== '') {
     const name = tui.getDictName(code, v)
     if (name !== String(v)) return name
   }
-  return showValue(v, falseIsEmpty)
+  return fallbackValue(v, fallback, falseIsEmpty)
 }
 
 /** Joins parts of a composed value; all parts empty gives "" (so the row shows "暂无"). */
 export function joined(sep: string, ...parts: unknown[]): string {
   if (parts.every(isEmpty)) return ''
+  return joinedRaw(sep, ...parts)
+}
+
+/** Joins parts as they are, a missing part empty: "2021-01-01-" without an end, "-" alone before a reply. */
+export function joinedRaw(sep: string, ...parts: unknown[]): string {
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join(sep)
+}
+
+/** A value under a row's fallback (see `DetailRow.fallback`). */
+export function fallbackValue(v: unknown, fallback: RowFallback = 'empty', falseIsEmpty = false): string {
+  if (fallback === 'raw') return v === undefined || v === null ? '' : String(v)
+  const shown = showValue(v, falseIsEmpty)
+  return fallback === 'blank' && shown === EMPTY_TEXT && v !== EMPTY_TEXT ? '' : shown
 }
 
 export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
@@ -210,7 +247,12 @@ export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
 
 export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpty = false): string {
   const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
-  return row.dict ? dictValue(row.dict, v, falseIsEmpty) : showValue(v, falseIsEmpty)
+  return row.dict ? dictValue(row.dict, v, falseIsEmpty, row.fallback) : fallbackValue(v, row.fallback, falseIsEmpty)
+}
+
+/** Whether a row answers taps (and draws its arrow). */
+export function rowTaps(row: DetailRow, src: Rec, view: DetailView): boolean {
+  return !!row.tap && (!row.tapWhen || row.tapWhen(src, view))
 }
 
 export function visibleRows(rows: DetailRow[] | undefined, src: Rec, view: DetailView): DetailRow[] {
@@ -254,9 +296,18 @@ function collapsesAtStart(decl: DetailDecl): Record<number, CollapseSection[]> {
   return out
 }
 
+/** Four closed, empty entries for every party block. */
+function partiesAtStart(decl: DetailDecl): Record<number, PartyEntry[]> {
+  const out: Record<number, PartyEntry[]> = {}
+  decl.sections.forEach((s, i) => {
+    if (s.kind === 'parties') out[i] = emptyParties()
+  })
+  return out
+}
+
 export function useDetailPage(decl: DetailDecl) {
   const state = definePage(
-    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl) }),
+    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl), parties: partiesAtStart(decl) }),
   ) as DetailState
 
   const path = decl.verb === ''
@@ -280,6 +331,19 @@ export function useDetailPage(decl: DetailDecl) {
       sources.set(s.name, items)
       state.lists[s.name] = (Array.isArray(items) ? items : []).map((r) => ({ ...recordOf(r), current: -1 }))
     }
+  }
+
+  /** Party blocks are matched anew when their results arrive (a block keeps its taps otherwise). */
+  const partySources = new Map<number, unknown>()
+  function buildParties() {
+    const v = view()
+    decl.sections.forEach((s, i) => {
+      if (s.kind !== 'parties') return
+      const results = s.results(v)
+      if (partySources.get(i) === results) return
+      partySources.set(i, results)
+      state.parties[i] = results === undefined || results === null ? emptyParties() : matchParties(results, s.main(v))
+    })
   }
 
   function buildCharts() {
@@ -316,13 +380,22 @@ export function useDetailPage(decl: DetailDecl) {
       tui.toast(reply.msg, FAIL_TOAST_MS)
       return false
     }
-    const raw = recordOf(reply.data?.[0])
+    // A successful reply without a record leaves the page as it was (on a first load: "暂无").
+    const first = Array.isArray(reply.data) ? reply.data[0] : undefined
+    if (!first || typeof first !== 'object' || Array.isArray(first)) {
+      decl.sections.forEach((sec, i) => {
+        if (sec.kind === 'collapse' && sec.emptyOpens && !sec.record) state.collapses[i] = openFirst(collapseSections(sec.panels, {}))
+      })
+      return false
+    }
+    const raw = first as Rec
     state.raw = raw
     state.record = decl.record ? recordOf(decl.record(raw)) : raw
     state.extras = {}
     state.loaded = true
     state.loads++
     buildLists(true)
+    buildParties()
     buildCharts()
     fillCollapses()
     if (decl.afterLoad) await decl.afterLoad({ ...view(), fetchExtra })
@@ -349,6 +422,7 @@ export function useDetailPage(decl: DetailDecl) {
     const value = pick ? pick(reply.data || []) : reply.data?.[0]
     state.extras[name] = value
     buildLists(false)
+    buildParties()
     buildCharts()
     return value
   }
@@ -371,7 +445,7 @@ export function useDetailPage(decl: DetailDecl) {
     if (decl.reloadOnShow) void load()
   })
 
-  return { decl, state, view, load, fetchExtra, toggle, chartTitle: MONTH_CHART_TITLE }
+  return { decl, state, view, load, fetchExtra, toggle, toggleParty: (section: number, position: number) => toggleParty(state.parties[section], position), chartTitle: MONTH_CHART_TITLE }
 }
 
 export type DetailMachine = ReturnType<typeof useDetailPage>

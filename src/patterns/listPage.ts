@@ -23,6 +23,7 @@ import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
+import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
 export type { Query, Row } from './rows'
 export { HISTORY_PAGE }
@@ -73,10 +74,20 @@ export type FilterField =
   | { kind: 'options'; label: string; field: string; options: readonly string[]; empty?: string; byIndex?: boolean }
   /** Check boxes over fixed texts; the field holds the ticked texts (start it as an empty list). */
   | { kind: 'checks'; label: string; field: string; options: readonly string[] }
-  /** A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select` does. */
-  | { kind: 'records'; label: string; field: string; labelKey: string; valueKey: string }
+  /**
+   * A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select`
+   * does. Its label may depend on the user (a function, read when drawn). With `choose` the
+   * choice stays out of the body: it is kept in `m.s.chosen[field]` and handed to `choose`,
+   * which writes what it means into the query; "重置" clears it and keeps the entries.
+   */
+  | { kind: 'records'; label: string | (() => string); field: string; labelKey: string; valueKey: string; choose?: (value: string, m: ListMachine) => void }
 
 export type DateMode = 'day' | 'month'
+
+/** A filter's label as drawn (a user-dependent label read now). */
+export function filterLabel(f: FilterField): string {
+  return typeof f.label === 'function' ? f.label() : f.label
+}
 
 /** One body line of a declared card: the label and the row's value as it stands. */
 export interface CardLine {
@@ -94,6 +105,11 @@ export interface CardLine {
    * follow); on an empty value a tap is the card body's.
    */
   tap?: (row: Row) => void
+  /**
+   * A link: a right arrow after the value, and this tap, both whatever the value holds (0 or
+   * empty included); the card body's tap does not follow.
+   */
+  link?: (row: Row) => void
 }
 
 export interface CardButton {
@@ -114,6 +130,8 @@ export interface CardDecl {
   image?: (row: Row) => CardImage | null | undefined
   /** A tap anywhere on the card, header included, opens the detail (not only the body). */
   tapWhole?: boolean
+  /** The check action: "核验" and "驳回" in the footer (`checkAction.ts`). */
+  check?: CheckActionDecl
 }
 
 /** The keyword box: its placeholder and the query field it writes. */
@@ -167,6 +185,8 @@ export interface ListDecl<Q extends Query = Query> {
   confirmViaSure?: boolean
   /** false: paging only, no search header and no filter panel. */
   header?: boolean
+  /** false: the keyword box alone, without the filter icon and its panel. */
+  panel?: boolean
   /** The keyword box's placeholder and field. */
   keyword?: KeywordBox
   /** Rows built into the page: the list sends nothing (`endpoint` is then ""). */
@@ -175,8 +195,11 @@ export interface ListDecl<Q extends Query = Query> {
   filters?: readonly FilterField[]
   /** The status tag of each row. */
   tag?: TagSource
-  /** A tap on the status tag opens the approval trail of the row (guarded by its approval state). */
-  history?: { idField: string; statusField?: string }
+  /**
+   * A tap on the status tag opens the approval trail of the row (guarded by its approval state).
+   * `nullInstance`: a row without `actProcessInstanceId` sends it as null (by default it is left out).
+   */
+  history?: { idField: string; statusField?: string; nullInstance?: boolean }
   /** The page a card's body opens with `id`, or a function giving the address (undefined: nothing opens). */
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
@@ -215,6 +238,8 @@ export interface ListState<Q extends Query = Query> {
   listScreenH: number
   /** The entries each picker filter offers, by query field ("请选择" first for dict and options). */
   pickerEntries: Record<string, Row[]>
+  /** The choices of `records` filters with `choose`, by field: kept out of the body. */
+  chosen: Record<string, string>
   /** The open date picker. */
   datePicker: { show: boolean; field: string; mode: DateMode }
   ActionScreenShow: boolean
@@ -226,6 +251,8 @@ export interface ListMachine<Q extends Query = Query> {
   /** The page record (reactive; registered as the page's state). */
   s: ListState<Q>
   decl: ListDecl<Q>
+  /** The check action, when the card declares one. */
+  check: CheckAction | null
   Getlist(): Promise<void>
   /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
   searchList(): Promise<void>
@@ -356,6 +383,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       dropScreenH: headerPx,
       listScreenH: headerPx + 15,
       pickerEntries: {} as Record<string, Row[]>,
+      chosen: {} as Record<string, string>,
       datePicker: { show: false, field: '', mode: 'day' as DateMode },
       ActionScreenShow: false,
       selectDataRow: [] as Row[],
@@ -509,6 +537,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const m: ListMachine<Q> = {
     s,
     decl,
+    check: null,
     keywordField,
 
     Getlist() {
@@ -554,6 +583,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
     reset() {
       s.queryData = fresh(decl.resetQuery ?? decl.query)
+      s.chosen = {}
       if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
       void m.searchList()
     },
@@ -563,6 +593,12 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     pickerChange(field, value) {
+      const apart = (decl.filters || []).find((f) => f.kind === 'records' && f.field === field && f.choose)
+      if (apart?.kind === 'records' && apart.choose) {
+        s.chosen[field] = value === undefined || value === null ? '' : String(value)
+        apart.choose(s.chosen[field], m as unknown as ListMachine)
+        return
+      }
       ;(s.queryData as Query)[field] = value === undefined || value === null ? '' : value
     },
 
@@ -618,7 +654,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         tui.toast(NO_HISTORY_TEXT)
         return
       }
-      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: row.actProcessInstanceId })
+      const instance = row.actProcessInstanceId
+      const missing = instance === undefined || instance === null
+      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: missing && h.nullInstance ? null : instance })
       void tui.href(buildUrl(HISTORY_PAGE, { data }))
     },
 
@@ -680,6 +718,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       return true
     },
   }
+
+  if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'
