@@ -7,6 +7,9 @@ import ListPage from './ListPage.vue'
 import { PASS_OVER, usePickerPage, type PickContext, type PickRefusal } from './pickerPage'
 import { KEY_SUPPCONTRACT } from '@/app/session'
 import type { Query, Row } from './listPage'
+import { pickChannel } from './pick'
+
+const PICKED = pickChannel<Row>('picked')
 
 const CALLER = '/pages/test/caller'
 const PICKER = '/pages/test/picker'
@@ -21,7 +24,7 @@ async function openPicker(check: (row: Row) => PickRefusal) {
     return () => h('div', 'caller')
   })
   const Picker = defineComponent(() => {
-    const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), target: 'picked', check, card: { title: 'itemNo', lines: [] } })
+    const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), channel: PICKED, check, card: { title: 'itemNo', lines: [] } })
     return () => h(ListPage, { list: p.m })
   })
   hx = createHarness({
@@ -72,7 +75,7 @@ describe('picker filters from the caller\'s stored record', () => {
         endpoint: ENTITY,
         verb: 'paging',
         query: () => ({ search: '', coalTypeId: '' }),
-        target: 'picked',
+        channel: pickChannel<Row>('picked'),
         stored: { modules: ['planForm'], when: (q) => q.kind === '1', filters: (st) => ({ coalTypeId: st.coalTypeId }) },
         card: { title: 'itemNo', lines: [] },
       })

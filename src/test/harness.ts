@@ -10,7 +10,7 @@ import { installPlatform } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { loadPage } from '@/platform/pageLoader'
 import { createFakeUi } from '@/platform/ui'
-import { createWebHttp } from '@/platform/http'
+import { NETWORK_FAIL_TEXT, createWebHttp } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryCredentials } from '@/platform/credentials'
 import { createMemoryPush } from '@/platform/push'
@@ -38,6 +38,7 @@ export function createHarness(o: HarnessOptions = {}) {
   const nav = createNavigator({
     routes: [...routes, ...(o.extraRoutes || [])],
     loadPage: async (path) => o.pages?.[path] ?? loadPage(path),
+    onLoadError: () => ui.toast({ title: NETWORK_FAIL_TEXT, icon: 'none', duration: 2000 }),
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
   })
   installPlatform({ ui, http: createWebHttp(), storage, credentials, push, nav })
@@ -66,6 +67,15 @@ export function createHarness(o: HarnessOptions = {}) {
       await nav.navigateTo(url)
       await settle()
       return nav.top()!
+    },
+    /**
+     * Waits until the page at `path` is on top (a page module seen for the first time is
+     * transformed on the way, which takes a while on a busy machine), then lets it load.
+     */
+    async waitForTop(path: string, ms = 10_000) {
+      for (let waited = 0; waited < ms && nav.top()?.path !== path; waited += 25) await new Promise((r) => setTimeout(r, 25))
+      await settle()
+      return nav.top()
     },
     /** The top page's element. */
     topEl(): HTMLElement {

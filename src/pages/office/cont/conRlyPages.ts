@@ -3,6 +3,7 @@
  * lists (browse and approval), the details (plain and approval), and the two pickers the rail
  * dispatch forms open. Each page file picks its member.
  */
+import { CONTRACT_PICK } from '../pickChannels'
 import { tui } from '@/common/tui'
 import { nav } from '@/platform'
 import { usePageOrNull } from '@/platform/page'
@@ -20,7 +21,6 @@ import {
 import {
   ANY_CONTRACT_TITLE,
   CON_RLY_PICKER_MODULE,
-  CON_RLY_SELECT_FIELD,
   contractKind,
 } from './contractPickers'
 
@@ -263,7 +263,7 @@ export function useContractPicker() {
   })
   return usePickerPage<Query>({
     ...list,
-    target: CON_RLY_SELECT_FIELD,
+    channel: CONTRACT_PICK,
     fromQuery: (query) => {
       const kind = kindOf(query)
       return kind ? { conRlyType: kind.conRlyType, yearOrDaily: kind.yearOrDaily } : {}
@@ -308,7 +308,7 @@ export function useAgreementPicker() {
   })
   return usePickerPage<Query>({
     ...list,
-    target: CON_RLY_SELECT_FIELD,
+    channel: CONTRACT_PICK,
     stored: {
       modules: ['disRlyPlanMonth', 'disRlyPlanDay'],
       filters: (st) => ({
