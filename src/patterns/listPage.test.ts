@@ -7,7 +7,7 @@ import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
 import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
-import { ACTION_TABLES } from './actionBar'
+import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
 const OTHER = '/pages/test/other'

@@ -22,13 +22,10 @@ import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 
-/** A business record as the back end sends it, plus the fields the machine derives. */
-export type Row = Record<string, unknown>
-
-/** The filter record; a copy of it is the body of every list request. */
-export type Query = Record<string, unknown>
+export type { Query, Row } from './rows'
+export { HISTORY_PAGE }
 
 /** The status tag of a card (the `tag` prop of `card`). */
 export interface CardTag {
@@ -47,7 +44,6 @@ export type TagSource = { dict: string; field: string; color?: string } | ((row:
 /** Approval states in which a document has no approval history yet. */
 export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
 export const NO_HISTORY_TEXT = '该数据暂无审批历史'
-export const HISTORY_PAGE = '/pages/common/history'
 export const FAIL_TOAST_MS = 3000
 export const PULL_DOWN_DELAY = 200
 export const DEFAULT_ROWS = 10
@@ -185,7 +181,7 @@ export interface ListDecl<Q extends Query = Query> {
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
   selectable?: boolean
-  /** The action bar's table: manage icon, `Action` bar and its buttons. Implies `selectable`. */
+  /** The action bar's table (declared by the list's area): manage icon, `Action` bar and its buttons. Implies `selectable`. */
   actions?: ActionTable
   /** The card of each row (the page may draw its own in the `card` slot instead). */
   card?: CardDecl
@@ -230,8 +226,6 @@ export interface ListMachine<Q extends Query = Query> {
   /** The page record (reactive; registered as the page's state). */
   s: ListState<Q>
   decl: ListDecl<Q>
-  /** The action bar, when the list has one. */
-  bar: ActionBar | null
   Getlist(): Promise<void>
   /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
   searchList(): Promise<void>
@@ -465,7 +459,6 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const m: ListMachine<Q> = {
     s,
     decl,
-    bar: null,
     keywordField,
 
     Getlist() {
@@ -636,8 +629,6 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       return true
     },
   }
-
-  if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'
