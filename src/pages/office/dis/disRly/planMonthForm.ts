@@ -15,7 +15,7 @@
  *   one is set; the look-up started last wins.
  * - Every select writes the chosen record's name beside its id.
  */
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import {
   getCoalTypes,
   getCoalVarieties,
@@ -34,10 +34,12 @@ import {
 import { asText } from '@/common/text'
 import { tui } from '@/common/tui'
 import type { Rule } from '@/common/validation'
-import { PLAN_MONTH_COPY_CLEARS, useFormPage } from '@/patterns/formPage'
-import { leavePickerFilter } from '@/patterns/pickerPage'
+import { pick, useFormPage } from '@/patterns/formPage'
+import { leavePickerFilter } from '@/patterns/pick'
 import { buildUrl, type PageQuery } from '@/platform/query'
-import { CON_RLY_PICKER, CON_RLY_SELECT_FIELD, CON_RLY_SUP_PICKER, type ContractPickerFilter } from '../../cont/contractPickers'
+import { CON_RLY_PICKER, CON_RLY_SUP_PICKER, type ContractPickerFilter } from '../../cont/contractPickers'
+import { CONTRACT_PICK } from '../../pickChannels'
+import { PLAN_MONTH_COPY_CLEARS, RAIL_PLAN_MONTH_RULES } from '../dispatchActions'
 import { useCustomerAccount } from '../shared/customerAccount'
 import { loadInvoiceParty } from './planMonthPages'
 import { emptyInvoiceParty, emptyPlanMonth, PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
@@ -62,12 +64,6 @@ export const PLAN_MONTH_RULES: Rule[] = (
     ['billingType', '请选择开票类型'],
   ] as const
 ).map(([name, msg]) => ({ name, rule: ['required'], msg: [msg] }))
-
-/**
- * What a copy empties: the ids and number, the reply and the workflow, and also the plan's
- * states and opinion, so the copy is a new draft whatever its source had become.
- */
-export const PLAN_MONTH_COPY_FIELDS = [...PLAN_MONTH_COPY_CLEARS, 'planState', 'flag', 'versions', 'replyTime', 'replyStaffName', 'description'] as const
 
 /** What a change of 合同类型 empties in the plan. */
 export const KIND_CHANGE_CLEARS = [
@@ -165,15 +161,19 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
       ...(isKind(r.conRlyType, '4') && !filled(r.conRlySupNo) ? [{ name: 'conRlySupNo', rule: ['required'], msg: [MISSING_AGREEMENT] }] : []),
       ...PLAN_MONTH_RULES,
     ],
-    copyClears: PLAN_MONTH_COPY_FIELDS,
+    copyClears: PLAN_MONTH_COPY_CLEARS,
+    editable: RAIL_PLAN_MONTH_RULES.editable,
+    linkWhen: (query: PageQuery) => query.suppcontract === 'true',
+    linkable: RAIL_PLAN_MONTH_RULES.linkable,
     onOpen: (query: PageQuery) => {
       ui.currentMonth = monthDefaults((o.today ?? (() => new Date()))()).currentMonth
-      ui.suppcontract = query.suppcontract === 'true'
+      ui.suppcontract = query.suppcontract === 'true' && !!query.id
       ui.isCopy = !!query.id && query.type === 'copy'
       ui.conType = '1'
     },
     afterLoad: (record) => loaded(record),
-    handBack: { [CON_RLY_SELECT_FIELD]: (row) => applyContract(row) },
+    picks: [pick(CONTRACT_PICK, (row: Row) => applyContract(row))],
+    follow: [{ field: 'takeCustomerId', run: (id) => receivingUnitSet(id) }],
   })
   const plan = () => f.s.record as DisRlyPlanMonth & Row
 
@@ -204,24 +204,22 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
       })
   }
 
-  watch(
-    () => plan().takeCustomerId,
-    (id) => {
-      const via = takeSource
-      takeSource = 'customer'
-      if (!filled(id)) return
-      const p = plan()
-      if (via === 'lines')
-        void getCustomerLines(asText(id)).then((rows) => {
-          if (rows && plan().takeCustomerId === id) ui.arriStandList = rows
-        })
-      else
-        void getCustomerVO(asText(id)).then((vo) => {
-          if (vo && plan().takeCustomerId === id) ui.arriStandList = (vo.cusCustomerLineVOS as CusCustomerLine[] | undefined) ?? []
-        })
-      void account.lookUp(id, p.bargainorId)
-    },
-  )
+  /** A receiving unit was set: its arrival stations and its account with the plan's seller. */
+  function receivingUnitSet(id: unknown) {
+    const via = takeSource
+    takeSource = 'customer'
+    if (!filled(id)) return
+    const p = plan()
+    if (via === 'lines')
+      void getCustomerLines(asText(id)).then((rows) => {
+        if (rows && plan().takeCustomerId === id) ui.arriStandList = rows
+      })
+    else
+      void getCustomerVO(asText(id)).then((vo) => {
+        if (vo && plan().takeCustomerId === id) ui.arriStandList = (vo.cusCustomerLineVOS as CusCustomerLine[] | undefined) ?? []
+      })
+    void account.lookUp(id, p.bargainorId)
+  }
 
   // ---- contracts ----
 

@@ -5,17 +5,19 @@
  * pages only pick their declaration.
  */
 import { reactive } from 'vue'
-import { getCustomer, getSeller } from '@/app/masterData'
-import { getSellersOfUser } from '@/app/masterData'
+import { getCustomer, getSeller, getSellersOfUser } from '@/app/masterData'
 import { asText } from '@/common/text'
-import { ACTION_TABLES } from '@/patterns/actionBar'
 import type { DetailDecl, DetailRow, DetailView, Rec } from '@/patterns/detailPage'
 import { defineList, type CardLine, type Row } from '@/patterns/listPage'
 import { usePickerPage } from '@/patterns/pickerPage'
+import { RAIL_PLAN_MONTH_PICK } from '../../pickChannels'
+import { ACTION_TABLES } from '../dispatchActions'
 import { buildUrl } from '@/platform/query'
 import { tui } from '@/common/tui'
+import { globalData } from '@/app/session'
+import { useFormPage } from '@/patterns/formPage'
 import { accountSection, useCustomerAccount, type AccountHolder } from '../shared/customerAccount'
-import { dailyRequestRefusal, emptyInvoiceParty, PICKABLE_PLAN, PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
+import { dailyRequestRefusal, emptyInvoiceParty, PICKABLE_PLAN, PLAN_MONTH_PATH, PORT_PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
 
 export const PLAN_MONTH_PAGES = '/pages/office/dis/disRlyPlanMonth/'
 export const PLAN_MONTH_DETAIL = PLAN_MONTH_PAGES + 'Detaile'
@@ -23,8 +25,6 @@ export const PLAN_MONTH_FORM = PLAN_MONTH_PAGES + 'create'
 export const AUDIT_DETAIL = '/pages/office/dis/disRlyPlanMonthAudit/Detaile'
 export const REPLY_PAGES = '/pages/office/dis/disRlyPlanMonthReply/'
 export const PORT_PLAN_DETAIL = '/pages/office/dis/disPatPlanMonth/Detaile'
-/** The field of the daily request form the plan picker writes. */
-export const PLAN_MONTH_PICK_FIELD = 'disRlyPlanMonthRow'
 
 const isRail = (r: Rec) => r.businessType === 'T'
 
@@ -139,7 +139,7 @@ export function usePlanMonthPicker() {
   return usePickerPage({
     endpoint: PLAN_MONTH_PATH,
     verb: 'getRlyPlanMonthVO',
-    target: PLAN_MONTH_PICK_FIELD,
+    channel: RAIL_PLAN_MONTH_PICK,
     query: () => ({ ...pickerQuery(), bargainorId: '' }),
     resetQuery: pickerQuery,
     scopeByOrg: true,
@@ -370,4 +370,40 @@ export function planViewDecl(which: PlanView): PlanViewDecl {
       void account.lookUp(record[member.accountCustomer], record.bargainorId)
     },
   }
+}
+
+// ---- the reply form ----
+
+export const REPLY_RULES = (
+  [
+    ['replyTime', '请选择回复时间'],
+    ['reservationNum', '请输入预约号'],
+    ['replyWeight', '请输入回复吨数'],
+    ['replyCarriage', '请输入回复车数'],
+  ] as const
+).map(([name, msg]) => ({ name, rule: ['required'], msg: [msg] }))
+
+/** Where the reply form loads a plan of each channel from; another channel loads nothing. */
+export const REPLY_SOURCES: Readonly<Record<string, string>> = { T: PLAN_MONTH_PATH, G: PORT_PLAN_MONTH_PATH }
+
+/**
+ * The reply form of a rail or port plan: the plan from its channel's path, the signed-in user
+ * as replier and today as reply day (over what the plan carried); "保存" checks the four reply
+ * fields in order and posts `[record]` to the rail `replyPlanMonth` for both channels.
+ */
+export function usePlanMonthReplyForm() {
+  const f = useFormPage<Rec>({
+    name: 'details',
+    endpoint: PLAN_MONTH_PATH,
+    idField: 'planMonthId',
+    empty: () => ({}),
+    loadPath: (query) => REPLY_SOURCES[asText(query.type)] ?? null,
+    rules: REPLY_RULES,
+    validateRecord: true,
+    afterLoad: (record) => {
+      if (globalData.UserInfo) record.replyStaffName = globalData.UserInfo.name
+      record.replyTime = String(tui.getcurrentDateTime())
+    },
+  })
+  return { f, rows: PLAN_ROWS.replyForm, save: () => f.replySubmit('replyPlanMonth') }
 }
