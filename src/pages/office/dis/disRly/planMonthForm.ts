@@ -36,6 +36,7 @@ import { tui } from '@/common/tui'
 import type { Rule } from '@/common/validation'
 import { pick, useFormPage } from '@/patterns/formPage'
 import { leavePickerFilter } from '@/patterns/pick'
+import { definePage } from '@/platform/page'
 import { buildUrl, type PageQuery } from '@/platform/query'
 import { CON_RLY_PICKER, CON_RLY_SUP_PICKER, type ContractPickerFilter } from '../../cont/contractPickers'
 import { CONTRACT_PICK } from '../../pickChannels'
@@ -130,7 +131,6 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
   const ui = reactive({
     conType: '1' as ConType,
     suppcontract: false,
-    isCopy: false,
     disabledOptions: [] as string[],
     cusCustomer: emptyInvoiceParty() as InvoiceParty,
     salBargainorData: [] as SalBargainor[],
@@ -144,6 +144,9 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
     currentMonth: '',
   })
   const account = useCustomerAccount()
+  // The page state shows the form's choices and its account beside the record.
+  definePage(ui)
+  definePage(account.state)
   /** How the next change of `takeCustomerId` came: its arrival stations come from another look-up then. */
   let takeSource: 'lines' | 'customer' = 'customer'
 
@@ -168,7 +171,6 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
     onOpen: (query: PageQuery) => {
       ui.currentMonth = monthDefaults((o.today ?? (() => new Date()))()).currentMonth
       ui.suppcontract = query.suppcontract === 'true' && !!query.id
-      ui.isCopy = !!query.id && query.type === 'copy'
       ui.conType = '1'
     },
     afterLoad: (record) => loaded(record),
