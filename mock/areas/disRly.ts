@@ -116,6 +116,19 @@ export function register(r: Router) {
   })
   r.seed(seed)
 
+  // The account of one customer with one seller: without either there is none.
+  r.on(
+    ACCOUNTS,
+    'get_all',
+    (ctx) => {
+      const no = refused(ctx)
+      if (no) return no
+      if (!text(ctx.body.customerId) || !text(ctx.body.bargainorId)) return ok([])
+      return genericVerb(ctx, 'get_all')
+    },
+    { replace: true },
+  )
+
   r.on(PLAN_MONTH, 'getRlyPlanMonthVO', (ctx) => refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, plans(ctx.store), ctx.body)))
 
   // The approval list: plans that have entered the workflow.
