@@ -214,7 +214,11 @@ export function register(r: Router) {
     const no = refused(ctx)
     if (no) return no
     const { planState: _p, ...filter } = ctx.body
-    const rows = [PLAN_MONTH, PORT_PLAN_MONTH].flatMap((p) => filterRecords(ctx.store, collectionFor(ctx.store, p), filter).filter((r) => r.planState === 'not_reply'))
+    const channel = (p: string, code: string) =>
+      filterRecords(ctx.store, collectionFor(ctx.store, p), filter)
+        .filter((r) => r.planState === 'not_reply')
+        .map((r) => (r.businessType ? r : { ...r, businessType: code }))
+    const rows = [...channel(PLAN_MONTH, 'T'), ...channel(PORT_PLAN_MONTH, 'G')]
     return listOf(ctx, rows)
   })
 
