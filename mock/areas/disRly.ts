@@ -146,7 +146,8 @@ export function register(r: Router) {
     if (why) return fail(why)
     const col = plans(ctx.store)
     const month = text(ctx.body.planYearMonth) || dateTime().slice(0, 7)
-    const number = planNumber(month, col.records.length + 1)
+    const serials = col.records.map((r) => Number(r.planMonthNoSerial)).filter((n) => Number.isFinite(n))
+    const number = planNumber(month, Math.max(0, ...serials) + 1)
     const rec: Rec = {
       ...blankPlan(),
       ...ctx.body,
