@@ -401,9 +401,9 @@ describe('reply sends', () => {
 
 describe('picker hand-back', () => {
   const contracts = (): Rec[] => [
-    { conRlyId: 'K1', conRlyNo: 'HT-1', coalTypeId: 'CT1', conRlyType: '1' },
-    { conRlyId: 'K2', conRlyNo: 'HT-2', coalTypeId: 'CT2', conRlyType: '1' },
-    { conRlyId: 'K3', conRlyNo: 'HT-3', coalTypeId: 'CT1', conRlyType: '3' },
+    { conRlyId: 'K1', conRlyNo: 'HT-1', coalTypeId: 'CT1', conRlyType: '1', flag: '1' },
+    { conRlyId: 'K2', conRlyNo: 'HT-2', coalTypeId: 'CT2', conRlyType: '1', flag: '1' },
+    { conRlyId: 'K3', conRlyNo: 'HT-3', coalTypeId: 'CT1', conRlyType: '3', flag: '1' },
   ]
 
   it('writes the chosen row into the page below, which applies it once; the filter record is removed', async () => {

@@ -360,23 +360,36 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s.selectDataRowlength = s.selectDataRow.length
   }
 
-  function listUrl(): string {
-    const paging = { rows: s.rows, page: s.pageIndex }
+  function listUrl(pageNo: number): string {
+    const paging = { rows: s.rows, page: pageNo }
     return decl.verb ? buildUrl(decl.endpoint, { action: decl.verb, ...paging }) : buildUrl(decl.endpoint, paging)
   }
 
-  type Snapshot = Pick<ListState<Q>, 'pageIndex' | 'count' | 'pullUpOn' | 'nodata'>
+  type Snapshot = Pick<ListState<Q>, 'count' | 'pullUpOn' | 'nodata'> & { queryData: ListState<Q>['queryData'] | null }
 
-  /** Sends the request for `pageIndex`; `replace` says whether its reply starts a new list. */
-  async function load(replace: boolean, before: Snapshot): Promise<void> {
-    if (builtIn) return showBuiltIn(builtIn, replace)
+  /**
+   * The filter record behind the rows shown (null before the first success): a next page asks
+   * for more of it, and a refused restart puts it back.
+   */
+  let shownQuery: ListState<Q>['queryData'] | null = null
+  const copyQuery = (q: ListState<Q>['queryData']) => JSON.parse(JSON.stringify(q)) as ListState<Q>['queryData']
+
+  /**
+   * Sends the request for page `pageNo`; `replace` says whether its reply starts a new list.
+   * The page number moves only when the reply is applied.
+   */
+  async function load(replace: boolean, before: Snapshot, pageNo: number): Promise<void> {
+    if (builtIn) {
+      s.pageIndex = pageNo
+      return showBuiltIn(builtIn, replace)
+    }
     const mine = ++seq
     if (replace) restartSeq = mine
     pending = mine
-    const body = { ...s.queryData }
+    const body = replace || !shownQuery ? { ...s.queryData } : { ...shownQuery, isSearch: false }
     let reply: ApiResponse<Row>
     try {
-      reply = await tui.request<Row>(listUrl(), body)
+      reply = await tui.request<Row>(listUrl(pageNo), body)
     } catch {
       // The request helper has reported it; the list stays as it was.
       if (mine >= restartSeq && pending === mine) undo(before)
@@ -391,11 +404,16 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       undo(before)
       return
     }
+    s.pageIndex = pageNo
+    if (replace) shownQuery = copyQuery(s.queryData)
     apply(reply, replace)
   }
 
   function undo(before: Snapshot) {
-    Object.assign(s, before)
+    const { queryData, ...flags } = before
+    Object.assign(s, flags)
+    // A refused restart puts back the filter record of the rows still shown.
+    if (queryData) s.queryData = queryData
     s.loadding = false
   }
 
@@ -434,12 +452,11 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
   /** The restart step: page 1 again, superseding every request under way. */
   function restart(): Promise<void> {
-    const before = snapshot()
-    s.pageIndex = 1
+    const before = { ...snapshot(), queryData: shownQuery ? copyQuery(shownQuery) : null }
     s.queryData.isSearch = true
     s.pullUpOn = true
     s.loadding = false
-    return load(true, before)
+    return load(true, before, 1)
   }
 
   /** Without a session the page replaces itself by the sign-in page and sends nothing. */
@@ -453,7 +470,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   function snapshot(): Snapshot {
-    return { pageIndex: s.pageIndex, count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
+    return { count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata, queryData: null }
   }
 
   const m: ListMachine<Q> = {
@@ -462,7 +479,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     keywordField,
 
     Getlist() {
-      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot())
+      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot(), s.pageIndex)
     },
 
     searchList() {
@@ -612,9 +629,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       }
       const before = snapshot()
       s.loadding = true
-      s.pageIndex += 1
       s.queryData.isSearch = false
-      void load(false, before)
+      void load(false, before, s.pageIndex + 1)
     },
 
     start() {
