@@ -2,7 +2,7 @@
 // verb allows, the void and upload changes, what an approval writes, the plan's own check),
 // their list, approval and reply lists, and the replies of rail and port plans. The customer accounts of the plans are added to the
 // finance collection.
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { checkFilterFields, collectionFor, filterRecords, genericVerb } from '../entities.ts'
 import { blankPlan, planAccounts, planNumber, portPlansToReply, railPlans, TASK_PLAN_ID } from '../fixtures/disRly.ts'
 import { approversOf, submittedSteps } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
@@ -140,8 +140,11 @@ export function register(r: Router) {
     const no = refused(ctx)
     if (no) return no
     const { planState: _p, ...filter } = ctx.body
+    const cols = [PLAN_MONTH, PORT_PLAN_MONTH].map((p) => collectionFor(ctx.store, p))
+    // A field either channel knows is a filter of both.
+    checkFilterFields(ctx.store, cols, filter)
     const channel = (p: string, code: string) =>
-      filterRecords(ctx.store, collectionFor(ctx.store, p), filter)
+      filterRecords(ctx.store, collectionFor(ctx.store, p), filter, { checked: true })
         .filter((r) => r.planState === 'not_reply')
         .map((r) => (r.businessType ? r : { ...r, businessType: code }))
     const rows = [...channel(PLAN_MONTH, 'T'), ...channel(PORT_PLAN_MONTH, 'G')]
