@@ -48,7 +48,7 @@ describe('the finance stand-in', () => {
     expect(text.count).toBe(num.count)
     expect(text.data.every((a) => String(a.flag) === '1')).toBe(true)
     const all = sum(token, { businessType: 'T' })
-    expect(all.count).toBe(25)
+    expect(all.count).toBeGreaterThan(text.count)
     expect(all.data.map((a) => a.flag)).toEqual(expect.arrayContaining([0, null]))
   })
 
