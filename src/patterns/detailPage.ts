@@ -62,6 +62,11 @@ export interface FieldSection {
   rows: DetailRow[]
   /** The record the rows read; the shown record when left out. */
   source?: (view: DetailView) => Rec | undefined | null
+  /**
+   * The rows repeat once per element of this list, in its order, each reading its element
+   * (in place of `source`); an empty or missing list shows them once over an empty record.
+   */
+  each?: (view: DetailView) => Rec[] | undefined | null
   show?: (view: DetailView) => boolean
 }
 
@@ -211,6 +216,15 @@ export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
 export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpty = false): string {
   const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
   return row.dict ? dictValue(row.dict, v, falseIsEmpty) : showValue(v, falseIsEmpty)
+}
+
+/** The records a field section's rows read, in order: its `each` list (or one empty record), else its source. */
+export function fieldSources(s: FieldSection, view: DetailView): Rec[] {
+  if (s.each) {
+    const list = s.each(view)
+    return Array.isArray(list) && list.length ? list.map(recordOf) : [{}]
+  }
+  return [recordOf(s.source ? s.source(view) : view.record)]
 }
 
 export function visibleRows(rows: DetailRow[] | undefined, src: Rec, view: DetailView): DetailRow[] {
