@@ -75,32 +75,39 @@ export function parseTrailQuery(text: unknown): TrailQuery | null {
   }
 }
 
-/** The approvers, or null when the reply holds none (the approvers part is then left out). */
-export async function getnextTask(procInstId: string): Promise<NextTask | null> {
+/**
+ * The approvers, or null when the reply holds none (the approvers part then shows its
+ * headings without rows); undefined when the request failed (its message is shown and the
+ * part keeps what it showed).
+ */
+export async function getnextTask(procInstId: string): Promise<NextTask | null | undefined> {
   try {
     const res = await tui.request<NextTask>('/act/nextTask?action=null', { procInstId })
     if (!res.success) {
       tui.toast(res.msg, 3000)
-      return null
+      return undefined
     }
     const first = res.data[0]
     return first && typeof first === 'object' ? first : null
   } catch {
-    return null
+    return undefined
   }
 }
 
-/** The history steps, newest first (the reverse of the reply's order); the first 50 only. */
-export async function getHistory(busId: string): Promise<ActHistoryEntry[]> {
+/**
+ * The history steps, newest first (the reverse of the reply's order); the first 50 only.
+ * undefined when the request failed (its message is shown).
+ */
+export async function getHistory(busId: string): Promise<ActHistoryEntry[] | undefined> {
   try {
     const res = await tui.request<ActHistoryEntry>('/act/his?rows=50&page=1', { busId })
     if (!res.success) {
       tui.toast(res.msg, 3000)
-      return []
+      return undefined
     }
-    return [...res.data].reverse()
+    return [...(Array.isArray(res.data) ? res.data : [])].reverse()
   } catch {
-    return []
+    return undefined
   }
 }
 
@@ -109,32 +116,60 @@ export interface TrailState {
   historylist: ActHistoryEntry[]
 }
 
+export interface TrailLoadOptions {
+  /** false: the approvers are never asked for (the part is left out). */
+  approvers?: boolean
+  /**
+   * Ask for the approvers whatever the instance id holds (sent as "" when there is none);
+   * by default a document without an instance id gets no approver request.
+   */
+  approversWithoutInstance?: boolean
+  /** Which request goes out first; both go out without waiting for the other. Default approvers first. */
+  order?: 'approversFirst' | 'historyFirst'
+}
+
 /**
  * The trail of one document as page state. `load` asks for both parts side by side, each
  * kept when its reply arrives; a newer `load` makes the replies of an older one count for
- * nothing. Without an instance id no approvers are asked for; `approvers: false` never asks.
+ * nothing. A failed reply shows its message and leaves its part as it was shown. Without an
+ * instance id no approvers are asked for (unless `approversWithoutInstance`); `approvers:
+ * false` never asks.
  */
 export function useApprovalTrail() {
   const state = reactive<TrailState>({ nextTask: null, historylist: [] })
   let generation = 0
-  function load(busId: string, procInstId?: string | null, o: { approvers?: boolean } = {}) {
+  function load(busId: string, procInstId?: string | null, o: TrailLoadOptions = {}) {
     const gen = ++generation
-    const jobs: Promise<void>[] = []
-    if (o.approvers !== false && procInstId) {
-      jobs.push(
-        getnextTask(String(procInstId)).then((t) => {
-          if (gen === generation) state.nextTask = t
-        }),
-      )
-    } else state.nextTask = null
-    jobs.push(
+    const hasInstance = procInstId !== undefined && procInstId !== null && procInstId !== ''
+    const askApprovers = o.approvers !== false && (hasInstance || !!o.approversWithoutInstance)
+    if (!askApprovers) state.nextTask = null
+    const approvers = () =>
+      getnextTask(hasInstance ? String(procInstId) : '').then((t) => {
+        if (gen === generation && t !== undefined) state.nextTask = t
+      })
+    const history = () =>
       getHistory(String(busId)).then((h) => {
-        if (gen === generation) state.historylist = h
-      }),
-    )
+        if (gen === generation && h !== undefined) state.historylist = h
+      })
+    const jobs: Promise<void>[] = []
+    if (o.order === 'historyFirst') {
+      jobs.push(history())
+      if (askApprovers) jobs.push(approvers())
+    } else {
+      if (askApprovers) jobs.push(approvers())
+      jobs.push(history())
+    }
     return Promise.all(jobs).then(() => undefined)
   }
   return { state, load }
+}
+
+/** The separator between the names of a step's people. */
+export const STAFF_SEPARATOR = ','
+
+/** The names of a step's people, as one line: joined by "," with nothing after the last. */
+export function staffLine(step: TrailStep): string {
+  return staffNames(step).join(STAFF_SEPARATOR)
 }
 
 /** The names of a step's people, as one line. */

@@ -4,9 +4,12 @@ import { createHarness, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import { seedEntity } from '~mock/entities'
 import DetailSections from './DetailSections.vue'
-import { joined, useDetailPage, type DetailDecl, type Rec } from './detailPage'
+import { fallbackValue, joined, joinedRaw, useDetailPage, type DetailDecl, type Rec } from './detailPage'
+import { tui } from '@/common/tui'
+import { vi } from 'vitest'
 
 const PAGE = '/pages/test/detail'
+const EMPTY = '暂无'
 
 const decl: DetailDecl = {
   endpoint: '/bus/test/testDoc',
@@ -163,5 +166,65 @@ describe('detail page machine', () => {
     // Six rows and the empty sub-list's one cell.
     expect(rows(el).map(([, v]) => v)).toEqual(Array(7).fill('暂无'))
     expect(el.querySelectorAll('.vt-detail__panel')).toHaveLength(0)
+  })
+
+  it.each([
+    ['empty', [EMPTY, EMPTY, EMPTY, EMPTY, '0', 'false', '-']],
+    ['blank', ['', '', '', '', '0', 'false', '-']],
+    ['raw', ['', '', '', '0', '0', 'false', '-']],
+  ] as const)('a row declared with fallback %s shows missing, null, "", 0, "0", false and "-" as %j', (fallback, shown) => {
+    expect([undefined, null, '', 0, '0', false, '-'].map((v) => fallbackValue(v, fallback))).toEqual(shown)
+  })
+
+  it('joins raw parts without a fallback: a missing end keeps its separator, nothing at all gives the separator alone', () => {
+    expect(joinedRaw('-', '2021-01-01', undefined)).toBe('2021-01-01-')
+    expect(joinedRaw('-', undefined, null)).toBe('-')
+    expect(joined('-', undefined, null)).toBe('')
+  })
+
+  it('a row with a tap draws its arrow and opens its page only where the tap stands', async () => {
+    const taps: unknown[] = []
+    const el = await openDetail('D1', {
+      ...decl,
+      sections: [{ rows: [
+        { label: '合同编号', key: 'coalTypeName', tap: (r) => taps.push(r.testDocId) },
+        { label: '无合同', key: 'coalVarietyName', tap: (r) => taps.push('never ' + r.testDocId), tapWhen: (r) => !!r.missing },
+        { label: '普通', key: 'zeroText' },
+      ] }],
+    })
+    const cells = [...el.querySelectorAll<HTMLElement>('.vt-detail__block > .vt-detail__row')]
+    expect(cells.map((c) => !!c.querySelector('.van-cell__right-icon'))).toEqual([true, false, false])
+    cells.forEach((c) => c.click())
+    await h1.settle()
+    expect(taps).toEqual(['D1'])
+  })
+
+  it('panels that never open may draw no arrow, and a declared test disables panels', async () => {
+    const el = await openDetail('D1', {
+      ...decl,
+      sections: [
+        { kind: 'list', name: 'addresses', items: (v) => v.record.addresses as Rec[], panelTitle: (r) => String(r.name), opens: false, arrow: false },
+        { kind: 'list', name: 'takes', items: (v) => v.record.takes as Rec[], panelTitle: (r) => String(r.takeCustomerName), rows: [{ label: '收货量', key: 'amount' }], disabled: (r) => r.takeCustomerName === '乙' },
+      ],
+    })
+    expect(el.querySelectorAll('.vt-detail__closed')).toHaveLength(2)
+    expect(el.querySelectorAll('.vt-detail__closed .van-icon-arrow-down')).toHaveLength(0)
+    const titles = [...el.querySelectorAll<HTMLElement>('.vt-detail__panel .van-collapse-item__title')]
+    expect(titles.map((t) => t.classList.contains('van-collapse-item__title--disabled'))).toEqual([false, true, false])
+  })
+
+  it('a successful reply without a record leaves the page as it was, and runs nothing after it', async () => {
+    const after = vi.fn()
+    const el = await openDetail('D1', { ...decl, reloadOnShow: true, afterLoad: after })
+    expect(after).toHaveBeenCalledTimes(1)
+    const before = rows(el)
+    const spy = vi.spyOn(tui, 'request').mockImplementation(async () => ({ success: true, msg: '', data: [] }) as never)
+    await h1.open('/pages/common/history')
+    await h1.nav.navigateBack()
+    await h1.settle()
+    expect(spy).toHaveBeenCalledWith('/bus/test/testDoc?action=get_by_pk', { testDocId: 'D1' })
+    expect(rows(el)).toEqual(before)
+    expect(after).toHaveBeenCalledTimes(1)
+    spy.mockRestore()
   })
 })

@@ -52,8 +52,21 @@ export interface DetailRow {
   value?: (src: Rec, view: DetailView) => unknown
   /** A dictionary code: the value is shown as its display name. */
   dict?: string
+  /**
+   * What an empty value shows: "empty" (default) the "暂无" rule; "blank" the same empties
+   * (missing, null, "", the number 0, and false under `falseIsEmpty`) as nothing; "raw" the
+   * value as sent (only missing and null show nothing, 0 shows "0").
+   */
+  fallback?: RowFallback
   show?: (src: Rec, view: DetailView) => boolean
+  /** The row's own tap (another page): the row draws an arrow and answers taps. */
+  tap?: (src: Rec, view: DetailView) => void
+  /** When the tap stands (default always); otherwise the row has no arrow and no tap. */
+  tapWhen?: (src: Rec, view: DetailView) => boolean
 }
+
+export type RowFallback = 'empty' | 'blank' | 'raw'
+
 
 /** Label and value rows under a heading. */
 export interface FieldSection {
@@ -80,8 +93,12 @@ export interface ListSection {
   panelTitle: (row: Rec, index: number) => string
   /** The rows of an open panel (none on panels that never open). */
   rows?: DetailRow[]
-  /** false: the panels never open: each is its title line with the arrow, without body or tap. */
+  /** false: the panels never open: each is its title line, without body or tap. */
   opens?: false
+  /** false: a never-opening title line draws no arrow (default: the arrow mark, as on the address lines). */
+  arrow?: false
+  /** Whether a panel is disabled (default: the row's own `disabled`). */
+  disabled?: (row: Rec) => boolean
   /** What an empty list shows in place of panels: one cell with this value ("暂无"); false shows nothing. */
   empty?: string | false
   show?: (view: DetailView) => boolean
@@ -194,19 +211,31 @@ export function showValue(v: unknown, falseIsEmpty = false): string {
   return String(v)
 }
 
-/** A dictionary row: the key's display name; without one, the key itself under the "暂无" rule. */
-export function dictValue(code: string, v: unknown, falseIsEmpty = false): string {
+/** A dictionary row: the key's display name; without one, the key itself under the row's fallback ("暂无" rule). */
+export function dictValue(code: string, v: unknown, falseIsEmpty = false, fallback: RowFallback = 'empty'): string {
   if (v !== undefined && v !== null && v !== '') {
     const name = tui.getDictName(code, v)
     if (name !== String(v)) return name
   }
-  return showValue(v, falseIsEmpty)
+  return fallbackValue(v, fallback, falseIsEmpty)
 }
 
 /** Joins parts of a composed value; all parts empty gives "" (so the row shows "暂无"). */
 export function joined(sep: string, ...parts: unknown[]): string {
   if (parts.every(isEmpty)) return ''
+  return joinedRaw(sep, ...parts)
+}
+
+/** Joins parts as they are, a missing part empty: "2021-01-01-" without an end, "-" alone before a reply. */
+export function joinedRaw(sep: string, ...parts: unknown[]): string {
   return parts.map((p) => (p === undefined || p === null ? '' : String(p))).join(sep)
+}
+
+/** A value under a row's fallback (see `DetailRow.fallback`). */
+export function fallbackValue(v: unknown, fallback: RowFallback = 'empty', falseIsEmpty = false): string {
+  if (fallback === 'raw') return v === undefined || v === null ? '' : String(v)
+  const shown = showValue(v, falseIsEmpty)
+  return fallback === 'blank' && shown === EMPTY_TEXT && v !== EMPTY_TEXT ? '' : shown
 }
 
 export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
@@ -215,7 +244,12 @@ export function rowLabel(row: DetailRow, src: Rec, view: DetailView): string {
 
 export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpty = false): string {
   const v = row.value ? row.value(src, view) : row.key ? src[row.key] : undefined
-  return row.dict ? dictValue(row.dict, v, falseIsEmpty) : showValue(v, falseIsEmpty)
+  return row.dict ? dictValue(row.dict, v, falseIsEmpty, row.fallback) : fallbackValue(v, row.fallback, falseIsEmpty)
+}
+
+/** Whether a row answers taps (and draws its arrow). */
+export function rowTaps(row: DetailRow, src: Rec, view: DetailView): boolean {
+  return !!row.tap && (!row.tapWhen || row.tapWhen(src, view))
 }
 
 /** The records a field section's rows read, in order: its `each` list (or one empty record), else its source. */
@@ -330,7 +364,10 @@ export function useDetailPage(decl: DetailDecl) {
       tui.toast(reply.msg, FAIL_TOAST_MS)
       return false
     }
-    const raw = recordOf(reply.data?.[0])
+    // A successful reply without a record leaves the page as it was (on a first load: "暂无").
+    const first = Array.isArray(reply.data) ? reply.data[0] : undefined
+    if (!first || typeof first !== 'object' || Array.isArray(first)) return false
+    const raw = first as Rec
     state.raw = raw
     state.record = decl.record ? recordOf(decl.record(raw)) : raw
     state.extras = {}
