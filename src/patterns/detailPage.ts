@@ -147,7 +147,28 @@ export interface SlotSection {
   show?: (view: DetailView) => boolean
 }
 
-export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection
+/**
+ * The approval block (`ApprovalTrail.vue`) at the end of an approval detail: the trail of the
+ * shown record, asked for once the record has arrived and again after every later load.
+ * Nothing is asked for until a record with an id has arrived.
+ */
+export interface TrailSection {
+  kind: 'trail'
+  title?: string
+  /** The record's own id, sent as `busId` (the kept record's, not the page's query `id`). */
+  busId: (view: DetailView) => unknown
+  /** The workflow instance, sent as `procInstId`; the record's `actProcessInstanceId` when left out. */
+  procInstId?: (view: DetailView) => unknown
+  /** Ask for the approvers whatever the instance holds (sent as "" when there is none). */
+  approversWithoutInstance?: boolean
+  /** The history request goes out before the approver request. */
+  historyFirst?: boolean
+  /** An empty history shows one "暂无" row and no axis. */
+  emptyHistoryRow?: boolean
+  show?: (view: DetailView) => boolean
+}
+
+export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection | TrailSection
 
 export interface DetailDecl {
   /** The record's endpoint; "" on a page over a built-in record (nothing is sent). */

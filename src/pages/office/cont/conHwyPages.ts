@@ -14,7 +14,6 @@ import { tui } from '@/common/tui'
 import { nav } from '@/platform'
 import { usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { buildUrl } from '@/platform/query'
 import { joined, type DetailDecl, type DetailRow, type DetailSection, type DetailView, type Rec } from '@/patterns/detailPage'
 import { defineList, type CardLine, type CardTag, type FilterField, type ListDecl, type Query, type Row } from '@/patterns/listPage'
 import { usePickerPage } from '@/patterns/pickerPage'
@@ -573,8 +572,16 @@ const SEND_FLAT: DetailSection = {
   ],
 }
 
-/** The approval block's place on a page: drawn by the page with `ApprovalTrail`. */
-export const TRAIL: DetailSection = { kind: 'slot', name: 'trail' }
+/**
+ * The approval block of these pages: the kept record's own id as `busId`, the approver
+ * request sent whatever the record's instance holds.
+ */
+const trail = (idField: string, historyFirst = false): DetailSection => ({
+  kind: 'trail',
+  busId: (v) => v.record[idField],
+  approversWithoutInstance: true,
+  ...(historyFirst ? { historyFirst: true, emptyHistoryRow: true } : {}),
+})
 
 /** "审批意见": the record's remark under an empty label. */
 export const OPINION: DetailSection = { title: '审批意见', rows: [{ label: '', key: 'description' }] }
@@ -611,7 +618,7 @@ export function conHwyDetail(page: ConHwyDetailName): DetailDecl {
   if (approval) {
     sections.push(OPINION)
     if (col === 'A') sections.push(SEND_FLAT)
-    sections.push(TRAIL)
+    sections.push(trail('conHwyId'))
   } else if (col !== 'A') sections.push(SEND_FLAT)
   return {
     endpoint: '/bus/cont/conHwy',
@@ -669,7 +676,7 @@ export function conHwySupDetail(approval: boolean): DetailDecl {
           { label: '交货方式：', key: 'deliveryWay', dict: 'deliveryWayHwy' },
         ],
       },
-      ...(approval ? [OPINION, TRAIL] : []),
+      ...(approval ? [OPINION, trail('conHwySupId')] : []),
     ],
     afterLoad: lookUpParties,
   }
@@ -704,23 +711,7 @@ export function conLetDetail(approval: boolean): DetailDecl {
     reloadOnShow: true,
     falseIsEmpty: true,
     record: (r) => r.conHwyLetVO as Rec | undefined,
-    sections: [{ title: '贸易合同信息', rows: LET_ROWS }, ...PARTY_SECTIONS, ...(approval ? [TRAIL] : [])],
+    sections: [{ title: '贸易合同信息', rows: LET_ROWS }, ...PARTY_SECTIONS, ...(approval ? [trail('conHwyLetId', true)] : [])],
     afterLoad: lookUpParties,
   }
 }
-
-/** The approval block of a page: whose trail it is and how it asks. */
-export interface TrailDecl {
-  /** The kept record's own id (not the page's query `id`). */
-  busId: (record: Rec) => unknown
-  /** Asks for the history before the approvers, and shows "暂无" for an empty history. */
-  historyFirst?: boolean
-}
-
-export const TRAILS = {
-  conHwy: { busId: (r) => r.conHwyId },
-  conHwySup: { busId: (r) => r.conHwySupId },
-  conLetAudit: { busId: (r) => r.conHwyLetId, historyFirst: true },
-} as const satisfies Record<string, TrailDecl>
-
-export const detailUrl = (page: string, id: string) => buildUrl(`${DIR}/${page}`, { id })
