@@ -354,7 +354,8 @@ describe('agreement and letter details', () => {
     expect(headings()).toEqual(['# 贸易合同信息', '# 出卖人信息', '# 买受人信息', '# 收货信息', '# 煤种价格信息', '# 发货信息'])
     const lines = screen()
     expect(lines.indexOf('# 出卖人信息') - 1).toBe(15)
-    expect(lines).toContain('> 收货人:河西建材有限公司')
+    const buyer = hx.backend.store.entities['/bus/cont/conHwySup'].records.find((r) => r.conHwySupId === 'CHS-0101')!.customerName
+    expect(lines).toContain('> 收货人:' + buyer)
     expect(lines).toContain('> 收货人:')
     expect(lines).toContain('> 发站：')
     await tap('.van-collapse-item__title', '发站：')
