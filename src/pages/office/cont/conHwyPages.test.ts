@@ -138,7 +138,8 @@ describe('highway list and picker declarations', () => {
     const before = sentTo(endpoint).length
     await tap('[aria-label="清除"]')
     if (clearOnlyEmpties) expect(sentTo(endpoint)).toHaveLength(before)
-    else expect(sentTo(endpoint).at(-1)).toMatchObject({ page: 1, body: { ...searched, search: '', isSearch: true } })
+    // conHwyYear: an emptied keyword goes as null, as its record starts.
+    else expect(sentTo(endpoint).at(-1)).toMatchObject({ page: 1, body: { ...searched, search: first.search, isSearch: true } })
   })
 
   it('the index list filters by quantity as typed; the year list shows its own card', async () => {

@@ -14,9 +14,21 @@ import { tui } from '@/common/tui'
 import { nav } from '@/platform'
 import { usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { joined, type DetailDecl, type DetailRow, type DetailSection, type DetailView, type Rec } from '@/patterns/detailPage'
+import { EMPTY_TEXT, type DetailDecl, type DetailSection, type DetailView, type Rec } from '@/patterns/detailPage'
 import { defineList, type CardLine, type CardTag, type FilterField, type ListDecl, type Query, type Row } from '@/patterns/listPage'
 import { usePickerPage } from '@/patterns/pickerPage'
+import {
+  coalPair,
+  contractDetailDecl,
+  contractListDecl,
+  fieldRows,
+  lookUpParties,
+  monthsOf,
+  partySections,
+  stateTag,
+  type ContractListKit,
+  type RowSpec,
+} from './contractKit'
 
 const text = asText
 const DIR = '/pages/office/cont'
@@ -189,21 +201,9 @@ export const CON_LET_PICKER_FIXED = { conHwyLetType: '2', checkState: '1' } as c
 /** The caller filters the deal-letter picker takes from its address. */
 export const CON_LET_CALLER_FILTERS = ['supplierId', 'coalTypeId', 'coalVarietyId', 'customerId'] as const
 
-// ---- list pieces ----
+// ---- lists ----
 
-const FORM_TAG = { dict: 'FORM_STATE', field: 'actProcessStatus' } as const
-
-/** Coal type and variety as one card value; an absent half is empty. */
-const coalPair = (r: Row) => `${text(r.coalTypeName)}-${text(r.coalVarietyName)}`
-
-const CONTRACT_CARD: CardLine[] = [
-  { label: '出卖人', field: 'bargainorName' },
-  { label: '买受人', field: 'customerName' },
-  { label: '购销总量', field: 'saleSumAmount' },
-  { label: '签订时间', field: 'signedTime' },
-  { label: '煤种品种', value: coalPair },
-  { label: '基础价格', field: 'priceValue' },
-]
+const CONTRACT: Pick<ContractListKit, 'endpoint' | 'idField' | 'numberField'> = { endpoint: '/bus/cont/conHwy', idField: 'conHwyId', numberField: 'conHwyNo' }
 
 const YEAR_CARD: CardLine[] = [
   { label: '买受人', field: 'customerName' },
@@ -213,89 +213,47 @@ const YEAR_CARD: CardLine[] = [
   { label: '供货单位', field: 'supplierNames' },
 ]
 
-const QUANTITY: FilterField = { kind: 'range', label: '数量', field: 'saleSumAmount', placeholders: ['最小数值', '最大数值'] }
-
-const contractFilters = (number: FilterField, withQuantity: boolean): FilterField[] => [
-  number,
-  { kind: 'text', label: '出卖人', field: 'bargainorName' },
-  { kind: 'text', label: '买受人', field: 'customerName' },
-  ...(withQuantity ? [QUANTITY] : []),
-  { kind: 'dateRange', label: '合同起止时间' },
-]
-
-/** The contract query record: filters empty ("" or null), then the organisation and the kind. */
-function contractQuery(empty: '' | null, org: 'scoped' | 'empty' | 'null' | 'none', kind: Query): Query {
-  const q: Query = { search: empty, conHwyNo: empty, bargainorName: empty, customerName: empty, saleSumAmountUp: empty, saleSumAmountDown: empty, startTime: empty, endTime: empty }
-  if (org === 'empty' || org === 'scoped') q.orgId = ''
-  if (org === 'null') q.orgId = null
-  return { ...q, ...kind }
-}
+const TRADE = (yearOrDaily?: TradeKind) => ({ conHwyType: '2', ...(yearOrDaily ? { yearOrDaily } : {}) })
+const ANNUAL = { conHwyType: '1' }
 
 /**
- * How each highway contract list differs: verb, kind, organisation ("scoped": the user's, also
- * after "重置"; "empty"/"null": sent so at first, then left out), empty filters, detail page.
+ * How each highway contract list differs: verb, kind (text), organisation rule, empty filters,
+ * detail page. Only `index` has the quantity filter and keeps its rows when the keyword is cleared.
  */
 export const CON_HWY_LISTS = {
-  index: { verb: 'paging_vo', kind: { conHwyType: '2', yearOrDaily: 'year' }, org: 'scoped', empty: '', detail: 'Detaile' },
-  conHwyYear: { verb: 'paging_vo', kind: { conHwyType: '2', yearOrDaily: 'year' }, org: 'null', empty: null, detail: 'conHwyYearDetail' },
-  conHwyDaily: { verb: 'paging_vo', kind: { conHwyType: '2', yearOrDaily: 'daily' }, org: 'empty', empty: '', detail: 'conHwyDailyDetail' },
-  conHwyAnnual: { verb: 'paging_vo', kind: { conHwyType: '1' }, org: 'empty', empty: '', detail: 'conHwyAnnualDetail' },
-  conHwyApproval: { verb: 'list', kind: { conHwyType: '2' }, org: 'scoped', empty: '', detail: 'conHwyDetailApproval' },
-  conHwyAnnualApproval: { verb: 'list', kind: { conHwyType: '1' }, org: 'empty', empty: '', detail: 'conHwyDetailAnnual' },
-} as const satisfies Record<string, { verb: string; kind: Query; org: 'scoped' | 'empty' | 'null'; empty: '' | null; detail: string }>
+  index: { verb: 'paging_vo', fixed: TRADE('year'), org: 'user', detail: 'Detaile', amountRange: true, clearOnlyEmpties: true },
+  conHwyYear: { verb: 'paging_vo', fixed: TRADE('year'), org: 'untilReset', blank: null, detail: 'conHwyYearDetail', lines: YEAR_CARD },
+  conHwyDaily: { verb: 'paging_vo', fixed: TRADE('daily'), org: 'untilReset', detail: 'conHwyDailyDetail' },
+  conHwyAnnual: { verb: 'paging_vo', fixed: ANNUAL, org: 'untilReset', detail: 'conHwyAnnualDetail' },
+  conHwyApproval: { verb: 'list', fixed: TRADE(), org: 'user', detail: 'conHwyDetailApproval' },
+  conHwyAnnualApproval: { verb: 'list', fixed: ANNUAL, org: 'untilReset', detail: 'conHwyDetailAnnual' },
+} as const satisfies Record<string, Omit<ContractListKit, 'endpoint' | 'idField' | 'numberField' | 'detail'> & { detail: string }>
 
 export type ConHwyListName = keyof typeof CON_HWY_LISTS
 
 export function conHwyList(name: ConHwyListName): ListDecl<Query> {
-  const c = CON_HWY_LISTS[name]
-  const own = name === 'index'
-  return defineList<Query>({
-    endpoint: '/bus/cont/conHwy',
-    verb: c.verb,
-    query: () => contractQuery(c.empty, c.org, c.kind),
-    resetQuery: () => contractQuery(c.empty, c.org === 'scoped' ? 'scoped' : 'none', c.kind),
-    scopeByOrg: c.org === 'scoped',
-    // Only the second year list keeps its rows when the keyword is cleared.
-    clearOnlyEmpties: own,
-    filters: contractFilters({ kind: 'text', label: '合同编号', field: 'conHwyNo' }, own),
-    tag: FORM_TAG,
-    history: { idField: 'conHwyId' },
-    detail: { path: `${DIR}/conHwy/${c.detail}`, idField: 'conHwyId' },
-    card: { title: 'conHwyNo', lines: name === 'conHwyYear' ? YEAR_CARD : CONTRACT_CARD },
-  })
+  const c: Omit<ContractListKit, 'endpoint' | 'idField' | 'numberField'> = CON_HWY_LISTS[name]
+  return contractListDecl({ ...CONTRACT, ...c, detail: `${DIR}/conHwy/${c.detail}` })
 }
 
-const supQuery = (withOrg: boolean): Query => ({
-  search: '', conHwySupNo: '', bargainorName: '', saleSumAmountUp: '', saleSumAmountDown: '', customerName: '', startTime: '', endTime: '',
-  ...(withOrg ? { orgId: '' } : {}),
-})
-
-/** The agreement lists: the browse list (`paging_vo`) and the approval list (`list`). */
+/** The agreement lists: the browse list (`paging_vo`) and the approval list (`list`); no kind, `orgId` "" until "重置". */
 export function conHwySupList(approval: boolean): ListDecl<Query> {
-  return defineList<Query>({
+  return contractListDecl({
     endpoint: '/bus/cont/conHwySup',
     verb: approval ? 'list' : 'paging_vo',
-    query: () => supQuery(true),
-    resetQuery: () => supQuery(false),
-    filters: [
-      { kind: 'text', label: '协议编号', field: 'conHwySupNo' },
-      { kind: 'text', label: '出卖人', field: 'bargainorName' },
-      { kind: 'text', label: '买受人', field: 'customerName' },
-      { kind: 'dateRange', label: '协议起止时间' },
+    idField: 'conHwySupId',
+    numberField: 'conHwySupNo',
+    numberLabel: '协议编号',
+    periodLabel: '协议起止时间',
+    org: 'untilReset',
+    detail: `${DIR}/conHwysup/${approval ? 'conHwySupDetailApproval' : 'Detaile'}`,
+    lines: [
+      { label: '出卖人', field: 'bargainorName' },
+      { label: '买受人', field: 'customerName' },
+      { label: '购销总量', field: 'saleSumAmount' },
+      { label: '签订时间', field: 'signedTime' },
+      { label: '重点补充协议', field: 'beImportant', dict: 'IS_IMPORTANT' },
     ],
-    tag: FORM_TAG,
-    history: { idField: 'conHwySupId' },
-    detail: { path: `${DIR}/conHwysup/${approval ? 'conHwySupDetailApproval' : 'Detaile'}`, idField: 'conHwySupId' },
-    card: {
-      title: 'conHwySupNo',
-      lines: [
-        { label: '出卖人', field: 'bargainorName' },
-        { label: '买受人', field: 'customerName' },
-        { label: '购销总量', field: 'saleSumAmount' },
-        { label: '签订时间', field: 'signedTime' },
-        { label: '重点补充协议', field: 'beImportant', dict: 'IS_IMPORTANT' },
-      ],
-    },
   })
 }
 
@@ -331,7 +289,7 @@ export function conLetList(approval: boolean): ListDecl<Query> {
     query: () => (approval ? letQuery() : { ...letQuery(), orgId: '', ...CON_LET_PICKER_FIXED }),
     resetQuery: () => (approval ? letQuery() : { ...letQuery(), ...CON_LET_PICKER_FIXED }),
     filters: letFilters(!approval),
-    tag: approval ? FORM_TAG : letBrowseTag,
+    tag: approval ? stateTag : letBrowseTag,
     history: { idField: 'conHwyLetId' },
     detail: { path: approval ? `${DIR}/conLetAudit/Detaile` : `${DIR}/conLet/Detaile`, idField: 'conHwyLetId' },
     card: {
@@ -349,25 +307,19 @@ export function conLetList(approval: boolean): ListDecl<Query> {
 
 // ---- pickers ----
 
-const pickerQuery = (kind: TradeKind): Query => ({
-  search: '', conHwyNo: '', bargainorName: '', customerName: '', saleSumAmountDown: '', saleSumAmountUp: '', startTime: '', endTime: '', orgId: '',
-  ...CON_HWY_PICKER_FIXED(kind),
-})
-
 /** A contract picker of the transfer-bill form: approved, valid trade contracts of the user's organisation. */
 export function useConHwyPicker(kind: TradeKind) {
-  return usePickerPage<Query>({
-    endpoint: '/bus/cont/conHwy',
+  const list = contractListDecl({
+    ...CONTRACT,
     verb: 'paging_vo',
-    target: CON_HWY_SELECT_ROW,
-    query: () => pickerQuery(kind),
-    scopeByOrg: true,
+    fixed: CON_HWY_PICKER_FIXED(kind),
+    org: 'user',
+    amountRange: true,
     clearOnlyEmpties: true,
-    filters: contractFilters({ kind: 'text', label: '合同编号', field: 'conHwyNo' }, true),
-    tag: FORM_TAG,
-    detail: { path: kind === 'year' ? `${DIR}/conHwy/Detaile` : `${DIR}/conHwy/conHwyDailyDetail`, idField: 'conHwyId' },
-    card: { title: 'conHwyNo', lines: CONTRACT_CARD },
+    detail: kind === 'year' ? `${DIR}/conHwy/Detaile` : `${DIR}/conHwy/conHwyDailyDetail`,
   })
+  // The card keeps its state tag; its header opens nothing.
+  return usePickerPage<Query>({ ...list, history: undefined, target: CON_HWY_SELECT_ROW })
 }
 
 /** A caller filter from the address: empty, "null" and "undefined" add nothing. */
@@ -415,7 +367,7 @@ export function useConLetPicker() {
       { kind: 'text', label: '成交函编号', field: 'conHwyLetNo' },
       { kind: 'text', label: '买受人', field: 'customerName' },
       { kind: 'range', label: '竞拍数量', field: 'biddingVolume', placeholders: ['最小数值', '最大数值'] },
-      { kind: 'dateRange', label: '成交时间', start: 'transactionDateDown', end: 'transactionDateUp' },
+      { kind: 'dateRange', label: '成交时间', start: 'transactionDateDown', end: 'transactionDateUp', placeholders: ['开始时间', '结束时间'] },
     ],
     tag: letCheckTag,
     detail: { path: `${DIR}/conLet/Detaile`, idField: 'conHwyLetId' },
@@ -432,90 +384,14 @@ export function useConLetPicker() {
   })
 }
 
-// ---- detail pieces ----
-
-const SELLER_ROWS: DetailRow[] = [
-  { label: '出卖人（甲方）', key: 'bargainorSimpleName' },
-  { label: '社会统一信用代码', key: 'unifiedSocialCreditCode' },
-  { label: '地址', key: 'address' },
-  { label: '电话', key: 'contactNumber' },
-  { label: '开户行', key: 'depositBank' },
-  { label: '银行账号', key: 'bankAccount' },
-  { label: '法定代表人', key: 'legalRepresentative' },
-  { label: '联系电话', key: 'legalRepresentativePhone' },
-  { label: '传真', key: 'legalRepresentativeFax' },
-  { label: '委托代表人', key: 'entrustedAgent' },
-  { label: '联系电话', key: 'entrustedAgentPhone' },
-  { label: '传真', key: 'entrustedAgentFax' },
-]
-
-const BUYER_ROWS: DetailRow[] = [
-  { label: '买受人（乙方）', key: 'customerName' },
-  { label: '社会统一信用代码', key: 'unifiedSocialCreditCode' },
-  { label: '地址', key: 'address' },
-  { label: '电话', key: 'contactNumber' },
-  { label: '法定代表人', key: 'legalRepresentative' },
-  { label: '开户银行', key: 'depositBank' },
-  { label: '银行账号', key: 'bankAccount' },
-]
-
-const extra = (name: string) => (v: DetailView) => v.extras[name] as Rec | undefined
-
-/** The seller and buyer blocks, filled by `lookUpParties`. */
-export const PARTY_SECTIONS: DetailSection[] = [
-  { title: '出卖人信息', rows: SELLER_ROWS, source: extra('seller') },
-  { title: '买受人信息', rows: BUYER_ROWS, source: extra('buyer') },
-]
-
-/** The seller look-up, then the buyer look-up, neither waiting for the other. */
-export function lookUpParties(ctx: { record: Rec; fetchExtra: (name: string, url: string, body: unknown, pick?: (data: Rec[]) => unknown) => Promise<unknown> }) {
-  void ctx.fetchExtra('seller', '/bus/sal/salBargainor?action=get_by_pk', { bargainorId: ctx.record.bargainorId })
-  void ctx.fetchExtra('buyer', '/bus/cus/cusCustomer?action=get_vo_by_pk', { customerId: ctx.record.customerId }, (data) => data[0]?.cusCustomerVO)
-}
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === false
-
-const SHORT_COAL: DetailRow[] = [
-  { label: '基础价格值：', value: (r) => (isBlank(r.priceValue) ? '' : joined('：', r.basePriceName, r.priceValue)) },
-  { label: '煤炭用途分类：', key: 'coalUse', dict: 'COAL_USE' },
-]
-
-const FULL_COAL: DetailRow[] = [
-  SHORT_COAL[0],
-  { label: '基准热值：', key: 'iqcQnet' },
-  { label: '热值奖惩：', key: 'chastenName' },
-  { label: '量价优惠：', key: 'volumeName' },
-  { label: '兑现率优惠：', key: 'redemptionRateName' },
-  { label: '内部企业优惠：', value: (r) => (isBlank(r.internalEnterpriseAmount) ? '' : joined('-', r.internalEnterpriseName, r.internalEnterpriseAmount)) },
-  { label: '先款后货优惠：', value: (r) => (isBlank(r.advancePaymentAmount) ? '' : '先款后货-' + text(r.advancePaymentAmount)) },
-  SHORT_COAL[1],
-  { label: '全水分检测值：', key: 'iqcMt' },
-  { label: '分析水检测值：', key: 'iqcMad' },
-  { label: '灰分检测值：', key: 'iqcAd' },
-  { label: '挥发分检测值：', key: 'iqcVdaf' },
-  { label: '全硫检测值：', key: 'iqcSt' },
-  { label: '氢检测值：', key: 'iqcHad' },
-  { label: '粘结指数检测值：', key: 'iqcGr' },
-  { label: '其他检测值：', key: 'iqcOther' },
-]
-
-const listIn = (pick: (v: DetailView) => unknown) => (v: DetailView) => {
-  const l = pick(v)
-  return Array.isArray(l) ? (l as Rec[]) : []
-}
-
-/** The coal price rows: titled by coal type and variety, opening to two rows or sixteen. */
-function coalSection(name: string, items: (v: DetailView) => Rec[], full: boolean, empty: string | false): DetailSection {
-  return { kind: 'list', name, title: '煤种价格信息', items, panelTitle: (r) => `${text(r.coalTypeName)} ${text(r.coalVarietyName)}`, rows: full ? FULL_COAL : SHORT_COAL, empty }
-}
+// ---- details ----
 
 /** The contract's month record: `months[0]`, else `conHwyMonthVO` on a reply without `months`. */
-export function monthRecord(r: Rec): Rec | undefined {
-  if (Array.isArray(r.months)) return r.months[0] as Rec | undefined
+export function monthRecord(v: DetailView): Rec | undefined {
+  const r = v.record
+  if (Array.isArray(r.months)) return monthsOf(v)
   return r.conHwyMonthVO && typeof r.conHwyMonthVO === 'object' ? (r.conHwyMonthVO as Rec) : undefined
 }
-
-// ---- contract details ----
 
 /** The highway contract pages with a contract section: four details and two approval details. */
 export type ConHwyDetailName = 'Detaile' | 'conHwyYearDetail' | 'conHwyDailyDetail' | 'conHwyAnnualDetail' | 'conHwyDetailApproval' | 'conHwyDetailAnnual'
@@ -531,35 +407,40 @@ const COLUMN: Record<ConHwyDetailName, Col> = {
 }
 
 /** The contract section's rows, and the pages that show each. */
-const CONTRACT_ROWS: [label: string, key: string, dict: string, pages: Col[]][] = [
-  ['框架合作协议编号', 'agtHwyNo', '', ['D', 'A', 'T']],
-  ['贸易合同编号', 'conHwyNo', '', ['D', 'Y', 'Dl', 'T']],
-  ['合同编号', 'conHwyNo', '', ['A']],
-  ['出卖人（甲方）', 'bargainorName', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['买受人（乙方）', 'customerName', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['是否重点合同', 'beImportant', 'IS_IMPORTANT', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['是否预付款', 'bePrepaid', 'IS_PREPAID', ['A']],
-  ['结算票数', 'balanceType', 'BALANCE_TYPE', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['是否包运费', 'beTocost', 'IS_TOCOST', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['是否垫付运费', 'transportTyp', 'TRANSPORT_TYP', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['签订地点', 'signedPlace', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['签订日期', 'signedTime', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['购销总量(吨)', 'saleSumAmount', '', ['Y', 'Dl', 'A', 'T']],
-  ['年份', 'conTime', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['运输方式', 'transportationType', 'HWY_TRANSPORTATION_TYPE', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['开始时间', 'startTime', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['结束时间', 'endTime', '', ['D', 'Y', 'Dl', 'A', 'T']],
-  ['备注', 'description', '', ['D', 'Y', 'Dl', 'A', 'T']],
+const CONTRACT_ROWS: [spec: RowSpec, pages: Col[]][] = [
+  [['框架合作协议编号', 'agtHwyNo'], ['D', 'A', 'T']],
+  [['贸易合同编号', 'conHwyNo'], ['D', 'Y', 'Dl', 'T']],
+  [['合同编号', 'conHwyNo'], ['A']],
+  [['出卖人（甲方）', 'bargainorName'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['买受人（乙方）', 'customerName'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['是否重点合同', 'beImportant', 'IS_IMPORTANT'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['是否预付款', 'bePrepaid', 'IS_PREPAID'], ['A']],
+  [['结算票数', 'balanceType', 'BALANCE_TYPE'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['是否包运费', 'beTocost', 'IS_TOCOST'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['是否垫付运费', 'transportTyp', 'TRANSPORT_TYP'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['签订地点', 'signedPlace'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['签订日期', 'signedTime'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['购销总量(吨)', 'saleSumAmount'], ['Y', 'Dl', 'A', 'T']],
+  [['年份', 'conTime'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['运输方式', 'transportationType', 'HWY_TRANSPORTATION_TYPE'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['开始时间', 'startTime'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['结束时间', 'endTime'], ['D', 'Y', 'Dl', 'A', 'T']],
+  [['备注', 'description'], ['D', 'Y', 'Dl', 'A', 'T']],
 ]
 
-export function contractRows(page: ConHwyDetailName): DetailRow[] {
+export function contractRows(page: ConHwyDetailName): RowSpec[] {
   const col = COLUMN[page]
-  return CONTRACT_ROWS.filter((r) => r.at(3)!.includes(col as never)).map(([label, key, dict]) => (dict ? { label, key, dict } : { label, key }))
+  return CONTRACT_ROWS.filter(([, pages]) => pages.includes(col)).map(([spec]) => spec)
 }
 
 /** The title `conHwy/Detaile` takes from the record. */
 export function conHwyTitle(r: Rec): string {
   return r.yearOrDaily === 'year' ? '地销贸易合同(年度)详情' : '地销贸易合同(日常)详情'
+}
+
+const listIn = (pick: (v: DetailView) => unknown) => (v: DetailView) => {
+  const l = pick(v)
+  return Array.isArray(l) ? (l as Rec[]) : []
 }
 
 /** "发货信息" as flat rows, one "交货地址"/"交货方式" pair per send row ("暂无" both without one). */
@@ -572,6 +453,9 @@ const SEND_FLAT: DetailSection = {
   ],
 }
 
+/** "审批意见": the record's remark under an empty label. */
+export const OPINION: DetailSection = { title: '审批意见', rows: [{ label: '', key: 'description' }] }
+
 /**
  * The approval block of these pages: the kept record's own id as `busId`, the approver
  * request sent whatever the record's instance holds.
@@ -583,135 +467,106 @@ const trail = (idField: string, historyFirst = false): DetailSection => ({
   ...(historyFirst ? { historyFirst: true, emptyHistoryRow: true } : {}),
 })
 
-/** "审批意见": the record's remark under an empty label. */
-export const OPINION: DetailSection = { title: '审批意见', rows: [{ label: '', key: 'description' }] }
-
 /**
- * A highway contract page: the contract section, the parties, the chart, take rows, coal
- * rows and send rows as the page shows them; the approval details close with the trail.
+ * A highway contract page on the detail kit: the contract section, the parties, the chart,
+ * take rows, coal rows and send rows as the page shows them; the approval details close with
+ * the opinion, (mid/long-term) the send rows, and the trail.
  */
 export function conHwyDetail(page: ConHwyDetailName): DetailDecl {
   const col = COLUMN[page]
   const approval = page === 'conHwyDetailApproval' || page === 'conHwyDetailAnnual'
   const holder = page === 'Detaile' ? usePageOrNull() : null
-  const sections: DetailSection[] = [
-    { title: col === 'A' ? '合同信息' : '贸易合同信息', rows: contractRows(page) },
-    ...PARTY_SECTIONS,
-  ]
-  if (col !== 'Y') sections.push({ kind: 'chart', months: (v) => monthRecord(v.record) })
-  sections.push({
-    kind: 'list',
-    name: 'conHwyTakeSet',
-    title: '收货信息',
-    items: listIn((v) => v.record.takes),
-    panelTitle: (r) => '收货人:' + text(r.takeCustomerName),
-    rows: [
-      { label: '收货地址', key: 'takeName' },
-      { label: '到站', key: 'standName' },
-      { label: '专用线', key: 'lineName' },
-      { label: '联系人名称', key: 'linkmanName' },
-    ],
-    // Only the year detail stands a "暂无" row in for an empty list.
-    empty: col === 'Y' ? undefined : false,
-  })
-  if (col === 'Dl' || col === 'A' || col === 'T') sections.push(coalSection('conHwyCoalVoInfos', listIn((v) => v.record.coals), col !== 'T', false))
-  if (approval) {
-    sections.push(OPINION)
-    if (col === 'A') sections.push(SEND_FLAT)
-    sections.push(trail('conHwyId'))
-  } else if (col !== 'A') sections.push(SEND_FLAT)
-  return {
+  const after: DetailSection[] = approval ? [OPINION, ...(col === 'A' ? [SEND_FLAT] : []), trail('conHwyId')] : col === 'A' ? [] : [SEND_FLAT]
+  const decl = contractDetailDecl({
     endpoint: '/bus/cont/conHwy',
     idField: 'conHwyId',
     reloadOnShow: true,
-    falseIsEmpty: true,
-    sections,
+    first: { title: col === 'A' ? '合同信息' : '贸易合同信息', rows: contractRows(page) },
+    chart: col !== 'Y',
+    monthRecord,
+    // Only the year detail stands a "暂无" row in for an empty take list.
+    emptyTakes: col === 'Y' ? EMPTY_TEXT : false,
+    coals: col === 'Dl' || col === 'A' ? 'full' : col === 'T' ? 'short' : false,
+    sends: false,
+    after,
+  })
+  if (!holder) return decl
+  return {
+    ...decl,
     afterLoad: (ctx) => {
-      if (holder) nav().setNavigationBarTitle(conHwyTitle(ctx.record), holder)
-      lookUpParties(ctx)
+      nav().setNavigationBarTitle(conHwyTitle(ctx.record), holder)
+      return decl.afterLoad?.(ctx)
     },
   }
 }
 
-// ---- agreement details ----
-
-const SUP_ROWS: DetailRow[] = [
-  { label: '补充协议编号', key: 'conHwySupNo' },
-  ...CONTRACT_ROWS.filter(([, key]) => !['agtHwyNo', 'conHwyNo', 'bePrepaid'].includes(key)).map(([label, key, dict]) => (dict ? { label, key, dict } : { label, key })),
-]
-
 /** The agreement detail (and, with `approval`, its approval detail) over the five-member reply. */
 export function conHwySupDetail(approval: boolean): DetailDecl {
-  const raw = (name: keyof ConHwySupReply) => listIn((v) => v.raw[name])
-  return {
+  return contractDetailDecl({
     endpoint: '/bus/cont/conHwySup',
     idField: 'conHwySupId',
+    record: (raw) => raw.conHwySupVO as Rec | undefined,
     reloadOnShow: true,
-    falseIsEmpty: true,
-    record: (r) => r.conHwySupVO as Rec | undefined,
-    sections: [
-      { title: '贸易合同信息', rows: SUP_ROWS },
-      ...PARTY_SECTIONS,
-      {
-        kind: 'list',
-        name: 'conHwySupTakeVOS',
-        title: '收货信息',
-        items: raw('conHwySupTakeVOS'),
-        panelTitle: (r) => '收货人:' + text(r.customerName),
-        rows: [
-          { label: '收货地址', key: 'takeName' },
-          { label: '联系人名称', key: 'linkmanName' },
-        ],
-      },
-      coalSection('conHwySupCoalVOS', raw('conHwySupCoalVOS'), true, '暂无'),
-      {
-        kind: 'list',
-        name: 'conHwySupSends',
-        title: '发货信息',
-        items: raw('conHwySupSendVOS'),
-        panelTitle: (r) => '发站：' + text(r.standName),
-        rows: [
-          { label: '发货地址：', key: 'sendAddressName' },
-          { label: '交货地址：', key: 'deliveryAddress' },
-          { label: '交货方式：', key: 'deliveryWay', dict: 'deliveryWayHwy' },
-        ],
-      },
-      ...(approval ? [OPINION, trail('conHwySupId')] : []),
+    first: {
+      title: '贸易合同信息',
+      rows: [['补充协议编号', 'conHwySupNo'], ...CONTRACT_ROWS.map(([spec]) => spec).filter(([, key]) => !['agtHwyNo', 'conHwyNo', 'bePrepaid'].includes(key))],
+    },
+    chart: false,
+    lists: { in: 'raw', takes: 'conHwySupTakeVOS', coals: 'conHwySupCoalVOS', sends: 'conHwySupSendVOS' },
+    takeTitle: 'customerName',
+    takeRows: [
+      ['收货地址', 'takeName'],
+      ['联系人名称', 'linkmanName'],
     ],
-    afterLoad: lookUpParties,
-  }
+    emptyTakes: EMPTY_TEXT,
+    coals: 'full',
+    emptyCoals: EMPTY_TEXT,
+    sends: true,
+    sendTitle: '发站：',
+    sendRows: [
+      ['发货地址：', 'sendAddressName'],
+      ['交货地址：', 'deliveryAddress'],
+      ['交货方式：', 'deliveryWay', 'deliveryWayHwy'],
+    ],
+    emptySends: EMPTY_TEXT,
+    after: approval ? [OPINION, trail('conHwySupId')] : [],
+  })
 }
 
 // ---- deal-letter details ----
 
-const LET_ROWS: DetailRow[] = [
-  { label: '贸易合同（年度）编号', key: 'conHwyNo' },
-  { label: '成交函编号', key: 'conHwyLetNo' },
-  { label: '交易日期', key: 'transactionDate' },
-  { label: '出卖人（甲方）', key: 'bargainorName' },
-  { label: '买受人（乙方）', key: 'customerName' },
-  { label: '成交函类型', key: 'typeOfLetter', dict: 'conHwyLet_Type' },
-  { label: '供货单位', key: 'supplierName' },
-  { label: '煤种', key: 'coalTypeName' },
-  { label: '品种', key: 'coalVarietyName' },
-  { label: '发热量(kcal/kg)', key: 'heat' },
-  { label: '数量', key: 'biddingVolume' },
-  { label: '成交价', key: 'finalPrice' },
-  { label: '起竞价', key: 'startingBid' },
-  { label: '联系人', key: 'contactPerson' },
-  { label: '联系方式', key: 'contactDetails' },
-  { label: '备注', key: 'description' },
+const LET_ROWS: RowSpec[] = [
+  ['贸易合同（年度）编号', 'conHwyNo'],
+  ['成交函编号', 'conHwyLetNo'],
+  ['交易日期', 'transactionDate'],
+  ['出卖人（甲方）', 'bargainorName'],
+  ['买受人（乙方）', 'customerName'],
+  ['成交函类型', 'typeOfLetter', 'conHwyLet_Type'],
+  ['供货单位', 'supplierName'],
+  ['煤种', 'coalTypeName'],
+  ['品种', 'coalVarietyName'],
+  ['发热量(kcal/kg)', 'heat'],
+  ['数量', 'biddingVolume'],
+  ['成交价', 'finalPrice'],
+  ['起竞价', 'startingBid'],
+  ['联系人', 'contactPerson'],
+  ['联系方式', 'contactDetails'],
+  ['备注', 'description'],
 ]
 
-/** The deal-letter detail (and, with `approval`, its approval detail: no opinion). */
+/**
+ * The deal-letter detail: the letter section and the parties, no chart and no row lists
+ * (and, with `approval`, the trail: history first, no opinion).
+ */
 export function conLetDetail(approval: boolean): DetailDecl {
   return {
     endpoint: '/bus/cont/conHwyLet',
     idField: 'conHwyLetId',
     reloadOnShow: true,
     falseIsEmpty: true,
+    keepExtras: true,
     record: (r) => r.conHwyLetVO as Rec | undefined,
-    sections: [{ title: '贸易合同信息', rows: LET_ROWS }, ...PARTY_SECTIONS, ...(approval ? [trail('conHwyLetId', true)] : [])],
+    sections: [{ title: '贸易合同信息', rows: fieldRows(LET_ROWS) }, ...partySections(), ...(approval ? [trail('conHwyLetId', true)] : [])],
     afterLoad: lookUpParties,
   }
 }
