@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { createHash } from 'node:crypto'
 import { mockPlugin } from './mock/vitePlugin.ts'
 
 /**
@@ -21,11 +22,75 @@ function rpxUnits() {
   }
 }
 
+/**
+ * The entry page (sign-in) is loaded by the first thing the app does, so its chunk, the chunks
+ * it imports and its styles are fetched beside the entry chunk instead of after it has run:
+ * on a slow network that saves a round trip and a transfer before the sign-in form shows.
+ */
+function preloadEntryPage(page: string): Plugin {
+  let base = '/'
+  return {
+    name: 'vantoro-preload-entry-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const main = chunks.find((c) => c.isEntry)
+        const own = chunks.find((c) => c.facadeModuleId?.endsWith(page))
+        if (!main || !own) return
+        const loaded = new Set([main.fileName, ...main.imports])
+        const js = [own.fileName, ...own.imports].filter((f) => !loaded.has(f))
+        const linked = new Set(main.viteMetadata?.importedCss ?? [])
+        const css = [own, ...own.imports.map((f) => bundle[f])]
+          .flatMap((c) => (c && c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []))
+          .filter((f) => !linked.has(f))
+        return [
+          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+          ...[...new Set(css)].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * The kit's icon font arrives inlined in its stylesheet (about 25 KB gzipped) with a fallback on
+ * a remote host. The build moves it to a file of its own next to the stylesheet, so the first
+ * screen's styles carry only rules and the font is fetched once an icon is drawn, from our host.
+ */
+function iconFontAsFile(): Plugin {
+  const inline = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)(,url\([^)]*\)\s*format\("woff"\))?/
+  return {
+    name: 'vantoro-icon-font-file',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        const m = inline.exec(asset.source)
+        if (!m) continue
+        const font = Buffer.from(m[1], 'base64')
+        const hash = createHash('sha256').update(font).digest('hex').slice(0, 8)
+        const fileName = `assets/vant-icon-${hash}.woff2`
+        if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source: font })
+        asset.source = asset.source.replace(inline, `url(./vant-icon-${hash}.woff2) format("woff2")`)
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockPlugin() as Plugin,
+    preloadEntryPage('src/pages/login/login.vue'),
+    iconFontAsFile(),
   ],
   resolve: {
     alias: {

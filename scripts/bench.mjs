@@ -11,6 +11,8 @@ const PORT = Number(process.env.BENCH_PORT || 4174)
 const OUTDIR = process.env.BENCH_OUTDIR || 'dist'
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS || 5)
+// BENCH_ONLY=base,slow,grow runs only the named groups (all by default).
+const ONLY = (process.env.BENCH_ONLY || 'base,slow,grow').split(',')
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -31,6 +33,82 @@ async function waitFor(url, ms = 30000) {
   throw new Error('preview server did not start')
 }
 
+// A slow phone on a weak mobile network: slow 4G (150 ms round trip, 1.6 Mbps down, 750 kbps
+// up) and, where asked, the CPU slowed 4x, through Chromium's DevTools protocol.
+async function throttle(page, cpu) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return cdp
+}
+
+async function signInOn(page) {
+  const login = page.locator('[data-page="pages/login/login"]')
+  await login.locator('input[name=account]').waitFor()
+  await login.locator('input[name=account]').fill('demo')
+  await login.locator('input[name=password]').fill('Vantoro@2026')
+  await login.locator('[data-test=agree]').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await page.locator('[data-page="pages/index/home"]').waitFor()
+}
+
+/** Answers a list endpoint with `total` generated rows, shaped as the back end's paged reply. */
+function generatedList(total) {
+  return async (route) => {
+    const url = new URL(route.request().url())
+    const page = Number(url.searchParams.get('page') || 1)
+    const rows = Number(url.searchParams.get('rows') || 10)
+    const data = []
+    for (let i = (page - 1) * rows; i < Math.min(total, page * rows); i++) {
+      const n = String(i + 1).padStart(4, '0')
+      data.push({
+        customerId: 'GEN-' + n, customerGroupId: 'GEN-' + n, customerNo: 'KH' + n, customerName: '生成客户' + n, customerGroupName: '生成客户' + n,
+        industry: '1', enterpriseNature: '1', contactNumber: '0311-' + n, legalRepresentative: '张' + n, address: '河北省某市某路' + n + '号', coordinate: '',
+      })
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, msg: '', count: total, data }) })
+  }
+}
+
+/**
+ * Grows a list page by reaching its bottom up to page `pages`; for each page the time from the
+ * scroll to its ten cards drawn (after the next frame), and every long task seen.
+ */
+async function listGrowth(page, pages) {
+  return page.evaluate(async (pages) => {
+    const longTasks = []
+    const obs = new PerformanceObserver((l) => l.getEntries().forEach((e) => longTasks.push({ at: e.startTime, ms: e.duration })))
+    obs.observe({ type: 'longtask', buffered: false })
+    const top = () => document.querySelector('section.vt-page:not(.vt-page--hidden)')
+    // the cards of the last block plus ten per full block before it: cheap at any length
+    const cards = () => {
+      const blocks = top().querySelectorAll('.vt-list__chunk')
+      return blocks.length ? (blocks.length - 1) * 10 + blocks[blocks.length - 1].childElementCount : 0
+    }
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    const times = []
+    const perPage = []
+    for (let p = 2; p <= pages; p++) {
+      const want = p * 10
+      const scroller = top().querySelector('.vt-page__scroller')
+      const t0 = performance.now()
+      const before = longTasks.length
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      const end = t0 + 10000
+      while (cards() < want && performance.now() < end) await new Promise((r) => setTimeout(r, 2))
+      await frame()
+      times.push(performance.now() - t0)
+      perPage.push(longTasks.slice(before).map((t) => t.ms))
+      // let the page settle between appends, as a user's scroll would
+      await new Promise((r) => setTimeout(r, 30))
+    }
+    obs.disconnect()
+    return { times, perPage }
+  }, pages)
+}
+
 if (!existsSync(`${OUTDIR}/index.html`)) {
   await new Promise((res, rej) => spawn('npx', ['vite', 'build', '--outDir', OUTDIR], { stdio: 'inherit' }).on('exit', (c) => (c ? rej(new Error('build failed')) : res())))
 }
@@ -38,8 +116,8 @@ const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port',
 try {
   await waitFor(BASE + '/')
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const results = { entryJs: [], listJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [] }
-  for (let i = 0; i < RUNS; i++) {
+  const results = { entryJs: [], listJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [], slowSignIn: [], slowTopicChart: [], growPage2: [], growPage30: [], growPage100: [], growLongest: [], growLongTasks: [] }
+  for (let i = 0; i < (ONLY.includes('base') ? RUNS : 0); i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
     await page.request.post(BASE + '/api/__dev/reset', { data: {} })
@@ -100,16 +178,64 @@ try {
     )
     await ctx.close()
   }
+  const newPhone = () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  for (let i = 0; i < (ONLY.includes('slow') ? RUNS : 0); i++) {
+    // throttled: cold start to the sign-in form visible, then a topic tap to its first chart
+    const ctx = await newPhone()
+    const page = await ctx.newPage()
+    await page.request.post(BASE + '/api/__dev/reset', { data: {} })
+    await throttle(page, true)
+    const t0 = Date.now()
+    await page.goto(BASE + '/')
+    await page.locator('[data-page="pages/login/login"] input[name=account]').waitFor({ state: 'visible' })
+    results.slowSignIn.push(Date.now() - t0)
+    await signInOn(page)
+    const home = page.locator('[data-page="pages/index/home"]')
+    await home.locator('.vt-topic[data-topic="产量专题"]').waitFor({ timeout: 20000 })
+    // a user reads the home tab for a moment before tapping a topic
+    await page.waitForTimeout(3000)
+    const t1 = Date.now()
+    await home.locator('.vt-topic[data-topic="产量专题"]').click()
+    await page.locator('[data-page="pages/index/otherPages/output"] [data-canvas-id] canvas').first().waitFor({ timeout: 20000 }).then(
+      () => results.slowTopicChart.push(Date.now() - t1),
+      () => undefined,
+    )
+    await ctx.close()
+  }
+  for (let i = 0; i < (ONLY.includes('grow') ? RUNS : 0); i++) {
+    // unthrottled: a list of 1000 generated rows grown to page 100
+    const ctx = await newPhone()
+    const page = await ctx.newPage()
+    await page.request.post(BASE + '/api/__dev/reset', { data: {} })
+    await page.goto(BASE + '/')
+    await signInOn(page)
+    await page.route(/\/api\/bus\/cus\/cusCustomer(Group)?\?action=paging/, generatedList(1000))
+    await page.evaluate(() => window.vantoroOpen?.('/pages/office/cus/cusRly/index'))
+    await page.locator('[data-page="pages/office/cus/cusRly/index"] .vt-list__card').nth(9).waitFor({ timeout: 10000 })
+    const g = await listGrowth(page, 100)
+    results.growPage2.push(Math.round(g.times[0]))
+    results.growPage30.push(Math.round(g.times[28]))
+    results.growPage100.push(Math.round(g.times[98]))
+    const all = g.perPage.flat()
+    results.growLongest.push(Math.round(all.length ? Math.max(...all) : 0))
+    results.growLongTasks.push(g.perPage[98].length)
+    await ctx.close()
+  }
   await browser.close()
   const kb = (b) => (b / 1024).toFixed(1) + ' KB'
   const ms = (xs) => (xs.length ? median(xs) + ' ms' : 'not measured')
-  console.log(`JavaScript before the sign-in page is drawn (gzipped): ${kb(median(results.entryJs))}`)
-  console.log(`JavaScript a first list page loads (its module and the list machine, gzipped): ${kb(median(results.listJs))}`)
+  const kbOr = (xs) => (xs.length ? kb(median(xs)) : 'not measured')
+  console.log(`JavaScript before the sign-in page is drawn (gzipped): ${kbOr(results.entryJs)}`)
+  console.log(`JavaScript a first list page loads (its module and the list machine, gzipped): ${kbOr(results.listJs)}`)
   console.log(`navigation to sign-in page drawn: ${ms(results.signInDrawn)}`)
   console.log(`tap "登录" to home tab shown: ${ms(results.toHome)}`)
   console.log(`tap "登录" to home tab figures drawn: ${ms(results.homeDrawn)}`)
   console.log(`list page opened to its first ten cards: ${ms(results.listTen)}`)
   console.log(`output dashboard opened to its first chart: ${ms(results.dashboardChart)}`)
+  console.log(`throttled (slow 4G, CPU 4x): cold start to the sign-in form visible: ${ms(results.slowSignIn)} (goal <= 1000 ms)`)
+  console.log(`throttled (slow 4G, CPU 4x): tap "产量专题" to its first chart drawn: ${ms(results.slowTopicChart)} (goal <= 1500 ms)`)
+  console.log(`list of 1000 rows: appending page 2: ${ms(results.growPage2)}, page 30: ${ms(results.growPage30)}, page 100: ${ms(results.growPage100)} (goal: page 100 within 1.5x of page 2)`)
+  console.log(`list of 1000 rows: longest task up to page 100: ${ms(results.growLongest)}, long tasks at page 100: ${results.growLongTasks.length ? median(results.growLongTasks) : 'not measured'} (goal: none over 50 ms)`)
   console.log(`(medians of ${RUNS} runs)`)
 } finally {
   // npx starts the server as a child of its own: end the whole group

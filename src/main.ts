@@ -5,7 +5,7 @@ import { installPlatform, nav } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { createWebHistory } from '@/platform/historyWeb'
 import { loadPage } from '@/platform/pageLoader'
-import { createWebUi } from '@/platform/uiWeb'
+import { createWebUi, loadUiKit } from '@/platform/uiWeb'
 import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
@@ -42,6 +42,8 @@ void nav()
   .reLaunch('/' + appConfig.entryPagePath)
   .then(() => {
     requestAnimationFrame(() => document.getElementById('vt-splash')?.remove())
+    // The toast and dialog controls are not part of the first screen: fetch them once it is drawn.
+    setTimeout(() => void loadUiKit(), 0)
     void App.onLaunch()
     App.onShow()
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebUi } from './uiWeb'
+import { createWebUi, loadUiKit } from './uiWeb'
 
 /** What the layer shows: the text of every toast box that is shown. */
 async function shown() {
@@ -10,7 +10,10 @@ async function shown() {
 const blocked = () => document.body.classList.contains('van-toast--unclickable')
 
 describe('toast and loading indicator', () => {
-  beforeEach(() => vi.useFakeTimers())
+  beforeEach(async () => {
+    await loadUiKit()
+    vi.useFakeTimers()
+  })
   afterEach(async () => {
     await vi.runAllTimersAsync()
     vi.useRealTimers()

@@ -1,11 +1,36 @@
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastOptions } from 'vant'
-
-/** The action sheet the frame draws; `resolve` answers the open call. */
-export const sheetState = reactive({ show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
+import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
+
+/** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
+export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
+
+type Kit = typeof import('./uiKit')
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+const waiting: ((k: Kit) => void)[] = []
+
+/**
+ * Loads the kit's feedback controls (not part of the first screen). Calls made before they have
+ * arrived run once they have, in the order they were made.
+ */
+export function loadUiKit(): Promise<Kit> {
+  kitLoad ??= import('./uiKit').then((k) => {
+    k.allowMultipleToast(false)
+    kit = k
+    for (const fn of waiting.splice(0)) fn(k)
+    return k
+  })
+  return kitLoad
+}
+
+function withKit(fn: (k: Kit) => void) {
+  if (kit && !waiting.length) fn(kit)
+  else {
+    waiting.push(fn)
+    void loadUiKit()
+  }
+}
 
 /**
  * The kit's toast, loading and dialog. Toast and loading indicator share one layer, so they
@@ -15,20 +40,20 @@ import type { UiService } from './ui'
  * mask, a toast in its place keeps blocking touches.
  */
 export function createWebUi(): UiService {
-  allowMultipleToast(false)
   const loading = { wanted: false, title: '', mask: true }
   let toastId = 0
   let toast: { id: number; options: ToastOptions } | null = null
 
   const drawLoading = () =>
-    showLoadingToast({ message: loading.title, forbidClick: loading.mask, duration: 0, className: 'vt-loading', onClose: undefined })
+    withKit((k) => k.showLoadingToast({ message: loading.title, forbidClick: loading.mask, duration: 0, className: 'vt-loading', onClose: undefined }))
 
   /** Redraws the toast on screen with the touch block the indicator asks for; its timer runs on. */
   function updateToastMask() {
     const forbidClick = loading.wanted && loading.mask
     if (!toast || !!toast.options.forbidClick === forbidClick) return
     toast.options = { ...toast.options, forbidClick }
-    showToast(toast.options)
+    const options = toast.options
+    withKit((k) => k.showToast(options))
   }
 
   return {
@@ -47,7 +72,7 @@ export function createWebUi(): UiService {
         },
       }
       toast = { id, options }
-      showToast(options)
+      withKit((k) => k.showToast(options))
     },
     showLoading(o) {
       loading.wanted = true
@@ -60,10 +85,10 @@ export function createWebUi(): UiService {
       if (!loading.wanted) return
       loading.wanted = false
       if (toast) updateToastMask()
-      else closeToast()
+      else withKit((k) => k.closeToast())
     },
     modal(o) {
-      return showDialog({
+      return loadUiKit().then((k) => k.showDialog({
         title: o.title,
         message: o.content,
         showCancelButton: !!o.showCancel,
@@ -72,7 +97,7 @@ export function createWebUi(): UiService {
         cancelButtonText: o.cancelText || '取消',
         cancelButtonColor: o.cancelColor,
         className: 'vt-modal',
-      }).then(
+      })).then(
         () => true,
         () => false,
       )
@@ -82,10 +107,10 @@ export function createWebUi(): UiService {
       return new Promise((resolve) => {
         sheetState.items = items
         sheetState.resolve = resolve
+        sheetState.used = true
         sheetState.show = true
       })
     },
   }
 }
 
-export { closeToast }

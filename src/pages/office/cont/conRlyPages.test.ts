@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { globalData, KEY_SUPPCONTRACT } from '@/app/session'
@@ -8,6 +8,19 @@ import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { CON_RLY_KINDS, CON_RLY_PICKER, CON_RLY_SELECT_FIELD, CON_RLY_SUP_PICKER, type ContractPickerFilter } from './contractPickers'
 import { DEMO_PLAN } from '~mock/fixtures/contracts/rly'
+
+/** The charts drawn (happy-dom has no canvas): the options each was given last. */
+const charts: { option: Record<string, unknown> | null }[] = []
+vi.mock('@/components/charts/echarts', () => ({
+  loadEcharts: () =>
+    Promise.resolve({
+      init: () => {
+        const c = { option: null as Record<string, unknown> | null, disposed: false, setOption: (o: Record<string, unknown>) => (c.option = o), dispose: () => (c.disposed = true), isDisposed: () => c.disposed, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }
+        charts.push(c)
+        return c
+      },
+    }),
+}))
 
 interface Sent {
   path: string
@@ -338,6 +351,13 @@ describe('rail contract and agreement details', () => {
     expect(rowsUnder('出卖人信息')[0][1]).toBe('东部煤炭')
     expect(rowsUnder('买受人信息').map((r) => r[0])).toEqual(['买受人（乙方）', '社会统一信用代码', '地址', '电话', '法定代表人', '开户银行', '银行账号'])
     expect(rowsUnder('买受人信息')[0][1]).toBe(hx.backend.store.entities['/bus/cus/cusCustomer'].records.find((r) => r.customerId === 'CUS-0001')!.customerName)
+
+    // The chart draws the twelve month amounts as sent (a fraction included).
+    if (after.includes('月度购销（吨）')) {
+      const series = (charts.at(-1)?.option?.series as { name: string; data: unknown[] }[])[0]
+      const months = hx.backend.store.entities[CON].records.find((r) => r.conRlyId === id)!
+      expect(series).toMatchObject({ name: '购销量', data: Array.from({ length: 12 }, (_, m) => months[`month${String(m + 1).padStart(2, '0')}Amount`]) })
+    }
 
     // Panel titles: "收货人:" ASCII (by `customerName` on agreements), coal type and variety, "站点：" full width.
     expect(panelTitles()).toEqual(

@@ -12,7 +12,7 @@
  * once the record has arrived, each filling its block or toasting alone), the monthly volume
  * chart, the take rows, the coal price rows in the short or the full form, the send rows, blocks
  * of the page's own after them, and the approval block that closes an approval detail.
- * `ContractDetail.vue` draws a declaration.
+ * `ContractDetail` (contractDetail.ts) draws a declaration.
  *
  * Options are grouped by concern and only ever added to: the highway and port pages declare
  * theirs with the same kits.
@@ -221,7 +221,7 @@ export const SEND_ROWS: readonly RowSpec[] = [
   ['交货地址：', 'deliveryAddress'],
 ]
 
-/** The approval block that closes an approval detail (drawn by `ContractDetail.vue`). */
+/** The approval block that closes an approval detail (drawn by `ContractDetail`). */
 export interface ContractTrail {
   /** The heading "审批意见" over the record's `description` first. */
   opinion: boolean
@@ -312,7 +312,7 @@ const extra = (name: string) => (v: DetailView) => {
   return r && typeof r === 'object' ? (r as Rec) : undefined
 }
 
-/** A detail declaration with the kit's approval block, as `ContractDetail.vue` takes it. */
+/** A detail declaration with the kit's approval block, as `ContractDetail` takes it. */
 export type ContractDetailDecl = DetailDecl & { trail?: ContractTrail }
 
 /** The seller block and the buyer block, filled by `lookUpParties`. */

@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test'
+import { resetBackend, signIn, topPage } from './helpers'
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `/tmp/shots/${name}.png` })
+}
+
+/** Office tab, the group "合同管理", one of the framework agreement items. */
+async function openItem(page: Page, item: string, address: string) {
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  const office = page.locator('[data-page="pages/office/office"]')
+  await expect(office).toBeVisible()
+  await office.locator('[data-group="合同管理"]').click()
+  await page.locator(`.office__popup [data-tile="${item}"]`).click()
+  const list = page.locator(`[data-page="${address}"]`)
+  await expect(list).toBeVisible()
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+  return list
+}
+
+/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
+async function pageToEnd(page: Page, list: ReturnType<Page['locator']>) {
+  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
+    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(400)
+  }
+  await expect(list.locator('.vt-list__nomore')).toBeVisible()
+  return list.locator('.vt-card').count()
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+test('the rail agreements page to the end, a detail shows its chart and panels, and the approval detail its history', async ({ page }) => {
+  await signIn(page, 'demo')
+  const list = await openItem(page, '铁销框架合作协议', 'pages/office/agt/agtRly/index')
+  await expect(list.locator('.vt-card').first()).toContainText('KJXY-T-2026-0001')
+  await shot(page, 'agt-list')
+  expect(await pageToEnd(page, list)).toBe(31)
+
+  await list.locator('.vt-card', { hasText: 'KJXY-T-2026-0002' }).locator('.vt-list__line', { hasText: '买受人' }).click()
+  const detail = page.locator('[data-page="pages/office/agt/agtRly/Detaile"]')
+  await expect(detail).toBeVisible()
+  await expect(detail.locator('.van-cell', { hasText: '框架合作协议编号' })).toContainText('KJXY-T-2026-0002')
+  await expect(detail.locator('[data-canvas-id="canvasLineA"] canvas')).toBeVisible()
+  const receivers = detail.locator('.van-collapse-item__title', { hasText: '收货人:' })
+  await expect(receivers).toHaveCount(2)
+  await receivers.nth(0).click()
+  await receivers.nth(1).click()
+  await expect(detail.locator('.van-cell', { hasText: '联系人名称' })).toHaveCount(2)
+  await expect(detail.getByText('洗精煤 - 主焦煤')).toBeVisible()
+  await shot(page, 'agt-detail')
+
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/agt/agtRly/index')
+  // The list as it was left: every page still there.
+  expect(await list.locator('.vt-card').count()).toBe(31)
+
+  await page.goBack()
+  const approvals = await openItem(page, '地销框架合作协议审批', 'pages/office/agt/agtHwy/agtHwyApproval')
+  await approvals.locator('.vt-card', { hasText: 'KJXY-D-2026-0002' }).locator('.vt-list__line', { hasText: '出卖人' }).click()
+  const approval = page.locator('[data-page="pages/office/agt/agtHwy/agtHwyDetailApproval"]')
+  await expect(approval).toBeVisible()
+  await expect(approval.locator('.van-cell', { hasText: '互保量(吨)' })).toBeVisible()
+  await expect(approval.getByText('审批意见', { exact: true })).toBeVisible()
+  const steps = approval.locator('[data-part="审批历史"] .trail__task')
+  await expect(steps).toHaveText(['业务部门审批', '分公司审核', '办事处审核', '提交申请'])
+  await approval.locator('[data-part="审批历史"]').scrollIntoViewIfNeeded()
+  await shot(page, 'agt-approval')
+})
