@@ -157,6 +157,25 @@ describe('highway list and picker declarations', () => {
     const labels = [...el().querySelectorAll('.vt-card')][0].querySelectorAll('.vt-list__label')
     expect([...labels].map((l) => l.textContent)).toEqual(['买受人', '开始时间', '结束时间', '签订时间', '供货单位'])
   })
+  it('the letter list sends a data source only once one is picked, "" for "请选择", none after "重置"', async () => {
+    start()
+    await hx.open('/pages/office/cont/conLet/index')
+    const q = hx.nav.top()!.state.queryData as Rec
+    expect('dataSource' in sentTo('/bus/cont/conHwyLet')[0].body).toBe(false)
+    await tap('[aria-label="筛选"]')
+    expect(el().textContent).toContain('数据来源')
+    for (const [picked, sentAs] of [
+      ['2', '2'],
+      ['', ''],
+    ]) {
+      q.dataSource = picked
+      await tap('.vt-filter__sure')
+      expect(sentTo('/bus/cont/conHwyLet').at(-1)!.body.dataSource).toBe(sentAs)
+      await tap('[aria-label="筛选"]')
+    }
+    await tap('.vt-filter__reset')
+    expect(sentTo('/bus/cont/conHwyLet').at(-1)!.body).toEqual({ ...letQ(LET_FIXED), isSearch: true })
+  })
 })
 
 describe('tags and history taps', () => {
@@ -307,6 +326,11 @@ describe('approval blocks', () => {
     expect(lines[lines.indexOf('# 审批意见') + 1]).toBe('=' + row('备注'))
     expect(lines.filter((l) => l.startsWith('~ '))[0]).toBe('~ 业务部门审批 陈立言,周明远')
     expect(lines.filter((l) => l.startsWith('~ ')).at(-1)).toContain('提交申请')
+    // The trade page's coal rows open to the short form.
+    const coal = el().querySelectorAll<HTMLElement>('.van-collapse-item')[1]
+    coal.querySelector<HTMLElement>('.van-collapse-item__title')!.click()
+    await settle()
+    expect([...coal.querySelectorAll('.vt-detail__row .van-cell__title')].map((t) => t.textContent)).toEqual(['基础价格值：', '煤炭用途分类：'])
   })
 
   it('a missing now shows one "暂无"; an empty reply hides both headings; no instance still asks', async () => {
