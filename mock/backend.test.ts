@@ -125,7 +125,7 @@ describe('sign-in', () => {
     for (const k of [...ALL_MENU_ACCESS, APPROVE_TYPE_PREFIX, ...APPROVAL_TYPES.map((t) => APPROVE_TYPE_PREFIX + t)]) expect(demo).toContain(k)
     const fgs = keys('fgs01').filter((k) => !k.startsWith(APPROVE_TYPE_PREFIX))
     expect(fgs.length).toBeGreaterThan(20)
-    expect(fgs.length).toBeLessThan(40)
+    expect(fgs.length).toBeLessThan(ALL_MENU_ACCESS.length)
     expect(keys('bsc01').length).toBeLessThan(fgs.length)
   })
 })

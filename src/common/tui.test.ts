@@ -54,6 +54,10 @@ describe('date helpers', () => {
     ['', ''],
     [null, ''],
     ['not a date', ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+    ['   ', ''],
+    [{}, ''],
   ])('formatDate(%j) is "%s", read in local time', (value, expected) => {
     expect(tui.formatDate(value)).toBe(expected)
   })

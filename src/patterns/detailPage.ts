@@ -136,6 +136,11 @@ export interface PanelsSection {
   panels: readonly CollapseDef[]
   /** A record built into the page: the sections show it from the start and the first opens on load. */
   record?: Rec
+  /**
+   * A successful reply without a record shows a record without fields: blank labels, "暂无数据"
+   * in every table, the first section open (default: the sections stay as they were).
+   */
+  emptyOpens?: true
   show?: (view: DetailView) => boolean
 }
 
@@ -392,7 +397,12 @@ export function useDetailPage(decl: DetailDecl) {
     }
     // A successful reply without a record leaves the page as it was (on a first load: "暂无").
     const first = Array.isArray(reply.data) ? reply.data[0] : undefined
-    if (!first || typeof first !== 'object' || Array.isArray(first)) return false
+    if (!first || typeof first !== 'object' || Array.isArray(first)) {
+      decl.sections.forEach((sec, i) => {
+        if (sec.kind === 'collapse' && sec.emptyOpens && !sec.record) state.collapses[i] = openFirst(collapseSections(sec.panels, {}))
+      })
+      return false
+    }
     const raw = first as Rec
     state.raw = raw
     state.record = decl.record ? recordOf(decl.record(raw)) : raw

@@ -619,3 +619,89 @@ describe('list actions', () => {
     expect(toasts().filter((t) => t.title === '操作成功')).toHaveLength(1)
   })
 })
+
+describe('list page machine: a choice kept out of the body, link lines, the keyword box alone', () => {
+  const entries = [
+    { id: '', name: '请选择' },
+    { id: 'ORG-A', name: '甲处' },
+    { id: 'ORG-B', name: '乙处' },
+  ]
+  async function choose(text: string) {
+    await click('[data-field="officeIds"]')
+    const item = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].find((i) => i.textContent?.trim() === text)!
+    item.click()
+    await tick()
+    await click('.van-picker__confirm', document)
+  }
+
+  it('a records filter with `choose` keeps its choice apart, hands it to the hook, shows a label read when drawn, and "重置" clears it', async () => {
+    const handed: string[] = []
+    let label = '办事处选择：'
+    const decl = baseDecl({
+      filters: [
+        {
+          kind: 'records',
+          label: () => label,
+          field: 'officeIds',
+          labelKey: 'name',
+          valueKey: 'id',
+          choose: (id, m) => {
+            handed.push(id)
+            m.s.queryData.officeId = id || null
+          },
+        },
+      ],
+      onStart: (m) => {
+        m.s.pickerEntries.officeIds = entries
+      },
+    })
+    start(decl, items(3))
+    await open()
+    await click('.vt-list__screen')
+    expect(el().querySelector('.vt-filter__title')!.textContent).toBe('办事处选择：')
+    expect(el().querySelector('[data-field="officeIds"]')!.classList.contains('vt-filter__picker--empty')).toBe(true)
+    await choose('乙处')
+    expect(handed).toEqual(['ORG-B'])
+    expect(state().chosen).toEqual({ officeIds: 'ORG-B' })
+    expect(el().querySelector('[data-field="officeIds"]')!.textContent!.trim()).toBe('乙处')
+    // Nothing reloads until the next request, which carries what the hook wrote and not the choice.
+    expect(listSent()).toHaveLength(1)
+    await click('.vt-filter__sure')
+    expect(listSent().at(-1)!.body).toMatchObject({ officeId: 'ORG-B' })
+    expect(listSent().at(-1)!.body).not.toHaveProperty('officeIds')
+    await click('.vt-list__screen')
+    await click('.vt-filter__reset')
+    expect(state().chosen).toEqual({})
+    expect(state().pickerEntries.officeIds).toEqual(entries)
+    expect(el().querySelector('[data-field="officeIds"]')!.textContent!.trim()).toBe('请选择')
+    expect(listSent().at(-1)!.body).not.toHaveProperty('officeId')
+    label = '分公司选择：'
+    state().dropScreenShow = false
+    await tick()
+    await click('.vt-list__screen')
+    expect(el().querySelector('.vt-filter__title')!.textContent).toBe('分公司选择：')
+  })
+
+  it('a link line draws its arrow and takes its tap on every value, 0 and empty included, instead of the body', async () => {
+    const tapped: unknown[] = []
+    const decl = baseDecl({ card: { title: 'itemNo', lines: [{ label: '金额', field: 'amount', link: (r) => tapped.push(r.itemId) }, { label: '编号', field: 'itemNo' }] } })
+    start(decl, items(3, (i) => ({ amount: [0, '', '12.50'][i] })), { page: declared(decl) })
+    await open()
+    const cards = [...el().querySelectorAll('.vt-card')]
+    expect(cards.map((c) => c.querySelector('[data-line="金额"]')!.textContent!.trim())).toEqual(['0', '', '12.50'])
+    expect(cards.map((c) => c.querySelectorAll('.vt-list__line-arrow').length)).toEqual([1, 1, 1])
+    for (const c of cards) await click('[data-line="金额"]', c)
+    expect(tapped).toEqual(['I1', 'I2', 'I3'])
+    expect(hx.nav.top()!.path).toBe(LIST)
+    await tick(10)
+    await click('[data-line="编号"]', cards[0])
+    expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
+  })
+
+  it('`panel: false` keeps the keyword box and drops the filter icon', async () => {
+    start(baseDecl({ panel: false }), items(3))
+    await open()
+    expect(has('.vt-list__keyword')).toBe(true)
+    expect(has('.vt-list__screen')).toBe(false)
+  })
+})

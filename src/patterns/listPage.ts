@@ -77,10 +77,20 @@ export type FilterField =
   | { kind: 'options'; label: string; field: string; options: readonly string[]; empty?: string; byIndex?: boolean }
   /** Check boxes over fixed texts; the field holds the ticked texts (start it as an empty list). */
   | { kind: 'checks'; label: string; field: string; options: readonly string[] }
-  /** A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select` does. */
-  | { kind: 'records'; label: string; field: string; labelKey: string; valueKey: string }
+  /**
+   * A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select`
+   * does. Its label may depend on the user (a function, read when drawn). With `choose` the
+   * choice stays out of the body: it is kept in `m.s.chosen[field]` and handed to `choose`,
+   * which writes what it means into the query; "重置" clears it and keeps the entries.
+   */
+  | { kind: 'records'; label: string | (() => string); field: string; labelKey: string; valueKey: string; choose?: (value: string, m: ListMachine) => void }
 
 export type DateMode = 'day' | 'month'
+
+/** A filter's label as drawn (a user-dependent label read now). */
+export function filterLabel(f: FilterField): string {
+  return typeof f.label === 'function' ? f.label() : f.label
+}
 
 /** One body line of a declared card: the label and the row's value as it stands. */
 export interface CardLine {
@@ -98,6 +108,11 @@ export interface CardLine {
    * follow); on an empty value a tap is the card body's.
    */
   tap?: (row: Row) => void
+  /**
+   * A link: a right arrow after the value, and this tap, both whatever the value holds (0 or
+   * empty included); the card body's tap does not follow.
+   */
+  link?: (row: Row) => void
 }
 
 export interface CardButton {
@@ -176,6 +191,8 @@ export interface ListDecl<Q extends Query = Query> {
   confirmViaSure?: boolean
   /** false: paging only, no search header and no filter panel. */
   header?: boolean
+  /** false: the keyword box alone, without the filter icon and its panel. */
+  panel?: boolean
   /** The keyword box's placeholder and field. */
   keyword?: KeywordBox
   /** Rows built into the page: the list sends nothing (`endpoint` is then ""). */
@@ -224,6 +241,8 @@ export interface ListState<Q extends Query = Query> {
   listScreenH: number
   /** The entries each picker filter offers, by query field ("请选择" first for dict and options). */
   pickerEntries: Record<string, Row[]>
+  /** The choices of `records` filters with `choose`, by field: kept out of the body. */
+  chosen: Record<string, string>
   /** The open date picker. */
   datePicker: { show: boolean; field: string; mode: DateMode }
   ActionScreenShow: boolean
@@ -338,6 +357,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       dropScreenH: headerPx,
       listScreenH: headerPx + 15,
       pickerEntries: {} as Record<string, Row[]>,
+      chosen: {} as Record<string, string>,
       datePicker: { show: false, field: '', mode: 'day' as DateMode },
       ActionScreenShow: false,
       selectDataRow: [] as Row[],
@@ -518,6 +538,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
     reset() {
       s.queryData = fresh(decl.resetQuery ?? decl.query)
+      s.chosen = {}
       if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
       void m.searchList()
     },
@@ -527,6 +548,12 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     pickerChange(field, value) {
+      const apart = (decl.filters || []).find((f) => f.kind === 'records' && f.field === field && f.choose)
+      if (apart?.kind === 'records' && apart.choose) {
+        s.chosen[field] = value === undefined || value === null ? '' : String(value)
+        apart.choose(s.chosen[field], m as unknown as ListMachine)
+        return
+      }
       ;(s.queryData as Query)[field] = value === undefined || value === null || value === '' ? blank('') : value
     },
 

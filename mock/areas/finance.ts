@@ -1,0 +1,137 @@
+// Finance: cash receipts, customer accounts with the entries behind their totals, acceptance
+// bills, and the rail contract read of the account detail pages. Lists and records go through
+// the generic verbs where the path has one; the verbs of finance's own are answered here.
+//
+// The customer-account collection is declared here; other areas add their own accounts with
+// seed functions and read them with the generic `get_all` (by `customerId` and `bargainorId`).
+import { orgOf } from '../auth.ts'
+import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { MENU_ACCESS } from '../fixtures/access.ts'
+import { FINANCE_DICTS, finaAcceptBill, finaRlyAccount, finaRlyJrFrz, finaRlyJrPay, finaRlyJrSif, finaRlyPayDetail } from '../fixtures/finance.ts'
+import { GROUP_ID, ORGS } from '../fixtures/orgs.ts'
+import type { EntityFixture, HandlerContext, Router } from '../router.ts'
+import { fail, ok, paged, switchFor } from '../router.ts'
+import type { MockStore, Rec } from '../types.ts'
+import { copy, text } from '../util.ts'
+
+export const ACCOUNTS_PATH = '/bus/fina/finaRlyAccount'
+export const RECEIPTS_PATH = '/bus/fina/finaRlyJrPay'
+export const BILLS_PATH = '/bus/fina/finaAcceptBill'
+/** The rail trade contracts, whichever area seeds them. */
+export const RAIL_CONTRACTS_PATH = '/bus/cont/conRly'
+
+/** The accounts that see the finance menu besides the group users. */
+const FINANCE_USERS = ['fgs01', 'bsc01']
+
+/** Whether an organisation is the given one or below it (the demo tree does not change). */
+function isUnder(orgId: unknown, ancestorId: unknown): boolean {
+  let cur = typeof orgId === 'string' ? orgId : ''
+  const top = text(ancestorId) ?? ''
+  for (let guard = 0; cur && guard < 20; guard++) {
+    if (cur === top) return true
+    cur = ORGS.find((o) => o.orgId === cur)?.parentId ?? ''
+  }
+  return false
+}
+
+/** A filter on the record's organisation: the one sent and those below it. */
+const within = (r: Rec, v: unknown) => isUnder(r.orgId, v)
+
+/** A text filter that matches a part of the field, as the back end's name inputs do. */
+const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+
+/** A day filter on a date-time field: the field begins with the day sent. */
+const onDay = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').startsWith(text(v) ?? '')
+
+function refused(ctx: HandlerContext) {
+  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
+}
+
+const empty = (ctx: HandlerContext) => switchFor(ctx.store, 'emptyReplies', ctx.path)
+
+/** The organisation whose accounts a user sees: everything for group levels, else the own subtree. */
+function scopeOf(ctx: HandlerContext): string {
+  const org = ctx.post ? orgOf(ctx.store, ctx.post.orgId) : undefined
+  if (!org || org.orgType === 'jt' || org.orgType === 'jtbm') return GROUP_ID
+  return org.orgId
+}
+
+/** One page of the accounts of a channel that the body selects, within the user's scope. */
+function accountSum(ctx: HandlerContext) {
+  const no = refused(ctx)
+  if (no) return no
+  if (empty(ctx)) return paged([], ctx.page, ctx.rows)
+  const scope = scopeOf(ctx)
+  const list = filterRecords(ctx.store, collectionFor(ctx.store, ACCOUNTS_PATH), ctx.body).filter((r) => isUnder(r.orgId, scope))
+  return paged(list, ctx.page, ctx.rows)
+}
+
+/** A bill wrapped as the detail reads it: `[{ finaAcceptBillVO }]`. */
+function billVO(ctx: HandlerContext) {
+  const no = refused(ctx)
+  if (no) return no
+  const id = text(ctx.body.acceptBillId)
+  const bill = id ? collectionFor(ctx.store, BILLS_PATH).records.find((b) => b.acceptBillId === id) : undefined
+  if (!bill || empty(ctx)) return fail('未找到该承兑汇票')
+  return ok([{ finaAcceptBillVO: bill }])
+}
+
+/** A rail trade contract with its `coals`, `takes` and `sends`, read from the contracts as they are now. */
+function railContract(ctx: HandlerContext) {
+  const no = refused(ctx)
+  if (no) return no
+  const id = text(ctx.body.conRlyId)
+  const col = ctx.store.entities[RAIL_CONTRACTS_PATH]
+  const rec = id && col ? col.records.find((c) => text(c.conRlyId) === id) : undefined
+  if (!rec || empty(ctx)) return fail('未找到该合同')
+  return ok([rec])
+}
+
+/** Gives the finance menu to the branch-company and office demo users. */
+function grantMenu(store: MockStore) {
+  for (const a of store.accounts) {
+    if (!FINANCE_USERS.includes(a.account)) continue
+    for (const post of a.posts) for (const key of MENU_ACCESS.fina) if (!post.accessList.includes(key)) post.accessList.push(key)
+  }
+}
+
+const fixtures: EntityFixture[] = [
+  {
+    path: RECEIPTS_PATH,
+    idField: 'jrPayId',
+    records: finaRlyJrPay,
+    // The kind words of the list ("收付", "付款") are the back end's to match; they narrow nothing here.
+    filters: { payType: () => true, payTime: onDay('payTime'), bargainorName: contains('bargainorName'), customerName: contains('customerName') },
+  },
+  {
+    path: ACCOUNTS_PATH,
+    idField: 'accountId',
+    records: finaRlyAccount,
+    filters: {
+      // The organisation and those below it; the office and those below it.
+      nexusOrgId: within,
+      defaultNexusOrgId: within,
+      officeId: within,
+      // Text or number alike.
+      flag: (r, v) => text(r.flag) === text(v),
+      customerName: contains('customerName'),
+    },
+  },
+  { path: '/app/fina/finaRlyPayDetail', idField: 'payDetailId', records: finaRlyPayDetail, filters: { payTime: onDay('payTime'), jrPayNo: contains('jrPayNo') } },
+  { path: '/bus/fina/finaRlyJrSif', idField: 'jrSifId', records: finaRlyJrSif, filters: { jrFrzNo: () => true } },
+  { path: '/app/fina/finaRlyJrFrz', idField: 'jrFrzId', records: finaRlyJrFrz, filters: { jrFrzNo: contains('jrFrzNo') } },
+  { path: BILLS_PATH, idField: 'acceptBillId', records: finaAcceptBill, filters: { customerName: contains('customerName') } },
+]
+
+export function register(r: Router) {
+  for (const f of fixtures) r.entity(f)
+  r.seed((store) => {
+    Object.assign(store.dicts, copy(FINANCE_DICTS))
+    grantMenu(store)
+  })
+
+  r.on(RECEIPTS_PATH, 'getFinaRlyJrPayVO', (ctx) => genericVerb(ctx, 'paging'))
+  r.on(ACCOUNTS_PATH, 'getAccountSum', accountSum)
+  r.on(BILLS_PATH, 'get_vo_by_pk', billVO)
+  if (!r.find('api', '/app/con/rly', 'get_by_pk')) r.on('/app/con/rly', 'get_by_pk', railContract)
+}
