@@ -339,8 +339,8 @@ export function letCallerFilters(query: PageQuery): Query {
 }
 
 /** The rows handed to the form: in list order, the first open, none disabled or ticked. */
-export function pickedLetters(rows: Row[]): Row[] {
-  return rows.map((r, i) => ({ ...r, current: i === 0 ? 0 : -1, isdisabled: false, isCheck: false }))
+export function pickedLetters(rows: Row[]): ConHwyLetPicked[] {
+  return rows.map((r, i) => ({ ...r, current: i === 0 ? 0 : -1, isdisabled: false, isCheck: false }) as ConHwyLetPicked)
 }
 
 const letPickerQuery = (): Query => ({
