@@ -495,6 +495,18 @@ describe('list page machine: cards', () => {
     expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
   })
 
+  it.each([
+    // nullInstance, the history page's data of a row without an instance id
+    [false, { busId: 'I1' }],
+    [true, { busId: 'I1', actProcessInstanceId: null }],
+  ])('with nullInstance %s a row without an instance id opens the history with %j', async (nullInstance, data) => {
+    start(baseDecl({ history: { idField: 'itemId', nullInstance } }), items(1, () => ({ actProcessStatus: 'reject', actProcessInstanceId: undefined })))
+    await open()
+    await click('.t-card .t-tag')
+    expect(hx.nav.top()!.path).toBe('/pages/common/history')
+    expect(JSON.parse(hx.nav.top()!.query.data)).toEqual(data)
+  })
+
   it('draws declared cards with the shared card widget, check marks and the action bar', async () => {
     const decl = baseDecl({
       actions: ACTION_TABLES.disRlyPlanDay,

@@ -23,6 +23,7 @@ import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
 /** A business record as the back end sends it, plus the fields the machine derives. */
 export type Row = Record<string, unknown>
@@ -133,6 +134,8 @@ export interface CardDecl {
   image?: (row: Row) => CardImage | null | undefined
   /** A tap anywhere on the card, header included, opens the detail (not only the body). */
   tapWhole?: boolean
+  /** The check action: "核验" and "驳回" in the footer (`checkAction.ts`). */
+  check?: CheckActionDecl
 }
 
 /** The keyword box: its placeholder and the query field it writes. */
@@ -201,8 +204,11 @@ export interface ListDecl<Q extends Query = Query> {
   filters?: readonly FilterField[]
   /** The status tag of each row. */
   tag?: TagSource
-  /** A tap on the status tag opens the approval trail of the row (guarded by its approval state). */
-  history?: { idField: string; statusField?: string }
+  /**
+   * A tap on the status tag opens the approval trail of the row (guarded by its approval state).
+   * `nullInstance`: a row without `actProcessInstanceId` sends it as null (by default it is left out).
+   */
+  history?: { idField: string; statusField?: string; nullInstance?: boolean }
   /** The page a card's body opens with `id`, or a function giving the address (undefined: nothing opens). */
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
@@ -256,6 +262,8 @@ export interface ListMachine<Q extends Query = Query> {
   decl: ListDecl<Q>
   /** The action bar, when the list has one. */
   bar: ActionBar | null
+  /** The check action, when the card declares one. */
+  check: CheckAction | null
   Getlist(): Promise<void>
   /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
   searchList(): Promise<void>
@@ -493,6 +501,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s,
     decl,
     bar: null,
+    check: null,
     keywordField,
 
     Getlist() {
@@ -609,7 +618,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         tui.toast(NO_HISTORY_TEXT)
         return
       }
-      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: row.actProcessInstanceId })
+      const instance = row.actProcessInstanceId
+      const missing = instance === undefined || instance === null
+      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: missing && h.nullInstance ? null : instance })
       void tui.href(buildUrl(HISTORY_PAGE, { data }))
     },
 
@@ -672,6 +683,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
+  if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'
