@@ -58,8 +58,9 @@ function contractDetail(ctx: HandlerContext) {
   if (no) return no
   const rec = switchFor(ctx.store, 'emptyReplies', ctx.path) ? undefined : recordOf(ctx, collectionFor(ctx.store, CONTRACTS))
   if (!rec) return fail('未找到该合同')
-  const lists = stateOf(ctx.store).details[rec.conRlyId as string] ?? { months: [], takes: [], coals: [], sends: [] }
-  return ok([{ ...copy(rec), ...copy(lists) }])
+  // A record added without detail lists keeps its own (or none).
+  const lists = stateOf(ctx.store).details[rec.conRlyId as string]
+  return ok([{ months: [], takes: [], coals: [], sends: [], ...copy(rec), ...(lists ? copy(lists) : {}) }])
 }
 
 function agreementDetail(ctx: HandlerContext) {
@@ -167,6 +168,8 @@ export function register(r: Router) {
     r.on(path, 'list', (ctx) => listOf(ctx, true))
   }
   r.on(CONTRACTS, 'get_by_pk', contractDetail)
+  // The read path the account details use for the same contract.
+  r.on('/app/con/rly', 'get_by_pk', contractDetail)
   r.on(AGREEMENTS, 'get_by_pk', agreementDetail)
   r.on('/bus/dis/disRlyPlanMonth', 'checkContractIsLegal', checkContract)
 }

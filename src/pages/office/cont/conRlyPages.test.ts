@@ -6,7 +6,7 @@ import { definePage } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
-import { CON_RLY_KINDS, CON_RLY_PICKER, CON_RLY_SELECT_FIELD, CON_RLY_SUP_PICKER, type ContractPickerFilter } from './contractPickers'
+import { CON_RLY_PICKER, CON_RLY_SELECT_FIELD, CON_RLY_SUP_PICKER, type ContractPickerFilter } from './contractPickers'
 import { DEMO_PLAN } from '~mock/fixtures/contracts/rly'
 
 /** The charts drawn (happy-dom has no canvas): the options each was given last. */
@@ -174,16 +174,7 @@ async function reachBottom() {
   await settle()
 }
 
-describe('the contract picker\'s kind table', () => {
-  it('turns the plan\'s contract type into the contract kind', () => {
-    expect(CON_RLY_KINDS).toEqual({
-      '1': { name: '贸易合同(年度)', conRlyType: '2', yearOrDaily: 'year' },
-      '2': { name: '贸易合同(日常)', conRlyType: '2', yearOrDaily: 'daily' },
-      '3': { name: '中长协合同', conRlyType: '1', yearOrDaily: null },
-      '4': { name: '补充协议', conRlyType: null, yearOrDaily: null },
-    })
-  })
-
+describe('the contract picker\'s kind table: the plan\'s contract type to the title and the contracts asked for', () => {
   it.each([
     // query, title, kind sent, filter record read
     ['module=disRlyPlanMonth&conRlyType=1', '选择贸易合同(年度)', { conRlyType: '2', yearOrDaily: 'year' }, true],
