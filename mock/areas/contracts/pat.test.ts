@@ -35,11 +35,13 @@ describe('port contracts in the stand-in', () => {
     expect(rows.some((r) => r.coalTypeName === '' && r.takeStandName === '')).toBe(true)
   })
 
-  it('keeps the demo to-do records as their tasks show them', () => {
+  it('keeps the demo to-do records as their tasks show them, and the contracts other areas link to', () => {
     const rows = all(CON, 'paging_vo')
     expect(rows.find((r) => r.conPatId === 'CP-0006')).toMatchObject({ conPatNo: 'GXHT-2026-0006', actProcessStatus: 'submited', actProcessInstanceId: 'PI-1010', yearOrDaily: 'daily' })
     expect(rows.find((r) => r.conPatId === 'CP-0004')).toMatchObject({ actProcessStatus: 'approve', actProcessInstanceId: 'PI-0905' })
     expect(all(SUP, 'paging_vo').find((r) => r.conPatSupId === 'CPS-0002')).toMatchObject({ conPatSupNo: 'GXBC-2026-0002', actProcessInstanceId: 'PI-1011' })
+    // The contract a demo port settlement bill links to.
+    expect(get(CON, { conPatId: 'CP-90001' }).data[0]).toMatchObject({ conPatNo: 'GXHT-2026-90001', conPatType: '2', yearOrDaily: 'daily' })
   })
 
   it('`list` answers only what entered approval; the annual kind has the three group flags', () => {
