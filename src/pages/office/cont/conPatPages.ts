@@ -179,7 +179,7 @@ export const PAT_LISTS = {
     amountRange: true,
     clearOnlyEmpties: true,
     lines: PAT_CARD_LINES.annual,
-    detail: `${PAGES}/conPat/Detaile`,
+    detail: CON_PAT_DETAIL,
   },
   /** conPat/conPatDaily "港销贸易合同（日常）". */
   daily: { ...CONTRACT, verb: 'paging_vo', fixed: { conPatType: '2', yearOrDaily: 'daily' }, lines: PAT_CARD_LINES.daily, detail: `${PAGES}/conPat/conPatDailyDetail` },
@@ -190,7 +190,7 @@ export const PAT_LISTS = {
   /** conPat/conPatAnnualApproval "港销中长协合同审批". */
   annualApproval: { ...CONTRACT, verb: 'list', fixed: { conPatType: '1' }, lines: PAT_CARD_LINES.annual, detail: `${PAGES}/conPat/conPatDetailApproval` },
   /** conPatsup/index "港销补充协议". */
-  sup: { ...AGREEMENT, verb: 'paging_vo', lines: PAT_CARD_LINES.sup, detail: `${PAGES}/conPatsup/Detaile` },
+  sup: { ...AGREEMENT, verb: 'paging_vo', lines: PAT_CARD_LINES.sup, detail: CON_PAT_SUP_DETAIL },
   /** conPatsup/conPatSupApproval "港销补充协议审批". */
   supApproval: { ...AGREEMENT, verb: 'list', lines: PAT_CARD_LINES.sup, detail: `${PAGES}/conPatsup/conPatSupDetailApproval` },
 } satisfies Record<string, ContractListKit>
