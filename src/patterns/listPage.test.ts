@@ -6,8 +6,8 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
-import { ACTION_TABLES } from './actionBar'
+import { defineList, defineListOf, type ListDecl, type ListState, type Query, type Row } from './listPage'
+import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
 const OTHER = '/pages/test/other'
@@ -83,7 +83,8 @@ function start(decl: ListDecl, records: Rec[], opts: { signIn?: boolean; page?: 
       { path: OTHER, meta: {}, window: {} },
     ],
   })
-  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records }
+  // An empty collection knows no fields: the organisation the list scopes by is declared (strict mode).
+  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records, params: ['orgId'] }
   if (opts.signIn !== false) hx.signIn('demo')
   globalData.Dict = {
     FORM_STATE: { not_submitted: '草稿', beforeSubmit: '待提交', submited: '审批中', approve: '审批通过' },
@@ -428,6 +429,73 @@ describe('list page machine: replacing the rows', () => {
     expect(state().pageIndex).toBe(1)
   })
 
+  it('after a refused keyword search the typed keyword stays, and the next reach of the bottom restarts with it instead of appending', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    hx.backend.store.switches.refuse = ENTITY
+    await type('.vt-list__keyword', 'NO-2')
+    await searchKey()
+    expect(titles()).toHaveLength(10)
+    expect(state().queryData.search).toBe('NO-2')
+    delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { search: 'NO-2', isSearch: true } })
+    expect(titles()).toEqual(['NO-20', 'NO-21', 'NO-22', 'NO-23', 'NO-24', 'NO-25'])
+    // from then on pages follow the new query
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('a next page asks for more of the query of the rows shown, not of a keyword typed but not searched', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    await type('.vt-list__keyword', 'NO-2')
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2, body: { search: '', isSearch: false } })
+    expect(titles()).toEqual(items(20).map((r) => r.itemNo))
+  })
+
+  it('the page number moves only when its reply is applied: after a superseded page and a refused restart the next reach asks for that page again', async () => {
+    start(baseDecl(), items(35))
+    const page = await open()
+    const release = (() => {
+      let r!: () => void
+      holds.set(1, new Promise<void>((res) => (r = res)))
+      return () => r()
+    })()
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2 })
+    // a pull-down while page 2 is on its way, refused
+    hx.backend.store.switches.refuse = ENTITY
+    hx.nav.pullDown(page)
+    await tick(200)
+    release()
+    await tick()
+    expect(state().pageIndex).toBe(1)
+    expect(titles()).toHaveLength(10)
+    delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2 })
+    expect(titles()).toHaveLength(20)
+    expect(state().pageIndex).toBe(2)
+  })
+
+  it.each([
+    ['refused', () => (hx.backend.store.switches.refuse = ENTITY)],
+    ['offline', () => (hx.backend.store.switches.offline = true)],
+  ])('after a first page that failed (%s), a pull-down asks again and shows the rows', async (_name, fail) => {
+    start(baseDecl(), items(5))
+    fail()
+    const page = await open()
+    expect(titles()).toHaveLength(0)
+    delete hx.backend.store.switches.refuse
+    delete hx.backend.store.switches.offline
+    hx.nav.pullDown(page)
+    await tick(200)
+    expect(listSent()).toHaveLength(2)
+    expect(titles()).toHaveLength(5)
+    expect(hx.nav.top()!.path).toBe(LIST)
+  })
+
   it('empties the selection on every replacement, pull-down included, and keeps it when a page is appended', async () => {
     start(baseDecl({ selectable: true }), items(25))
     const page = await open()
@@ -699,5 +767,24 @@ describe('list page machine: a choice kept out of the body, link lines, the keyw
     await open()
     expect(has('.vt-list__keyword')).toBe(true)
     expect(has('.vt-list__screen')).toBe(false)
+  })
+})
+
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })

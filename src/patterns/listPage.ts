@@ -22,14 +22,11 @@ import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
-/** A business record as the back end sends it, plus the fields the machine derives. */
-export type Row = Record<string, unknown>
-
-/** The filter record; a copy of it is the body of every list request. */
-export type Query = Record<string, unknown>
+export type { Query, Row } from './rows'
+export { HISTORY_PAGE }
 
 /** The status tag of a card (the `tag` prop of `card`). */
 export interface CardTag {
@@ -48,7 +45,6 @@ export type TagSource = { dict: string; field: string; color?: string } | ((row:
 /** Approval states in which a document has no approval history yet. */
 export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
 export const NO_HISTORY_TEXT = '该数据暂无审批历史'
-export const HISTORY_PAGE = '/pages/common/history'
 export const FAIL_TOAST_MS = 3000
 export const PULL_DOWN_DELAY = 200
 export const DEFAULT_ROWS = 10
@@ -208,7 +204,7 @@ export interface ListDecl<Q extends Query = Query> {
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
   selectable?: boolean
-  /** The action bar's table: manage icon, `Action` bar and its buttons. Implies `selectable`. */
+  /** The action bar's table (declared by the list's area): manage icon, `Action` bar and its buttons. Implies `selectable`. */
   actions?: ActionTable
   /** The card of each row (the page may draw its own in the `card` slot instead). */
   card?: CardDecl
@@ -255,8 +251,6 @@ export interface ListMachine<Q extends Query = Query> {
   /** The page record (reactive; registered as the page's state). */
   s: ListState<Q>
   decl: ListDecl<Q>
-  /** The action bar, when the list has one. */
-  bar: ActionBar | null
   /** The check action, when the card declares one. */
   check: CheckAction | null
   Getlist(): Promise<void>
@@ -303,6 +297,35 @@ export interface ListMachine<Q extends Query = Query> {
 /** Keeps a declaration's types precise where it is written. */
 export function defineList<Q extends Query>(decl: ListDecl<Q>): ListDecl<Q> {
   return decl
+}
+
+type RowField<R> = keyof R & string
+
+/** A card over a document's own record type: a field that the record does not have fails the type check. */
+export interface TypedCard<R> {
+  title?: RowField<R> | ((row: R) => string)
+  lines: readonly (Omit<CardLine, 'field' | 'value' | 'tap'> & { field?: RowField<R>; value?: (row: R) => unknown; tap?: (row: R) => void })[]
+  footer?: readonly { text: string; tap: (row: R, index: number) => void }[]
+  header?: CardHeader
+  image?: (row: R) => CardImage | null | undefined
+  tapWhole?: boolean
+}
+
+/** A list declaration over a document's record type `R` (its card, tag, detail and history name fields of `R`). */
+export type TypedListDecl<Q extends Query, R> = Omit<ListDecl<Q>, 'card' | 'tag' | 'detail' | 'history' | 'decorate'> & {
+  card?: TypedCard<R>
+  tag?: { dict: string; field: RowField<R>; color?: string } | ((row: R) => CardTag | undefined)
+  detail?: { path: string; idField: RowField<R> } | ((row: R) => string | undefined)
+  history?: { idField: RowField<R>; statusField?: RowField<R> }
+  decorate?: (row: R) => Row
+}
+
+/**
+ * `defineListOf<DisRlyPlanMonth>()({ ... })`: the declaration of a list of one document, its
+ * row fields checked against the document's record type.
+ */
+export function defineListOf<R>() {
+  return <Q extends Query>(decl: TypedListDecl<Q, R>): ListDecl<Q> => decl as unknown as ListDecl<Q>
 }
 
 /** The pixel size of a length in design units (750 to the column width, capped like the frame). */
@@ -394,26 +417,42 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s.selectDataRowlength = s.selectDataRow.length
   }
 
-  function listUrl(): string {
-    const paging = { rows: s.rows, page: s.pageIndex }
+  function listUrl(pageNo: number): string {
+    const paging = { rows: s.rows, page: pageNo }
     return decl.verb ? buildUrl(decl.endpoint, { action: decl.verb, ...paging }) : buildUrl(decl.endpoint, paging)
   }
 
-  type Snapshot = Pick<ListState<Q>, 'pageIndex' | 'count' | 'pullUpOn' | 'nodata'>
+  type Snapshot = Pick<ListState<Q>, 'count' | 'pullUpOn' | 'nodata'>
 
-  /** Sends the request for `pageIndex`; `replace` says whether its reply starts a new list. */
-  async function load(replace: boolean, before: Snapshot): Promise<void> {
-    if (builtIn) return showBuiltIn(builtIn, replace)
+  /** The filter record behind the rows shown (null before the first success): a next page asks for more of it. */
+  let shownQuery: ListState<Q>['queryData'] | null = null
+  /**
+   * A restart failed: the rows shown are not those of the filter record (which keeps what the
+   * user typed), so the next reach of the bottom restarts instead of appending.
+   */
+  let stale = false
+  const copyQuery = (q: ListState<Q>['queryData']) => JSON.parse(JSON.stringify(q)) as ListState<Q>['queryData']
+  const sameQuery = (a: Query, b: Query) => JSON.stringify({ ...a, isSearch: null }) === JSON.stringify({ ...b, isSearch: null })
+
+  /**
+   * Sends the request for page `pageNo`; `replace` says whether its reply starts a new list.
+   * The page number moves only when the reply is applied.
+   */
+  async function load(replace: boolean, before: Snapshot, pageNo: number): Promise<void> {
+    if (builtIn) {
+      s.pageIndex = pageNo
+      return showBuiltIn(builtIn, replace)
+    }
     const mine = ++seq
     if (replace) restartSeq = mine
     pending = mine
-    const body = { ...s.queryData }
+    const body = replace || !shownQuery ? { ...s.queryData } : { ...shownQuery, isSearch: false }
     let reply: ApiResponse<Row>
     try {
-      reply = await tui.request<Row>(listUrl(), body)
+      reply = await tui.request<Row>(listUrl(pageNo), body)
     } catch {
       // The request helper has reported it; the list stays as it was.
-      if (mine >= restartSeq && pending === mine) undo(before)
+      if (mine >= restartSeq && pending === mine) undo(before, replace)
       return
     } finally {
       if (pending === mine) pending = 0
@@ -422,14 +461,20 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     if (mine < restartSeq) return
     if (!reply.success) {
       tui.toast(reply.msg, FAIL_TOAST_MS)
-      undo(before)
+      undo(before, replace)
       return
+    }
+    s.pageIndex = pageNo
+    if (replace) {
+      shownQuery = copyQuery(s.queryData)
+      stale = false
     }
     apply(reply, replace)
   }
 
-  function undo(before: Snapshot) {
+  function undo(before: Snapshot, wasRestart: boolean) {
     Object.assign(s, before)
+    if (wasRestart && shownQuery && !sameQuery(shownQuery, s.queryData)) stale = true
     s.loadding = false
   }
 
@@ -469,11 +514,10 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   /** The restart step: page 1 again, superseding every request under way. */
   function restart(): Promise<void> {
     const before = snapshot()
-    s.pageIndex = 1
     s.queryData.isSearch = true
     s.pullUpOn = true
     s.loadding = false
-    return load(true, before)
+    return load(true, before, 1)
   }
 
   /** Without a session the page replaces itself by the sign-in page and sends nothing. */
@@ -487,18 +531,17 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   function snapshot(): Snapshot {
-    return { pageIndex: s.pageIndex, count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
+    return { count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
   }
 
   const m: ListMachine<Q> = {
     s,
     decl,
-    bar: null,
     check: null,
     keywordField,
 
     Getlist() {
-      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot())
+      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot(), s.pageIndex)
     },
 
     searchList() {
@@ -650,6 +693,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       // Nothing while a page is on its way, after the end, or on an empty list (whose count
       // of 0 the page number never equals).
       if (!s.pullUpOn || pending || s.productList.length === 0) return
+      // After a failed restart the rows are not those of the query: start it again instead.
+      if (stale) return void restart()
       if (s.count > 0 && s.pageIndex >= s.count) {
         s.pullUpOn = false
         s.loadding = false
@@ -657,9 +702,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       }
       const before = snapshot()
       s.loadding = true
-      s.pageIndex += 1
       s.queryData.isSearch = false
-      void load(false, before)
+      void load(false, before, s.pageIndex + 1)
     },
 
     start() {
@@ -675,7 +719,6 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
   }
 
-  if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
   if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
