@@ -489,3 +489,50 @@ describe('picker hand-back', () => {
     expect(applied[0]).toEqual([expect.objectContaining({ conRlyId: 'K1', current: 0, isCheck: false }), expect.objectContaining({ conRlyId: 'K3', current: -1 })])
   })
 })
+
+describe('form machine: contract-link mode, look-ups that follow a field, a load path per query', () => {
+  const linkable = { allows: { field: 'actProcessStatus', in: ['approve'] }, msg: '请选择正确的数据' }
+
+  it.each([
+    // stored state, url, mode, refusal (null: saved with update)
+    ['approve', `${FORM}?id=P1&suppcontract=true`, 'link', null],
+    ['not_submitted', `${FORM}?id=P1&suppcontract=true`, 'link', '请选择正确的数据'],
+    ['approve', `${FORM}?id=P1`, 'edit', '该数据不能编辑，请重新选择！'],
+  ])('a %s record opened as %s is in %s mode', async (status, url, mode, refusal) => {
+    extra = { linkWhen: (q) => q.suppcontract === 'true', linkable }
+    start([stored({ actProcessStatus: status })])
+    await open(url)
+    expect(form!.s.mode).toBe(mode)
+    save()
+    await tick()
+    if (refusal) {
+      expect(toasts().at(-1)!.title).toBe(refusal)
+      expect(saves()).toEqual([])
+    } else expect(saves()).toEqual([expect.objectContaining({ action: 'update' })])
+  })
+
+  it('a followed field runs its look-up when the load sets it and when it changes, not when it keeps its value', async () => {
+    const seen: unknown[] = []
+    extra = { follow: [{ field: 'takeCustomerName', run: (v) => seen.push(v) }] }
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    expect(seen).toEqual(['甲电厂'])
+    form!.s.record.takeCustomerName = '乙电厂'
+    await tick()
+    form!.s.record.takeCustomerName = '乙电厂'
+    await tick()
+    expect(seen).toEqual(['甲电厂', '乙电厂'])
+  })
+
+  it.each([
+    ['O', CONTRACTS, true],
+    ['X', null, false],
+  ])('type %s loads from %s', async (type, path, savable) => {
+    extra = { loadPath: (q) => (q.type === 'O' ? CONTRACTS : null) }
+    start([], [{ conRlyId: 'P9', planMonthId: 'P9', takeCustomerName: '丙电厂' }])
+    hx.backend.store.entities[CONTRACTS].idField = 'planMonthId'
+    await open(`${FORM}?id=P9&type=${type}`)
+    expect(sent.filter((s) => s.action === 'get_vo_by_pk').map((s) => s.path)).toEqual(path ? [path] : [])
+    expect(form!.s.savable).toBe(savable)
+  })
+})

@@ -44,6 +44,8 @@ export const OPEN_FAIL_TEXT = '页面数据加载失败，请返回后重试'
 /** An error thrown inside a send (a page's check that failed unexpectedly). */
 export const SEND_FAIL_TEXT = '操作失败，请稍后再试'
 export const FAIL_TOAST_MS = 3000
+/** A load that found no record. */
+export const NOT_FOUND_TEXT = '未找到该记录'
 
 /** How long the success toast shows and when the page goes back, in ms. */
 export const TIMING = {
@@ -53,7 +55,7 @@ export const TIMING = {
   batchReply: { toast: 1000, back: 1100 },
 } as const
 
-export type FormMode = 'new' | 'edit' | 'copy' | 'view'
+export type FormMode = 'new' | 'edit' | 'copy' | 'view' | 'link'
 
 type Field<R> = keyof R & string
 
@@ -111,6 +113,25 @@ export interface FormDecl<R extends object = Row> {
   editable?: StateRule
   /** The form is read-only for this query (default: `type` "view"). */
   viewWhen?: (query: PageQuery) => boolean
+  /**
+   * Contract-link mode for this query (an approved document linked to a contract afterwards):
+   * it loads like edit and saves with `update`, and the loaded document must pass `linkable`
+   * (not `editable`).
+   */
+  linkWhen?: (query: PageQuery) => boolean
+  /** Link mode: the states in which a document may be linked (the rule the list's "关联合同" uses). */
+  linkable?: StateRule
+  /**
+   * Look-ups that follow a field: `run` is called with the new value whenever the field
+   * changes, by the user, a picker or a load (not when it keeps its value).
+   */
+  follow?: readonly { field: Field<R>; run: (value: unknown, f: FormMachine<R>) => void }[]
+  /**
+   * The path a record is loaded from for this query (default `endpoint`): one form over records
+   * of two paths (the reply form of rail and port plans). null loads nothing; the form stays
+   * unsavable ("未找到该记录").
+   */
+  loadPath?: (query: PageQuery) => string | null
   /** The verb that loads a record by id (default `get_vo_by_pk`). */
   loadVerb?: string
   /** The load body for an id (default `{ [idField]: id }`). */
@@ -373,7 +394,8 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
       s.query = { ...query }
       const id = query.id
       const view = decl.viewWhen ? decl.viewWhen(query) : query.type === 'view'
-      s.mode = view ? 'view' : id ? (query.type === 'copy' ? 'copy' : 'edit') : 'new'
+      const link = !!id && !view && !!decl.linkWhen?.(query)
+      s.mode = view ? 'view' : link ? 'link' : id ? (query.type === 'copy' ? 'copy' : 'edit') : 'new'
       st.loaded = !id
       st.loadError = null
       try {
@@ -391,9 +413,14 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
     },
 
     async load(id) {
+      const path = decl.loadPath ? decl.loadPath(s.query) : decl.endpoint
+      if (path === null) {
+        st.loadError = NOT_FOUND_TEXT
+        return false
+      }
       let reply: ApiResponse<R>
       try {
-        reply = await tui.request<R>(buildUrl(decl.endpoint, { action: decl.loadVerb || 'get_vo_by_pk' }), decl.loadBody ? decl.loadBody(id) : { [decl.idField]: id })
+        reply = await tui.request<R>(buildUrl(path, { action: decl.loadVerb || 'get_vo_by_pk' }), decl.loadBody ? decl.loadBody(id) : { [decl.idField]: id })
       } catch (e) {
         // The request helper has shown the network message; the form stays unsavable.
         st.loadError = OPEN_FAIL_TEXT
@@ -402,7 +429,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
       }
       const found = Array.isArray(reply.data) ? reply.data[0] : undefined
       if (!reply.success || !found || typeof found !== 'object') {
-        refuse(reply.success ? '未找到该记录' : reply.msg)
+        refuse(reply.success ? NOT_FOUND_TEXT : reply.msg)
         return false
       }
       applying = true
@@ -413,7 +440,8 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
       }
       st.loaded = true
       opened = clone(s.record as Row)
-      if (s.mode === 'edit' && decl.editable && !rowPasses(decl.editable.allows, s.record as Row)) refuse(decl.editable.msg)
+      const rule = s.mode === 'edit' ? decl.editable : s.mode === 'link' ? decl.linkable : undefined
+      if (rule && !rowPasses(rule.allows, s.record as Row)) refuse(rule.msg)
       await decl.afterLoad?.(s.record, f)
       return true
     },
@@ -503,6 +531,15 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
         ;(s.record as Row)[d.field] = v
       },
       { flush: 'sync' },
+    )
+  }
+
+  for (const w of decl.follow || []) {
+    watch(
+      () => (s.record as Row)[w.field],
+      (v, old) => {
+        if (!same(v, old)) w.run(v, f)
+      },
     )
   }
 
