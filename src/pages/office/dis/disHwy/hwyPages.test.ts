@@ -53,7 +53,6 @@ async function tap(selector: string, text?: string, root: ParentNode = el()) {
 const cells = () =>
   [...el().querySelectorAll('.vt-detail__row')].map((c) => [c.querySelector('.van-cell__title')?.textContent?.trim() ?? '', c.querySelector('.van-cell__value')?.textContent?.trim() ?? ''])
 const cell = (label: string) => cells().filter(([l]) => l === label).map(([, v]) => v)
-const headings = () => [...el().querySelectorAll('.vt-detail__title, .vt-detail__heading')].map((h) => h.textContent?.trim())
 const requests = () => sent.map((s) => `${s.path}${s.action ? '?' + s.action : ''}`)
 
 const nulls = (...fields: string[]) => Object.fromEntries(fields.map((f) => [f, null]))
@@ -246,7 +245,7 @@ describe('the bill detail and approval detail', () => {
     start()
     const b = bill('HB-0002')
     Object.assign(b, { customerId: 'CUS-0027', bargainorId: 'BG-0007', description: '请尽快审批', actProcessStatus: 'submited', actProcessInstanceId: 'PI-HB-X' })
-    hx.backend.store.areas.workflow && Object.assign((hx.backend.store.areas.workflow as { approvers: Rec }).approvers, { 'PI-HB-X': { now: [{ name: '业务部门审批', staffs: [{ name: '甲' }, { name: '乙' }] }], next: [] } })
+    Object.assign((hx.backend.store.areas.workflow as { approvers: Rec }).approvers, { 'PI-HB-X': { now: [{ name: '业务部门审批', staffs: [{ name: '甲' }, { name: '乙' }] }], next: [] } })
     await openPage('/pages/office/dis/disHwyBillAudit/Detaile?id=HB-0002')
     expect(el().querySelector('.vt-low-balance')!.textContent).toContain('该客户账户可用余额不足！')
     expect(el().textContent).toContain('请尽快审批')
