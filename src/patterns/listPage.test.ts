@@ -684,6 +684,25 @@ describe('list actions', () => {
   })
 })
 
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
+  })
+})
+
 describe('list page machine: a choice kept out of the body, link lines, the keyword box alone', () => {
   const entries = [
     { id: '', name: '请选择' },
@@ -767,24 +786,5 @@ describe('list page machine: a choice kept out of the body, link lines, the keyw
     await open()
     expect(has('.vt-list__keyword')).toBe(true)
     expect(has('.vt-list__screen')).toBe(false)
-  })
-})
-
-describe('list declarations over a record type', () => {
-  it('name fields of the record; a misspelled one fails the type check', () => {
-    interface Plan {
-      planMonthId: string
-      planMonthNo: string
-      planState: string
-    }
-    const decl = defineListOf<Plan>()({
-      endpoint: ENTITY,
-      query: () => ({ search: '' }),
-      detail: { path: OTHER, idField: 'planMonthId' },
-      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
-    })
-    expect(decl.card?.title).toBe('planMonthNo')
-    // @ts-expect-error a field the record does not have
-    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })
