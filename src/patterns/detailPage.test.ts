@@ -213,6 +213,31 @@ describe('detail page machine', () => {
     expect(titles.map((t) => t.classList.contains('van-collapse-item__title--disabled'))).toEqual([false, true, false])
   })
 
+  it.each([
+    ['keeps', true, '甲方'],
+    ['by default empties', undefined, '暂无'],
+  ])('a reload that %s a dependent block whose new reply is refused', async (_name, keepExtras, shown) => {
+    const party: DetailDecl = {
+      ...decl,
+      keepExtras,
+      reloadOnShow: true,
+      sections: [{ title: '出卖人信息', rows: [{ label: '名称', key: 'name' }], source: (v) => v.extras.party as Rec | undefined }],
+      afterLoad: (ctx) => void ctx.fetchExtra('party', '/bus/test/testParty?action=get_by_pk', { testPartyId: 'P1' }),
+    }
+    const el = await openDetail('D1', party)
+    seedEntity(h1.backend.store, { path: '/bus/test/testParty', idField: 'testPartyId', records: [{ testPartyId: 'P1', name: '甲方' }] })
+    const reload = async () => {
+      h1.nav.appVisibility(false)
+      h1.nav.appVisibility(true)
+      await h1.settle()
+    }
+    await reload()
+    expect(rows(el)).toEqual([['名称', '甲方']])
+    h1.backend.store.entities['/bus/test/testParty'].records = []
+    await reload()
+    expect(rows(el)).toEqual([['名称', shown]])
+  })
+
   it('a successful reply without a record leaves the page as it was, and runs nothing after it', async () => {
     const after = vi.fn()
     const el = await openDetail('D1', { ...decl, reloadOnShow: true, afterLoad: after })
@@ -226,5 +251,28 @@ describe('detail page machine', () => {
     expect(rows(el)).toEqual(before)
     expect(after).toHaveBeenCalledTimes(1)
     spy.mockRestore()
+  })
+  it('repeats a section\'s rows once per element of its list, or once over nothing', async () => {
+    const each: DetailDecl = { ...decl, sections: [{ title: '地址', each: (v) => v.record[String(v.record.testDocId === 'D1' ? 'addresses' : 'none')] as Rec[], rows: [{ label: '名称', key: 'name' }] }] }
+    const el = await openDetail('D1', { ...each, sections: [...each.sections, { title: '空', each: (v) => v.record.empties as Rec[], rows: [{ label: '名称', key: 'name' }, { label: '数量', key: 'n' }] }] })
+    expect(rows(el)).toEqual([
+      ['名称', '一号煤场'],
+      ['名称', '二号煤场'],
+      ['名称', EMPTY],
+      ['数量', EMPTY],
+    ])
+  })
+
+  it('a trail section asks for the trail of the arrived record, again after each reload, and nothing before', async () => {
+    const el = await openDetail('NONE', { ...decl, reloadOnShow: true, sections: [{ kind: 'trail', busId: (v) => v.record.testDocId, approversWithoutInstance: true }] })
+    expect(sent.filter((p) => p.startsWith('/act/'))).toEqual([])
+    expect(el.querySelector('[data-part="审批历史"]')).not.toBeNull()
+    h1.unmount()
+    await openDetail('D1', { ...decl, reloadOnShow: true, sections: [{ kind: 'trail', busId: (v) => v.record.testDocId, approversWithoutInstance: true, historyFirst: true }] })
+    expect(sent).toEqual(['/bus/test/testDoc', '/act/his', '/act/nextTask'])
+    await h1.open('/pages/common/history')
+    await h1.nav.navigateBack()
+    await h1.settle()
+    expect(sent.slice(3).filter((p) => p.startsWith('/act/') || p.startsWith('/bus/'))).toEqual(['/bus/test/testDoc', '/act/his', '/act/nextTask'])
   })
 })

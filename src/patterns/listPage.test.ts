@@ -336,6 +336,22 @@ describe('list page machine: a declared keyword box', () => {
   })
 })
 
+describe('list page machine: emptied values as null', () => {
+  it('a record that starts with null keeps null for an emptied keyword and filter, where declared', async () => {
+    start(baseDecl({ query: () => ({ search: null, itemNo: null, planState: null }), scopeByOrg: false, emptiedAsNull: true }), items(12))
+    await open()
+    expect(listSent()[0].body).toEqual({ search: null, itemNo: null, planState: null, isSearch: false })
+    await type('.vt-list__keyword', ' NO-1 ')
+    await click('.vt-list__screen')
+    await type('[data-field="itemNo"]', 'NO-2')
+    await type('[data-field="itemNo"]', '  ')
+    await click('.vt-filter__sure')
+    expect(listSent().at(-1)!.body).toEqual({ search: 'NO-1', itemNo: null, planState: null, isSearch: true })
+    await click('.vt-list__clear')
+    expect(listSent().at(-1)!.body).toEqual({ search: null, itemNo: null, planState: null, isSearch: true })
+  })
+})
+
 describe('list page machine: built-in rows', () => {
   const builtInDecl = (): ListDecl =>
     defineList<Query>({

@@ -181,6 +181,11 @@ export interface ListDecl<Q extends Query = Query> {
   reloadOnShow?: boolean
   /** The clear icon only empties the keyword; the rows stay until the next search. */
   clearOnlyEmpties?: boolean
+  /**
+   * An emptied keyword, text filter or picker goes as null instead of "" (lists whose record
+   * starts with null in every filter, so an emptied field reads as it did before).
+   */
+  emptiedAsNull?: boolean
   /** The keyword's search key goes through `btnSure` (also closes the panel). */
   confirmViaSure?: boolean
   /** false: paging only, no search header and no filter panel. */
@@ -396,6 +401,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const dates = dateFields(decl.filters)
   const keywordField = decl.keyword?.field || 'search'
   const builtIn = decl.builtIn
+  /** What an emptied field holds. */
+  const blank = (v: string): string | null => (v === '' && decl.emptiedAsNull ? null : v)
 
   /** Sequence number of the last request sent, and of the last restart. */
   let seq = 0
@@ -551,7 +558,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     inputKey(text) {
-      ;(s.queryData as Query)[keywordField] = String(text ?? '').trim()
+      ;(s.queryData as Query)[keywordField] = blank(String(text ?? '').trim())
     },
 
     confirmKey() {
@@ -560,7 +567,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     cleanKey() {
-      ;(s.queryData as Query)[keywordField] = ''
+      ;(s.queryData as Query)[keywordField] = blank('')
       if (!decl.clearOnlyEmpties) void m.searchList()
     },
 
@@ -589,7 +596,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     setText(field, text) {
-      ;(s.queryData as Query)[field] = String(text ?? '').trim()
+      ;(s.queryData as Query)[field] = blank(String(text ?? '').trim())
     },
 
     pickerChange(field, value) {
@@ -599,7 +606,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         apart.choose(s.chosen[field], m as unknown as ListMachine)
         return
       }
-      ;(s.queryData as Query)[field] = value === undefined || value === null ? '' : value
+      ;(s.queryData as Query)[field] = value === undefined || value === null || value === '' ? blank('') : value
     },
 
     toggleCheck(field, option) {

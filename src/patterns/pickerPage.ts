@@ -4,7 +4,8 @@
  * picker's channel (`pick.ts`: the caller applies it on its next show) and the picker goes
  * back one page. A form that needs more filters than its query carries leaves a record under
  * `suppcontract`; the picker reads it on load and removes it when it closes, chosen or not.
- * The filters taken from the caller (`stored`, `fromQuery`) survive "重置".
+ * The filters taken from the caller (`stored`, `fromQuery`) survive "重置" unless the picker
+ * declares `resetDropsCallerFilters`.
  */
 import { reactive } from 'vue'
 import { tui } from '@/common/tui'
@@ -36,10 +37,16 @@ export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
   channel: PickChannel<Row> | PickChannel<Row[]>
   /** Tests a row before it is handed back; a refusal keeps the picker open (`PASS_OVER`: silently). May ask the back end. */
   check?: (row: Row, ctx: PickContext) => PickRefusal | Promise<PickRefusal>
-  /** Filters taken from `suppcontract` when the picker opens (only when `module` is one of `modules`, if given). */
-  stored?: { modules?: readonly string[]; filters: (stored: Row, query: PageQuery) => Query }
+  /**
+   * Filters taken from `suppcontract` when the picker opens: only when `module` is one of
+   * `modules` (if given) and `when` accepts the page's query (if given); otherwise the record
+   * is not read and `ctx.stored` stays null.
+   */
+  stored?: { modules?: readonly string[]; when?: (query: PageQuery) => boolean; filters: (stored: Row, query: PageQuery) => Query }
   /** Filters taken from the page address. */
   fromQuery?: (query: PageQuery) => Query
+  /** "重置" empties the caller's filters too (a new opening brings them back); they are kept by default. */
+  resetDropsCallerFilters?: boolean
   /** Several rows by ticks, confirmed by the footer; `map` shapes the list handed back. */
   multi?: { map?: (rows: Row[]) => Row[] }
 }
@@ -109,14 +116,14 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
 
   const listDecl: ListDecl<Q> = {
     ...decl,
-    resetQuery: () => ({ ...(decl.resetQuery ?? decl.query)(), ...taken }) as Q,
+    resetQuery: () => ({ ...(decl.resetQuery ?? decl.query)(), ...(decl.resetDropsCallerFilters ? {} : taken) }) as Q,
     selectable: decl.selectable || !!decl.multi,
     card: decl.card && !decl.multi && !decl.card.footer ? { ...decl.card, footer: [{ text: SELECT_TEXT, tap: (row) => void p.selectItem(row) }] } : decl.card,
     bottomBar: decl.multi ? (m) => (m.s.selectDataRowlength > 0 ? { text: p.confirmText(), tap: () => p.confirmSelect() } : null) : decl.bottomBar,
     onLoad(query, m) {
       ctx.query = { ...query }
       const stored = readPickerFilter()
-      const wanted = !decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')
+      const wanted = (!decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')) && (!decl.stored?.when || decl.stored.when(query))
       if (stored && wanted) {
         ctx.stored = stored
         if (decl.stored) taken = { ...decl.stored.filters(stored, query) }
