@@ -21,7 +21,6 @@ import {
 import {
   ANY_CONTRACT_TITLE,
   CON_RLY_PICKER_MODULE,
-  CON_RLY_SELECT_FIELD,
   contractKind,
 } from './contractPickers'
 
