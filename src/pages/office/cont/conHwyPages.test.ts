@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { createHarness, settle, type Harness } from '@/test/harness'
-import { REPEAT_OPEN_MS } from '@/platform/navigator'
 import { globalData } from '@/app/session'
 import { definePage } from '@/platform/page'
 import type { Rec } from '~mock/types'
@@ -355,8 +354,8 @@ describe('approval blocks', () => {
     expect(headings()).toEqual(['# 贸易合同信息', '# 出卖人信息', '# 买受人信息', '# 当前审批人', '# 下一步审批人', '# 审批历史'])
     const wf = hx.backend.store.areas.workflow as { history: Record<string, unknown[]> }
     wf.history['CHL-0017'] = []
-    // A second opening of the same page at once is a double tap, which the navigator ignores.
-    await new Promise((r) => setTimeout(r, REPEAT_OPEN_MS + 50))
+    // a fresh opening (the same address again while it is on top would count as a double tap)
+    await hx.nav.reLaunch('/pages/common/history')
     await hx.open('/pages/office/cont/conLetAudit/Detaile?id=CHL-0017')
     expect(el().querySelector('[data-part="审批历史"]')?.textContent?.trim()).toBe('暂无')
   })

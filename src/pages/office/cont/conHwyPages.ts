@@ -182,8 +182,8 @@ export interface ConHwyLetPicked extends ConHwyLet {
 
 // ---- hand-back for the transfer-bill form ----
 
-export const CON_HWY_SELECT_ROW = 'conHwySelectRow'
-export const CON_HWY_LET_DATA = 'conHwyLetData'
+export const CON_HWY_SELECT_ROW = HWY_CONTRACT_PICK.name
+export const CON_HWY_LET_DATA = DEAL_LETTERS_PICK.name
 
 export const CON_HWY_PICKERS = {
   year: `${DIR}/conHwy/selectConHwyY`,
