@@ -132,6 +132,9 @@ describe('a new year-contract bill', () => {
     )
     expect(sent.some((s) => s.path === '/bus/cont/conHwy' && s.action === 'get_by_pk')).toBe(false)
     expect(sent.find((s) => s.path === '/bus/sal/current/coalVariety')!.body).toEqual({ supplierIds: ['SUP-0601'], coalTypeId: 'CT01' })
+    // No look-up goes out with an empty supplier or coal type (the empty value a select raises when its list changes).
+    const coalLookUps = sent.filter((s) => s.path.startsWith('/bus/sal/current/'))
+    expect(coalLookUps.every((s) => (s.body.supplierIds as unknown[]).every((id) => !!id) && s.body.coalTypeId !== '')).toBe(true)
     expect(record()).toMatchObject({ supplierId: 'SUP-0601', coalTypeId: 'CT01', coalVarietyId: 'CV01', billLabel: 'ZZS' })
     expect([...el().querySelectorAll<HTMLInputElement>('.vt-account input')].map((i) => i.value)).toContain('1860000')
 
@@ -197,6 +200,33 @@ describe('a new year-contract bill', () => {
     expect(top().path).toBe(FORM)
     expect(record()).toMatchObject({ totalBill: '80', frzAmount: '92.00', pickType: '2' })
     expect(deal('CHL-0604').remainingAmount).toBe(60)
+  })
+})
+
+describe('the letter section', () => {
+  it('"编辑" shows the marks, "删除" drops the marked letters and totals the rest; a new selection replaces the letters and splits the total again', async () => {
+    start()
+    await openNew()
+    record().relevanceType = 'Fixture'
+    await pickContract('CH-0101', true)
+    await pickLetters(LET_IDS)
+    await type('[data-test="totalBill"]', '100')
+    expect(el().querySelectorAll('[data-test="letterMark"]')).toHaveLength(0)
+    await tap('[data-test="letterEdit"]')
+    expect(el().querySelector('[data-test="letterEdit"]')!.textContent).toBe('删除')
+    // A mark's tap does not open or close the panel.
+    await tap('[data-letter="0"] [data-test="letterMark"]')
+    expect(el().querySelector('[data-letter="0"] [data-test="letterQty"]')).not.toBeNull()
+    await tap('[data-test="letterEdit"]')
+    expect(el().querySelectorAll('[data-letter]')).toHaveLength(2)
+    expect(record().totalBill).toBe('66')
+    expect(el().querySelector('[data-test="letterEdit"]')!.textContent).toBe('编辑')
+
+    await pickLetters(['CHL-0601', 'CHL-0602', 'CHL-0603', 'CHL-0604'])
+    expect(el().querySelectorAll('[data-letter]')).toHaveLength(4)
+    // 66 t over four letters: 17, 17, 16, 16.
+    expect(form().ui.letters[0].qty).toBe('17')
+    expect(record().totalBill).toBe('66')
   })
 })
 
