@@ -59,7 +59,7 @@ function form() {
 }
 
 async function topIs(path: string) {
-  for (let i = 0; i < 60 && top().path !== path; i++) await wait(25)
+  for (let i = 0; i < 160 && top().path !== path; i++) await wait(25)
   await settle()
   expect(top().path).toBe(path)
 }

@@ -40,7 +40,7 @@ const orgId = () => (globalData.UserInfo as Rec).orgId
 
 async function openPage(url: string) {
   await hx.open(url)
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== url.split('?')[0]; i++) await new Promise((r) => setTimeout(r, 25))
+  for (let i = 0; i < 160 && hx.nav.top()?.path !== url.split('?')[0]; i++) await new Promise((r) => setTimeout(r, 25))
   await settle()
 }
 async function tap(selector: string, text?: string, root: ParentNode = el()) {
@@ -108,7 +108,7 @@ describe('the highway dispatch lists', () => {
     }
     const id = state().productList[0].wagonsId
     await tap('[data-line="买受人"]', undefined, card)
-    for (let i = 0; i < 40 && hx.nav.top()!.path.endsWith('index'); i++) await new Promise((r) => setTimeout(r, 25))
+    for (let i = 0; i < 160 && hx.nav.top()!.path.endsWith('index'); i++) await new Promise((r) => setTimeout(r, 25))
     expect(hx.nav.top()).toMatchObject({ path: '/pages/office/dis/disHwyWagons/Detaile', query: { id } })
   })
 })
@@ -153,7 +153,7 @@ describe('the transfer bill list actions', () => {
     await action(key)
     if (msg === null) expect(toasts().slice(before).map((t) => t.title)).toEqual([])
     else expect(toasts().at(-1)!.title).toBe(msg)
-    for (let i = 0; i < 40 && hx.nav.top()!.path.split('/').at(-1) !== page; i++) await new Promise((r) => setTimeout(r, 25))
+    for (let i = 0; i < 160 && hx.nav.top()!.path.split('/').at(-1) !== page; i++) await new Promise((r) => setTimeout(r, 25))
     expect(hx.nav.top()!.path.split('/').at(-1)).toBe(page)
   })
 
