@@ -4,11 +4,11 @@
 // letter rows of a bill; the highway loadings with their check. It adds what the bill form
 // looks up for the demo contracts' sellers to the master data, account and letter collections.
 import Big from 'big.js'
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { collectionFor, containsText, filterRecords, genericVerb } from '../entities.ts'
 import { blankBill, hwyAccounts, hwyBillLabels, hwyBillLetters, hwyBills, hwyLetterRows, hwySupplierRecords, hwyWagons, TASK_BILL_ID } from '../fixtures/disHwy.ts'
 import { approversOf, submittedSteps } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, refusal, switchFor } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { dateTime, isRecord, newId, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
@@ -21,11 +21,6 @@ export const BILL_APPROVAL = 'BUS_DIS_HWY_BILL'
 export const OVERDRAWN = '成交函可调拨剩余量不足'
 
 const IN_FLOW = ['submited', 'approve', 'abolish']
-const contains = (field: string) => (r: Rec, v: unknown) => String(r[field] ?? '').includes(String(v))
-
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function listOf(ctx: HandlerContext, rows: Rec[]) {
   return paged(switchFor(ctx.store, 'emptyReplies', ctx.path) ? [] : rows, ctx.page, ctx.rows)
@@ -88,7 +83,7 @@ function keepLetters(store: MockStore, billId: string, rows: Rec[], left: Map<st
 /** A save or update of a bill with its letter rows: `{ disHwyBill, <lettersField> }`. */
 function saveWithLetters(verb: 'save' | 'update', lettersField: 'conHwyLets' | 'disHwyLetters') {
   return (ctx: HandlerContext) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const body = ctx.req.body
     if (!isRecord(body) || !isRecord(body.disHwyBill)) return fail('请求数据应含调拨单 disHwyBill')
@@ -112,7 +107,7 @@ function saveWithLetters(verb: 'save' | 'update', lettersField: 'conHwyLets' | '
 
 /** The letter rows of a bill; the edit basis is the letter's open quantity plus this bill's share. */
 function billLetters(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const id = text(ctx.body.billId)
   if (!id) return fail('缺少调拨单编号')
@@ -159,12 +154,12 @@ export function register(r: Router) {
     records: hwyBills,
     searchFields: ['billNo', 'customerName', 'supplierName', 'coalVarietyName', 'conHwyNo'],
     filters: {
-      billNo: contains('billNo'),
-      customerName: contains('customerName'),
-      supplierName: contains('supplierName'),
-      coalTypeName: contains('coalTypeName'),
-      coalVarietyName: contains('coalVarietyName'),
-      conHwyNo: contains('conHwyNo'),
+      billNo: containsText('billNo'),
+      customerName: containsText('customerName'),
+      supplierName: containsText('supplierName'),
+      coalTypeName: containsText('coalTypeName'),
+      coalVarietyName: containsText('coalVarietyName'),
+      conHwyNo: containsText('conHwyNo'),
     },
     number: { field: 'billNo', make: (_rec, n) => `DBD-${dateTime().slice(0, 10).replace(/-/g, '')}-${String(100 + n).padStart(4, '0')}` },
     approval: { type: BILL_APPROVAL, title: (rec) => '地销调拨单审批：' + text(rec.billNo) },
@@ -179,7 +174,7 @@ export function register(r: Router) {
     idField: 'wagonsId',
     records: hwyWagons,
     searchFields: ['wagonsNo', 'billNo', 'customerName', 'supplierName', 'coalVarietyName'],
-    filters: Object.fromEntries(['wagonsNo', 'billNo', 'supplierName', 'customerName', 'coalTypeName', 'coalVarietyName', 'cusLabel'].map((f) => [f, contains(f)])),
+    filters: Object.fromEntries(['wagonsNo', 'billNo', 'supplierName', 'customerName', 'coalTypeName', 'coalVarietyName', 'cusLabel'].map((f) => [f, containsText(f)])),
     changes: [{ name: 'check', verb: 'batch_update', when: { checkState: ['1', '3'] }, allow: { checkState: ['2'] }, msg: '只能核验待核验的装车', effect: (rec) => {
       // What the list added to the row is not the loading's.
       delete rec.tag
@@ -188,8 +183,8 @@ export function register(r: Router) {
   })
   r.seed(seed)
 
-  r.on(BILL, 'getDisHwyBillVO', (ctx) => refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, BILL), ctx.body)))
-  r.on(BILL, 'list', (ctx) => refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, BILL), ctx.body)))
+  r.on(BILL, 'getDisHwyBillVO', (ctx) => refusal(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, BILL), ctx.body)))
+  r.on(BILL, 'list', (ctx) => refusal(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, BILL), ctx.body)))
   r.on(BILL, 'saveBillAndLet', saveWithLetters('save', 'conHwyLets'))
   r.on(BILL, 'update', saveWithLetters('update', 'disHwyLetters'))
   r.on(BILL, 'listDisHwyBillLet', billLetters)
@@ -197,10 +192,10 @@ export function register(r: Router) {
 
   // The loadings: lists without their letters, the detail with them.
   r.on(WAGONS, 'getDisHwyWagonsVO', (ctx) =>
-    refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, WAGONS), ctx.body).map(({ letters: _l, ...row }) => row)),
+    refusal(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, WAGONS), ctx.body).map(({ letters: _l, ...row }) => row)),
   )
   r.on(WAGONS, 'get_vo_by_pk', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const rec = collectionFor(ctx.store, WAGONS).records.find((w) => w.wagonsId === text(ctx.body.wagonsId))
     if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return ok([])
