@@ -306,6 +306,32 @@ describe('a daily-contract bill', () => {
   })
 })
 
+describe('an edited daily-contract bill on a contract of several coal rows', () => {
+  it('takes the unit price of the bill\'s own coal row, and a row chosen takes its pair and price', async () => {
+    start()
+    const contract = hx.backend.store.entities['/bus/cont/conHwy'].records.find((r) => r.conHwyId === 'CH-0201')!
+    const [first, second] = contract.coals as Rec[]
+    Object.assign(stored('HB-0009'), { conHwyId: 'CH-0201', coalTypeId: second.coalTypeId, coalVarietyId: second.coalVarietyId, totalBill: 10 })
+    await hx.open(LIST)
+    await hx.open(`${FORM}?id=HB-0009`)
+    await topIs(FORM)
+    await tap('[data-test="compute"]')
+    expect(record().frzAmount).toBe((10 * Number(second.priceValue)).toFixed(2))
+    // The options read "煤种名-品种名".
+    expect((el().querySelector('[data-test="coalPair"] input') as HTMLInputElement).value).toBe(`${second.coalTypeName}-${second.coalVarietyName}`)
+    await tap('[data-test="coalPair"]')
+    const confirm = document.querySelector<HTMLElement>('.van-picker__confirm')
+    const items = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].map((i) => i.textContent?.trim())
+    expect(items).toEqual([`${first.coalTypeName}-${first.coalVarietyName}`, `${second.coalTypeName}-${second.coalVarietyName}`])
+    ;[...document.querySelectorAll<HTMLElement>('.van-picker-column__item')][0].click()
+    await settle()
+    confirm!.click()
+    await settle()
+    await tap('[data-test="compute"]')
+    expect(record()).toMatchObject({ coalVarietyId: first.coalVarietyId, coalTypeId: first.coalTypeId, coalTypeName: first.coalTypeName, frzAmount: (10 * Number(first.priceValue)).toFixed(2) })
+  })
+})
+
 describe('an edited year-contract bill', () => {
   it('loads its letters with their edit basis; a typed quantity recomputes remainingHwyLet; update with disHwyLetters', async () => {
     start()
