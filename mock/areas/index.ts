@@ -14,7 +14,8 @@ import * as settlement from './settlement.ts'
 import * as quality from './quality.ts'
 import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
+import * as disHwy from './disHwy.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, contracts, finance, settlement, quality, disputes, disRly, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, contracts, finance, settlement, quality, disputes, disRly, disHwy, neighbours]
