@@ -3,6 +3,8 @@
  * was given. Use with `vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))`.
  */
 export interface FakeChart {
+  /** The size the chart was made with. */
+  size: { width?: number; height?: number } | undefined
   /** The options of the last draw. */
   option: Record<string, unknown> | null
   disposed: boolean
@@ -27,8 +29,9 @@ export function resetCharts() {
 
 export const loadEcharts = () =>
   Promise.resolve({
-    init: () => {
+    init: (_el: HTMLElement, _theme?: unknown, size?: { width?: number; height?: number }) => {
       const c: FakeChart = {
+        size,
         option: null,
         disposed: false,
         setOption: (o) => {
