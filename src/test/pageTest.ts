@@ -9,12 +9,12 @@ import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { createHarness, settle, type Harness, type HarnessOptions } from './harness'
 
-/** One request as the page sent it. */
-export interface Sent {
+/** One request as the page sent it (a body is a record, or what a test says it is: a list, say). */
+export interface Sent<Body = Rec> {
   path: string
   action: string | null
   page: number
-  body: Rec
+  body: Body
 }
 
 export interface StartOptions extends Pick<HarnessOptions, 'pages' | 'extraRoutes'> {

@@ -5,7 +5,7 @@ import type { Rec } from '~mock/types'
 import { tabResult } from './qualityPages'
 
 let hx: Harness
-let sent: Sent[]
+let sent: Sent<unknown>[]
 afterEach(() => hx?.unmount())
 
 function start(account = 'demo') {

@@ -6,7 +6,7 @@ import type { Rec } from '~mock/types'
 import { conNoOf, disputeRecord, stampOf, type DisputeChannel } from './disputePages'
 
 let hx: Harness
-let sent: Sent[]
+let sent: Sent<unknown>[]
 afterEach(() => hx?.unmount())
 
 function start() {
