@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, topIs } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 
 // The rail contract detail visited from a bill draws its monthly chart: happy-dom has no canvas.
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () => Promise.resolve({ init: () => ({ setOption: () => undefined, dispose: () => undefined, isDisposed: () => false, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }) }),
-}))
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
+/** A request with its whole query (but the token). */
 interface Sent {
   path: string
   query: Record<string, string>
@@ -20,9 +19,7 @@ afterEach(() => hx?.unmount())
 
 /** The whole app over the stand-in, signed in as `account`, recording every request. */
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
+  ;({ hx } = startApp({ account }))
   sent = []
   const real = globalThis.fetch
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -34,13 +31,7 @@ function start(account = 'demo') {
   }) as typeof fetch
 }
 
-const el = () => hx.topEl()
 const toasts = () => hx.ui.toasts()
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
-}
 async function tap(target: HTMLElement | null | undefined) {
   if (!target) throw new Error('nothing to tap')
   target.click()
