@@ -153,6 +153,18 @@ describe('settlement lists', () => {
     const values = Object.fromEntries([...card.querySelectorAll('.vt-list__line')].map((l) => [l.querySelector('.vt-list__label')!.textContent, l.querySelector('.vt-list__value')!.textContent]))
     expect(values).toMatchObject({ 客户名称: '', 煤种品种: '动力煤-', '结算量(吨)': '0' })
   })
+
+  it.each([
+    ['sifPatSupp/sifPatSupp', 'calc(220 * var(--rpx))'],
+    ['sifPatBillAudit/sifPatBillAudit', 'calc(220 * var(--rpx))'],
+    ['sifRlyBill/sifRlyBill', ''],
+  ])('%s draws its card labels in a column of width %j (the default when empty)', async (page, width) => {
+    start()
+    await hx.open(SIF + page)
+    const labels = [...el().querySelectorAll<HTMLElement>('.vt-card .vt-list__label')]
+    expect(labels.length).toBeGreaterThan(0)
+    expect(new Set(labels.map((l) => l.style.width))).toEqual(new Set([width]))
+  })
 })
 
 // ---- details ----
