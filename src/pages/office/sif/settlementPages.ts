@@ -241,13 +241,17 @@ const railCostRows: DetailRow[] = rows([
   ['开票金额', 'totalAmountDcapInvoice'],
 ])
 
-/** The common frame of every settlement detail: path without verb, id body, reload on every show. */
+/**
+ * The common frame of every settlement detail: path without verb, id body, reload on every
+ * show; a successful reply without a bill shows a bill without fields (and asks for no trail).
+ */
 function billDetail(name: FamilyName, sections: DetailSection[], audit: boolean): DetailDecl {
   return {
     endpoint: billPath(name) + '/getByPk',
     verb: '',
     idField: SETTLEMENT_FAMILIES[name].idField,
     reloadOnShow: true,
+    emptyShowsBlank: true,
     sections: audit ? [...sections, { kind: 'slot', name: 'trail' }] : sections,
   }
 }
