@@ -72,6 +72,18 @@ describe('the finance stand-in', () => {
     expect(call(`/app/con/rly?action=get_by_pk&token=${token}`, { conRlyId: 'CR-NONE' }).success).toBe(false)
   })
 
+  it('answers the rail contract with the take and send names the account details read', () => {
+    const { token } = signIn()
+    const c = call(`/app/con/rly?action=get_by_pk&token=${token}`, { conRlyId: 'CR-0012' }).data[0] as Rec
+    const takes = c.takes as Rec[]
+    const sends = c.sends as Rec[]
+    expect(takes.length).toBeGreaterThan(0)
+    expect(sends.length).toBeGreaterThan(0)
+    for (const t of takes) for (const k of ['arriStandName', 'linkmanName', 'linkmanPhone']) expect(t[k], k).toBeTruthy()
+    for (const s of sends) for (const k of ['supplierName', 'sendStandName', 'deliveryWay']) expect(s[k], k).toBeTruthy()
+    expect(takes[0].customerName).toBeTruthy()
+  })
+
   it.each([
     ['/bus/fina/finaRlyJrPay?action=getFinaRlyJrPayVO', {}],
     ['/bus/fina/finaRlyJrPay?action=get_all', { jrPayNo: 'XHT-2026-0001' }],

@@ -144,6 +144,18 @@ describe('settlement lists', () => {
     const values = Object.fromEntries([...card.querySelectorAll('.vt-list__line')].map((l) => [l.querySelector('.vt-list__label')!.textContent, l.querySelector('.vt-list__value')!.textContent]))
     expect(values).toMatchObject({ 客户名称: '', 煤种品种: '动力煤-', '结算量(吨)': '0' })
   })
+
+  it.each([
+    ['sifPatSupp/sifPatSupp', 'calc(220 * var(--rpx))'],
+    ['sifPatBillAudit/sifPatBillAudit', 'calc(220 * var(--rpx))'],
+    ['sifRlyBill/sifRlyBill', ''],
+  ])('%s draws its card labels in a column of width %j (the default when empty)', async (page, width) => {
+    start()
+    await hx.open(SIF + page)
+    const labels = [...el().querySelectorAll<HTMLElement>('.vt-card .vt-list__label')]
+    expect(labels.length).toBeGreaterThan(0)
+    expect(new Set(labels.map((l) => l.style.width))).toEqual(new Set([width]))
+  })
 })
 
 // ---- details ----
@@ -304,6 +316,22 @@ describe('settlement details: reload, contract taps and the trail', () => {
 })
 
 describe('port customer settlement detail', () => {
+  it('shows a bill without fields when a later reply holds none, and asks for no trail', async () => {
+    start()
+    await hx.open(SIF + 'sifPatBillAudit/Detaile?id=PB-1001')
+    expect(cells('基础信息')).toMatchObject({ 结算编号: 'GXJS-2026-1001' })
+    const trailRequests = actSent().length
+    expect(trailRequests).toBe(2)
+    hx.backend.store.switches.emptyReplies = '/bus/sif/pat/cus/getByPk'
+    hx.nav.emit(hx.nav.top()!, 'show')
+    await settle()
+    expect(cells('基础信息')).toMatchObject({ 结算编号: '暂无', 客户名称: '暂无' })
+    expect(cells('费用汇总')).toMatchObject({ '总结算量（吨）': '暂无' })
+    for (const single of ['结算合同信息', '货权转移单', '化验加权平均信息', '释放费用信息']) expect(panelTitles(single), single).toEqual([''])
+    expect(panelTitles('结算费用信息')).toEqual([])
+    expect(actSent()).toHaveLength(trailRequests)
+  })
+
   it('gives each single record exactly one panel, also when the bill lacks it', async () => {
     start()
     await hx.open(SIF + 'sifPatBillAudit/Detaile?id=PB-1004')
