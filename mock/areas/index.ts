@@ -9,8 +9,10 @@ import * as bi from './bi.ts'
 import * as customers from './customers.ts'
 import * as agreements from './agreements.ts'
 import * as finance from './finance.ts'
+import * as quality from './quality.ts'
+import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, disRly, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, quality, disputes, disRly, neighbours]

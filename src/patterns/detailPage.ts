@@ -23,6 +23,7 @@ import { tui } from '@/common/tui'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
+import { emptyParties, matchParties, toggleParty, type PartiesSection, type PartyEntry } from './partyBlock'
 
 export type Rec = Record<string, unknown>
 
@@ -147,7 +148,7 @@ export interface SlotSection {
   show?: (view: DetailView) => boolean
 }
 
-export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection
+export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection | PartiesSection
 
 export interface DetailDecl {
   /** The record's endpoint; "" on a page over a built-in record (nothing is sent). */
@@ -196,6 +197,8 @@ export interface DetailState {
   charts: Record<number, LineAOpts>
   /** The `collapse` widget's section records by section position. */
   collapses: Record<number, CollapseSection[]>
+  /** The party entries of the quality party blocks by section position (`partyBlock.ts`). */
+  parties: Record<number, PartyEntry[]>
 }
 
 function isEmpty(v: unknown): boolean {
@@ -293,9 +296,18 @@ function collapsesAtStart(decl: DetailDecl): Record<number, CollapseSection[]> {
   return out
 }
 
+/** Four closed, empty entries for every party block. */
+function partiesAtStart(decl: DetailDecl): Record<number, PartyEntry[]> {
+  const out: Record<number, PartyEntry[]> = {}
+  decl.sections.forEach((s, i) => {
+    if (s.kind === 'parties') out[i] = emptyParties()
+  })
+  return out
+}
+
 export function useDetailPage(decl: DetailDecl) {
   const state = definePage(
-    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl) }),
+    reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl), parties: partiesAtStart(decl) }),
   ) as DetailState
 
   const path = decl.verb === ''
@@ -319,6 +331,19 @@ export function useDetailPage(decl: DetailDecl) {
       sources.set(s.name, items)
       state.lists[s.name] = (Array.isArray(items) ? items : []).map((r) => ({ ...recordOf(r), current: -1 }))
     }
+  }
+
+  /** Party blocks are matched anew when their results arrive (a block keeps its taps otherwise). */
+  const partySources = new Map<number, unknown>()
+  function buildParties() {
+    const v = view()
+    decl.sections.forEach((s, i) => {
+      if (s.kind !== 'parties') return
+      const results = s.results(v)
+      if (partySources.get(i) === results) return
+      partySources.set(i, results)
+      state.parties[i] = results === undefined || results === null ? emptyParties() : matchParties(results, s.main(v))
+    })
   }
 
   function buildCharts() {
@@ -370,6 +395,7 @@ export function useDetailPage(decl: DetailDecl) {
     state.loaded = true
     state.loads++
     buildLists(true)
+    buildParties()
     buildCharts()
     fillCollapses()
     if (decl.afterLoad) await decl.afterLoad({ ...view(), fetchExtra })
@@ -396,6 +422,7 @@ export function useDetailPage(decl: DetailDecl) {
     const value = pick ? pick(reply.data || []) : reply.data?.[0]
     state.extras[name] = value
     buildLists(false)
+    buildParties()
     buildCharts()
     return value
   }
@@ -418,7 +445,7 @@ export function useDetailPage(decl: DetailDecl) {
     if (decl.reloadOnShow) void load()
   })
 
-  return { decl, state, view, load, fetchExtra, toggle, chartTitle: MONTH_CHART_TITLE }
+  return { decl, state, view, load, fetchExtra, toggle, toggleParty: (section: number, position: number) => toggleParty(state.parties[section], position), chartTitle: MONTH_CHART_TITLE }
 }
 
 export type DetailMachine = ReturnType<typeof useDetailPage>

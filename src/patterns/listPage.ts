@@ -23,6 +23,7 @@ import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
+import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
 export type { Query, Row } from './rows'
 export { HISTORY_PAGE }
@@ -129,6 +130,8 @@ export interface CardDecl {
   image?: (row: Row) => CardImage | null | undefined
   /** A tap anywhere on the card, header included, opens the detail (not only the body). */
   tapWhole?: boolean
+  /** The check action: "核验" and "驳回" in the footer (`checkAction.ts`). */
+  check?: CheckActionDecl
 }
 
 /** The keyword box: its placeholder and the query field it writes. */
@@ -245,6 +248,8 @@ export interface ListMachine<Q extends Query = Query> {
   /** The page record (reactive; registered as the page's state). */
   s: ListState<Q>
   decl: ListDecl<Q>
+  /** The check action, when the card declares one. */
+  check: CheckAction | null
   Getlist(): Promise<void>
   /** The restart step (pages name theirs after the entity: `searchRlyPlanMonthlist`). */
   searchList(): Promise<void>
@@ -496,6 +501,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const m: ListMachine<Q> = {
     s,
     decl,
+    check: null,
     keywordField,
 
     Getlist() {
@@ -672,6 +678,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       return true
     },
   }
+
+  if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'
