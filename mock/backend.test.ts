@@ -15,20 +15,25 @@ const be = createBackend({
     },
   }],
 })
-beforeEach(() => be.reset())
+/** The same back end with strict mode off: unknown paths and filter fields pass as empty lists. */
+const lax = createBackend({ strict: false })
+beforeEach(() => {
+  be.reset()
+  lax.reset()
+})
 
-function call(address: string, body: unknown = {}, service: MockRequest['service'] = 'api') {
+function call(address: string, body: unknown = {}, service: MockRequest['service'] = 'api', on = be) {
   const [path, qs = ''] = address.split('?')
   const query: Record<string, string> = {}
   new URLSearchParams(qs).forEach((v, k) => {
     query[k] = v
   })
-  const reply = be.handle({ service, path, query, body, method: 'POST' })
+  const reply = on.handle({ service, path, query, body, method: 'POST' })
   return { status: reply.status, body: reply.json as ApiResponse<Rec> }
 }
 
-function signIn(account = 'demo'): string {
-  const r = call('/login?action=account_login&token=', { loginKey: 'APP', account, password: DEMO_PASSWORD })
+function signIn(account = 'demo', on = be): string {
+  const r = call('/login?action=account_login&token=', { loginKey: 'APP', account, password: DEMO_PASSWORD }, 'api', on)
   expect(r.body.success).toBe(true)
   return (r.body.data[0] as unknown as SignInRecord).token
 }
@@ -184,8 +189,9 @@ describe('generic entity verbs', () => {
     ['&page=1&rows=10', { flag: '2' }, 2, 10, ['BG-0011', 'BG-0022']],
     ['&page=1&rows=10', { customerId: 'C-1', flag: '' }, 23, 10, ['BG-0001', 'BG-0010']],
   ])('paging%s with %j: count %i, rows %i, first and last %j', (query, body, count, rows, ends) => {
+    // (strict mode refuses a field no seller carries: this table runs with it off)
     for (const verb of ['paging', 'paging_vo', 'list']) {
-      const r = call(`${SELLERS}?action=${verb}${query}&token=${signIn()}`, body).body
+      const r = call(`${SELLERS}?action=${verb}${query}&token=${signIn('demo', lax)}`, body, 'api', lax).body
       expect(r).toMatchObject({ success: true, count, rows })
       const ids = r.data.map((x) => x.bargainorId)
       expect(ids.length ? [ids[0], ids[ids.length - 1]] : []).toEqual(ends)
@@ -220,9 +226,9 @@ describe('generic entity verbs', () => {
     expect(at('get_by_pk', { bargainorId: id }).success).toBe(false)
   })
 
-  it('serves a path no fixture declares, and submit marks the record submitted', () => {
-    const token = signIn()
-    const at = (verb: string, body: unknown) => call(`/app/demo/demoNote?action=${verb}&token=${token}`, body).body
+  it('with strict mode off, serves a path no fixture declares, and submit marks the record submitted', () => {
+    const token = signIn('demo', lax)
+    const at = (verb: string, body: unknown) => call(`/app/demo/demoNote?action=${verb}&token=${token}`, body, 'api', lax).body
     expect(at('paging', {})).toMatchObject({ success: true, count: 0, data: [] })
     const rec = at('submit', { title: '备忘' }).data[0]
     expect(rec).toMatchObject({ title: '备忘', actProcessStatus: 'submited' })

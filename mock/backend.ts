@@ -2,7 +2,8 @@
 // seeded from the fixtures, with the handlers the areas register.
 import { areas as defaultAreas } from './areas/index.ts'
 import { EXPIRED_MSG, isPublicPath, resolveToken } from './auth.ts'
-import { genericVerb, isEntityPath, isGenericVerb, seedEntity } from './entities.ts'
+import { seedDocuments } from './documents.ts'
+import { StrictRefusal, genericVerb, isEntityPath, isGenericVerb, seedEntity } from './entities.ts'
 import { ACCOUNTS } from './fixtures/accounts.ts'
 import { DICTS } from './fixtures/dicts.ts'
 import { ORGS } from './fixtures/orgs.ts'
@@ -15,9 +16,11 @@ import { copy, hashPassword, isRecord, newSalt, positiveInt } from './util.ts'
 export interface BackendOptions {
   /** Areas registered after the standard ones (tests add their own handlers this way). */
   extraAreas?: Area[]
+  /** Strict mode (on unless turned off): unknown paths, verbs and filter fields are refused. */
+  strict?: boolean
 }
 
-function seedCore(store: MockStore) {
+function seedCore(store: MockStore, strict: boolean) {
   store.accounts = ACCOUNTS.map(({ password, ...a }) => {
     const passwordSalt = newSalt()
     return { ...copy(a), passwordSalt, passwordHash: hashPassword(password, passwordSalt) }
@@ -32,6 +35,7 @@ function seedCore(store: MockStore) {
   store.switches = {}
   store.areas = {}
   store.seq = 0
+  store.strict = strict
 }
 
 const json = (status: number, body: unknown): MockReply => ({ status, json: body })
@@ -49,21 +53,24 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const store = {} as MockStore
   function reset() {
     for (const k of Object.keys(store)) delete (store as unknown as Record<string, unknown>)[k]
-    seedCore(store)
+    seedCore(store, options.strict ?? true)
     for (const f of router.fixtures) seedEntity(store, f)
     for (const fn of router.seeders) fn(store)
+    seedDocuments(store, router.documents)
   }
 
   const backend: Backend = {
     store,
     reset,
+    documents: router.documents,
     handle(incoming) {
       try {
         // The handlers work on a copy, so a caller's objects never end up in the store.
         const req: MockRequest = { ...incoming, query: { ...incoming.query }, body: copy(incoming.body) }
         const action = req.query.action ?? ''
         const route = router.find(req.service, req.path, action)
-        const generic = !route && req.service === 'api' && isEntityPath(req.path) && isGenericVerb(action)
+        // In strict mode the generic verbs answer only on collections that exist.
+        const generic = !route && req.service === 'api' && isEntityPath(req.path) && isGenericVerb(action) && (!store.strict || !!store.entities[req.path])
 
         const who = resolveToken(store, req.query.token)
         const open = req.service === 'bi' || isPublicPath(req.path) || !!route?.public
@@ -89,6 +96,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
         const out = isMockReply(result) ? result : json(200, result)
         return out.json === undefined ? out : { ...out, json: copy(out.json) }
       } catch (e) {
+        if (e instanceof StrictRefusal) return json(200, { success: false, msg: e.message, data: [] } satisfies ApiResponse)
         return json(500, { success: false, msg: '服务器内部错误：' + (e instanceof Error ? e.message : String(e)), data: [] })
       }
     },

@@ -1,5 +1,6 @@
 // The generic entity verbs every `/bus/<area>/<entity>` and `/app/<area>/<entity>` path
 // answers over the store's collections.
+import { documentVerb } from './documents.ts'
 import type { EntityFixture, HandlerContext } from './router.ts'
 import { fail, ok, paged, switchFor } from './router.ts'
 import type { ApiResponse, EntityCollection, MockStore, Org, Rec } from './types.ts'
@@ -22,12 +23,39 @@ export function isEntityPath(path: string): boolean {
 }
 
 /** Body fields that steer a list request and never filter by equality. */
-const NOT_FILTERS = new Set(['search', 'isSearch', 'page', 'rows'])
+export const NOT_FILTERS = new Set(['search', 'isSearch', 'page', 'rows'])
+
+/** A request the stand-in refuses in strict mode; the back end answers it with `success` false and the message. */
+export class StrictRefusal extends Error {}
+
+const isFilled = (v: unknown) =>
+  !(v === '' || v === null || v === undefined || (Array.isArray(v) && v.length === 0) || (isRecord(v) && Object.keys(v).length === 0))
+
+/**
+ * Strict mode: every body field with a non-empty value must be one the collections know (a
+ * field some record carries, a `<field>Down`/`<field>Up` range of one, an own filter, a
+ * declared param, or a field that steers the list); else the request is refused.
+ */
+export function checkFilterFields(store: MockStore, cols: readonly EntityCollection[], body: Rec): void {
+  if (!store.strict) return
+  const known = new Set(NOT_FILTERS)
+  for (const col of cols) {
+    for (const r of col.records) for (const k of Object.keys(r)) known.add(k)
+    for (const k of Object.keys(col.filters ?? {})) known.add(k)
+    for (const k of col.params ?? []) known.add(k)
+  }
+  for (const [k, v] of Object.entries(body)) {
+    if (!isFilled(v) || known.has(k)) continue
+    const range = /^(.+)(Down|Up)$/.exec(k)
+    if (range && known.has(range[1])) continue
+    throw new StrictRefusal(`未知的查询条件：${k}（${cols.map((c) => c.path).join('、') || '无数据集'}）`)
+  }
+}
 
 /** Puts a fixture's records into the store (fresh copies) under its path and aliases. */
 export function seedEntity(store: MockStore, f: EntityFixture): void {
   const records = (typeof f.records === 'function' ? f.records() : f.records) as Rec[]
-  const col: EntityCollection = { path: f.path, idField: f.idField, records: copy(records), searchFields: f.searchFields, filters: f.filters }
+  const col: EntityCollection = { path: f.path, idField: f.idField, records: copy(records), searchFields: f.searchFields, filters: f.filters, params: f.params }
   for (const p of [f.path, ...(f.aliases ?? [])]) store.entities[p] = col
 }
 
@@ -53,9 +81,11 @@ function isUnder(orgs: Org[], orgId: string, ancestorId: string): boolean {
 /**
  * The records a filter body selects: plain equality on body fields that the records carry
  * (`orgId` also takes the organisations below it), `<field>Down`/`<field>Up` as a numeric
- * range, and `search` as a substring of any text field.
+ * range, and `search` as a substring of any text field. In strict mode a field the
+ * collection does not know is refused (`checkFilterFields`; `checked` when the caller did so).
  */
-export function filterRecords(store: MockStore, col: EntityCollection, body: Rec): Rec[] {
+export function filterRecords(store: MockStore, col: EntityCollection, body: Rec, o: { checked?: boolean } = {}): Rec[] {
+  if (!o.checked) checkFilterFields(store, [col], body)
   const fields = new Set<string>()
   for (const r of col.records) for (const k of Object.keys(r)) fields.add(k)
   const tests: ((r: Rec) => boolean)[] = []
@@ -134,6 +164,11 @@ export function genericVerb(ctx: HandlerContext, verb: GenericVerb): ApiResponse
   if (switchFor(store, 'refuse', path)) return fail(text(store.switches.refuseMsg) || '操作失败，请稍后再试')
   const col = collectionFor(store, path)
   const empty = switchFor(store, 'emptyReplies', path)
+  const doc = ctx.backend.documents?.byPath(path)
+  if (doc) {
+    const done = documentVerb(ctx, doc, col, verb)
+    if (done) return done
+  }
   switch (verb) {
     case 'paging':
     case 'paging_vo':

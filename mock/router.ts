@@ -1,5 +1,6 @@
 // The stand-in's route table: areas register handlers by path and verb, entity fixtures and
 // seed functions; the back end looks handlers up here.
+import { createRegistry, documentVerb, type DocumentDecl, type DocumentRegistry } from './documents.ts'
 import type { ApiResponse, Backend, DemoAccount, EntityCollection, MockReply, MockRequest, MockStore, Rec, Session, StaffPost } from './types.ts'
 
 /** What a handler is given for one request. */
@@ -46,6 +47,8 @@ export interface EntityFixture<T extends object = Rec> {
   aliases?: string[]
   searchFields?: string[]
   filters?: EntityCollection['filters']
+  /** List body fields that filter nothing: accepted in strict mode though no record carries them. */
+  params?: string[]
   /** Takes the place of a fixture declared before for the same path. */
   replace?: boolean
 }
@@ -69,12 +72,18 @@ export interface Router {
   onBi(path: string | RegExp, fn: Handler, options?: Pick<RouteOptions, 'replace'>): void
   /** Declares an entity collection seeded on every reset. */
   entity<T extends object>(fixture: EntityFixture<T>): void
+  /**
+   * Registers a document: its collection (as `entity` does), its rules for the generic verbs,
+   * and a handler for each verb of its own named in `changes` (see `mock/documents.ts`).
+   */
+  document(decl: DocumentDecl): void
   /** Adds a function that fills part of the store on every reset, after the core seed. */
   seed(fn: (store: MockStore) => void): void
   /** The handler for a request, or null. */
   find(service: MockRequest['service'], path: string, action: string): Route | null
   readonly fixtures: readonly EntityFixture[]
   readonly seeders: readonly ((store: MockStore) => void)[]
+  readonly documents: DocumentRegistry
 }
 
 function samePath(a: string | RegExp, b: string | RegExp) {
@@ -87,6 +96,7 @@ export function createRouter(): Router {
   const patterns: Route[] = []
   const fixtures: EntityFixture[] = []
   const seeders: ((store: MockStore) => void)[] = []
+  const documents = createRegistry()
   const key = (service: string, path: string) => service + ' ' + path
 
   function add(route: Route, replace: boolean) {
@@ -103,7 +113,7 @@ export function createRouter(): Router {
     } else list.push(route)
   }
 
-  return {
+  const router: Router = {
     on(path, action, fn, options = {}) {
       add({ service: 'api', path, action, fn, public: !!options.public }, !!options.replace)
     },
@@ -117,6 +127,19 @@ export function createRouter(): Router {
         if (!f.replace) throw new Error(`stand-in: entity ${f.path} is declared twice`)
         fixtures[at] = f
       } else fixtures.push(f)
+    },
+    document(decl) {
+      documents.add(decl)
+      router.entity({ path: decl.path, idField: decl.idField, records: decl.records ?? [], aliases: decl.aliases, searchFields: decl.searchFields, filters: decl.filters, params: decl.params })
+      const own = new Set((decl.changes || []).map((c) => c.verb).filter((v) => v !== 'batch_update'))
+      for (const verb of own) {
+        for (const p of [decl.path, ...(decl.aliases ?? [])]) {
+          router.on(p, verb, (ctx) => {
+            const col = ctx.store.entities[decl.path]
+            return documentVerb(ctx, decl, col, verb) ?? fail('未知的请求：' + ctx.path + '?action=' + verb)
+          })
+        }
+      }
     },
     seed(fn) {
       seeders.push(fn)
@@ -134,7 +157,9 @@ export function createRouter(): Router {
     get seeders() {
       return seeders
     },
+    documents,
   }
+  return router
 }
 
 // ---- reply helpers ----

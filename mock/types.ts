@@ -129,6 +129,8 @@ export interface EntityCollection {
   searchFields?: string[]
   /** Filters for body fields that are not plain equality. */
   filters?: Record<string, (record: Rec, value: unknown) => boolean>
+  /** List body fields that filter nothing (accepted in strict mode though no record carries them). */
+  params?: string[]
 }
 
 export interface MockStore {
@@ -149,6 +151,11 @@ export interface MockStore {
   areas: Record<string, unknown>
   /** Counter behind new ids and tokens. */
   seq: number
+  /**
+   * Strict mode: an unknown path or verb, and a list filter field that the collection does not
+   * know, are refused with a clear `msg` instead of answering an empty list.
+   */
+  strict: boolean
 }
 
 export interface Backend {
@@ -157,6 +164,8 @@ export interface Backend {
   /** Seeds the store afresh (in place: references to `store` stay valid). */
   reset(): void
   readonly store: MockStore
+  /** The document registry (`mock/documents.ts`). */
+  readonly documents?: import('./documents.ts').DocumentRegistry
   /** A long-lived reply (a push stream); true when it took the request. */
   stream?(service: MockRequest['service'], restOfUrl: string, req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): boolean
 }

@@ -13,7 +13,7 @@ import { createWebPush } from '@/platform/push'
 import { routes } from '@/routes'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
-import { tui } from '@/common/tui'
+import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
 
 installPlatform({
@@ -25,6 +25,7 @@ installPlatform({
   nav: createNavigator({
     routes,
     loadPage,
+    onLoadError: () => tui.toast(NETWORK_FAIL_TEXT),
     history: createWebHistory(),
     defaultTitle: appConfig.window.navigationBarTitleText,
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),

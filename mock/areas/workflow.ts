@@ -1,5 +1,6 @@
 // The workflow of the stand-in: pending tasks per account, the decided ones, decisions in
 // batch, approvers and history per instance, and the office shortcuts of each account.
+import { decide, type DocumentRegistry } from '../documents.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import { fail, ok, paged, switchFor } from '../router.ts'
 import type { MockStore, Rec, TodoTask } from '../types.ts'
@@ -37,9 +38,11 @@ export function workflowOf(store: MockStore): WorkflowState {
 
 const typeOf = (procDefId: string) => procDefId.split(':')[0]
 
-function busIdOf(task: TodoTask): string {
-  const where = TYPE_RECORDS[typeOf(task.procDefId)]
-  const id = where && task.object ? text(task.object[where.idField]) : null
+/** The business record id of a task: by its registered document, else by the type table. */
+function busIdOf(task: TodoTask, docs?: DocumentRegistry): string {
+  const type = typeOf(task.procDefId)
+  const idField = docs?.byType(type)?.idField ?? TYPE_RECORDS[type]?.idField
+  const id = idField && task.object ? text(task.object[idField]) : null
   return id ?? ''
 }
 
@@ -142,7 +145,7 @@ export function register(r: Router) {
       const done: DecidedTask = { ...copy(task), to, decidedBy: me.accountId, dayTime: dayText(now), endTime: dateTime(now) }
       if (done.object) done.object.actProcessStatus = status
       wf.decided.unshift(done)
-      const busId = busIdOf(task)
+      const busId = busIdOf(task, ctx.backend.documents)
       if (busId) {
         const steps = (wf.history[busId] ??= [])
         steps.push({
@@ -153,9 +156,12 @@ export function register(r: Router) {
           opinion: text(d.comment) || (to === 'next' ? '同意' : '驳回'),
           times: dateTime(now),
         })
-        const where = TYPE_RECORDS[typeOf(task.procDefId)]
-        const rec = where && ctx.store.entities[where.path]?.records.find((x) => text(x[where.idField]) === busId)
-        if (rec) rec.actProcessStatus = status
+        // A registered document takes the decision by its own rules; other records get the state.
+        if (!decide(ctx, typeOf(task.procDefId), busId, to, done.object)) {
+          const where = TYPE_RECORDS[typeOf(task.procDefId)]
+          const rec = where && ctx.store.entities[where.path]?.records.find((x) => text(x[where.idField]) === busId)
+          if (rec) rec.actProcessStatus = status
+        }
       }
       delete wf.approvers[task.procInstId]
     })

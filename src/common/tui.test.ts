@@ -153,11 +153,16 @@ describe('request', () => {
     expect(redirects).toEqual(['/pages/login/login'])
   })
 
-  it('a transport failure shows the network message, fails, and "request:fail" opens the sign-in page', async () => {
+  it('a transport failure shows the network message and fails, staying on the page; the next request goes out with the same token', async () => {
+    globalData.UserToken = 'T-1'
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))
     await expect(tui.request('/x?a=1', {})).rejects.toMatchObject({ errMsg: 'request:fail' })
     expect(ui.toasts()).toEqual(['网络不给力，请稍后再试~'])
-    expect(redirects).toEqual(['/pages/login/login'])
+    await vi.runAllTimersAsync()
+    expect(redirects).toEqual([])
+    fetchMock.mockReturnValueOnce(reply(200, { success: true, msg: '', data: [] }))
+    expect((await tui.request('/x?a=1', {})).success).toBe(true)
+    expect(fetchMock.mock.calls.at(-1)![0]).toContain('&token=T-1')
   })
 
   it('gives up after 60000 ms with the network message, staying on the page', async () => {

@@ -6,7 +6,7 @@
 import { globalData } from '@/app/session'
 import { API_BASE, BI_BASE } from '@/app/config'
 import { http, nav, ui } from '@/platform'
-import { TransportError } from '@/platform/http'
+import { NETWORK_FAIL_TEXT, TransportError } from '@/platform/http'
 
 export interface ApiResponse<T = Record<string, unknown>> {
   success: boolean
@@ -25,7 +25,7 @@ export interface DictEntry {
 
 export const LOGIN_PAGE = '/pages/login/login'
 export const LOADING_TEXT = '请稍候...'
-export const NETWORK_FAIL_TEXT = '网络不给力，请稍后再试~'
+export { NETWORK_FAIL_TEXT }
 const HIDE_DELAY = 300
 
 /** API keys to base addresses; no key means the back end. */
@@ -103,9 +103,10 @@ export const tui = {
   },
 
   /**
-   * POSTs a JSON body and completes with the reply body for any HTTP status. A 401 or a
-   * "request:fail" replaces the page by the sign-in page; a transport failure shows the
-   * network message and fails.
+   * POSTs a JSON body and completes with the reply body for any HTTP status. An HTTP 401
+   * replaces the page by the sign-in page; a transport failure (offline, time-out) shows
+   * "网络不给力，请稍后再试~", fails with `TransportError` and leaves the page and the session
+   * as they were, so the next request goes out with the same token.
    */
   async request<T = Record<string, unknown>>(
     url: string,
@@ -130,7 +131,8 @@ export const tui = {
       throw e instanceof TransportError ? e : new TransportError(failText)
     } finally {
       setTimeout(() => ui().hideLoading(), HIDE_DELAY)
-      if (status === 401 || failText === 'request:fail') toSignIn()
+      // Only the back end's 401 ends the session; a transport failure leaves the page as it is.
+      if (status === 401) toSignIn()
     }
   },
 

@@ -1,7 +1,10 @@
 /**
  * The form validator: the message of the first failing check, or an empty text.
- * Checks: "required", "isMobile", "isSame:<field>", "minLength:<n>", "maxLength:<n>".
+ * Checks: "required", "isMobile", "isNumber" (empty passes; filled must be a number),
+ * "isSame:<field>", "minLength:<n>", "maxLength:<n>".
  */
+import { isEmptyNumber, isNumber } from './decimal'
+
 export interface Rule {
   name: string
   rule: string[]
@@ -28,6 +31,7 @@ function length(v: unknown): number {
 function passes(check: string, values: Record<string, unknown>, v: unknown): boolean {
   if (check === 'required') return !isEmpty(v)
   if (check === 'isMobile') return isMobile(v)
+  if (check === 'isNumber') return isEmptyNumber(v) || isNumber(v)
   const i = check.indexOf(':')
   if (i < 0) return true
   const kind = check.slice(0, i)

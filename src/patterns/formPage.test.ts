@@ -7,8 +7,11 @@ import type { ToastOptions } from '@/platform/ui'
 import { readJSON } from '@/platform/storage'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { PLAN_MONTH_COPY_CLEARS, batchReply, createSender, useFormPage, type FormMachine } from './formPage'
+import { mul } from '@/common/decimal'
+import { OPEN_FAIL_TEXT, batchReply, createSender, pick, useFormPage, type FormDecl, type FormMachine } from './formPage'
 import { leavePickerFilter, usePickerPage, type PickerDecl } from './pickerPage'
+import { pickChannel, readPickerFilter, takeBatchReply } from './pick'
+import type { Row } from './rows'
 
 const FORM = '/pages/test/form'
 const PICKER = '/pages/test/picker'
@@ -16,23 +19,47 @@ const OTHER = '/pages/test/other'
 const PLANS = '/bus/test/plan'
 const CONTRACTS = '/bus/test/contract'
 
-let form: FormMachine | null = null
+/** The fixture document: a plan with child lines and an amount derived from weight and price. */
+interface TestPlan {
+  planMonthId: string | null
+  planMonthNo: string | null
+  takeCustomerName: string
+  conRlyNo: string
+  remark: string
+  applyWeight: string | number | null
+  unitPrice: string | number | null
+  amount: string | null
+  actProcessStatus?: string | null
+  replyWeight?: number | null
+  planState?: string
+  lines: Row[]
+}
+
+const CONTRACT_PICK = pickChannel<Row>('conRlySelectRow')
+
+let form: FormMachine<TestPlan> | null = null
 let applied: Rec[] = []
+/** Declaration changes of one test. */
+let extra: Partial<FormDecl<TestPlan>> = {}
 
 const FormPage = defineComponent(() => {
-  const f = useFormPage({
+  const f = useFormPage<TestPlan>({
     name: 'testPlan',
     endpoint: PLANS,
     idField: 'planMonthId',
-    empty: (): Rec => ({ planMonthId: '', planMonthNo: '', takeCustomerName: '', conRlyNo: '', remark: '默认' }),
+    empty: () => ({ planMonthId: '', planMonthNo: '', takeCustomerName: '', conRlyNo: '', remark: '默认', applyWeight: '', unitPrice: '', amount: null, lines: [] }),
     rules: [{ name: 'takeCustomerName', rule: ['required'], msg: ['请选择收货单位'] }],
-    copyClears: PLAN_MONTH_COPY_CLEARS,
-    handBack: {
-      conRlySelectRow: (row, fm) => {
+    copyClears: ['planMonthNo', 'replyWeight', 'actProcessStatus'],
+    lines: [{ field: 'lines', idField: 'lineId', empty: () => ({ lineId: '', weight: '' }) }],
+    derive: [{ field: 'amount', from: ['applyWeight', 'unitPrice'], compute: (r) => mul(r.applyWeight, r.unitPrice, { dp: 2 }) }],
+    editable: { allows: { field: 'actProcessStatus', in: ['not_submitted', 'reject', undefined] }, msg: '该数据不能编辑，请重新选择！' },
+    picks: [
+      pick(CONTRACT_PICK, (row: Row, fm: FormMachine<TestPlan>) => {
         applied.push(row)
-        fm.s.record.conRlyNo = row.conRlyNo
-      },
-    },
+        fm.s.record.conRlyNo = String(row.conRlyNo)
+      }),
+    ],
+    ...extra,
   })
   form = f
   return () => h('button', { class: 't-save', onClick: () => f.formSubmit() }, '保存')
@@ -42,7 +69,7 @@ const pickerDecl = (o: Partial<PickerDecl> = {}): PickerDecl => ({
   endpoint: CONTRACTS,
   verb: 'paging',
   query: () => ({ search: '', coalTypeId: '', flag: '1' }),
-  target: 'conRlySelectRow',
+  channel: CONTRACT_PICK,
   stored: { modules: ['testPlan'], filters: (st) => ({ coalTypeId: st.coalTypeId }) },
   check: (row) => (row.conRlyType === '3' ? { msg: '请关联补充协议', ms: 3000 } : null),
   card: { title: 'conRlyNo', lines: [{ label: '煤种', field: 'coalTypeId' }] },
@@ -57,6 +84,15 @@ const Other = defineComponent(() => () => h('div', 'other'))
 
 let hx: Harness
 let sent: { path: string; action: string | null; body: unknown }[]
+/** Replies held back until released, by request index. */
+let holds: Map<number, Promise<void>>
+/** A verb the fake network refuses. */
+let refuseVerb: string | null = null
+function hold(index: number): () => void {
+  let release!: () => void
+  holds.set(index, new Promise<void>((r) => (release = r)))
+  return release
+}
 
 async function tick(ms = 0) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -80,10 +116,15 @@ function start(plans: Rec[] = [], contracts: Rec[] = []) {
   hx.backend.store.entities[CONTRACTS] = { path: CONTRACTS, idField: 'conRlyId', records: contracts }
   hx.signIn('demo')
   sent = []
+  holds = new Map()
+  refuseVerb = null
   const real = globalThis.fetch
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = new URL(String(input), 'http://localhost')
     sent.push({ path: url.pathname.replace(/^\/api/, ''), action: url.searchParams.get('action'), body: init?.body ? JSON.parse(String(init.body)) : undefined })
+    const held = holds.get(sent.length - 1)
+    if (held) await held
+    if (refuseVerb && url.searchParams.get('action') === refuseVerb) return new Response(JSON.stringify({ success: false, msg: '提交被拒绝', data: [] }))
     return real(input, init)
   }) as typeof fetch
 }
@@ -97,15 +138,18 @@ const top = () => hx.nav.top()!.path
 const el = () => document.querySelector(`[data-page="${hx.nav.top()!.route}"]`) as HTMLElement
 const saves = () => sent.filter((s) => s.path === PLANS && (s.action === 'save' || s.action === 'update'))
 
-const stored = (): Rec => ({
-  planMonthId: 'P1', planMonthNo: 'PM-001', planMonthNoPrefix: 'PM', planMonthNoSerial: '001', takeCustomerName: '甲电厂', conRlyNo: 'C-OLD', remark: '留着',
-  replyWeight: 300, replyCarriage: 5, replyStaffId: 'S1', replyPostId: 'POST1', remainderWeight: 10, remainderCarriage: 1, reservationNum: 'R-9',
-  actProcessStatus: 'approve', actProcessInstanceId: 'PI-1',
+const stored = (o: Rec = {}): Rec => ({
+  planMonthId: 'P1', planMonthNo: 'PM-001', takeCustomerName: '甲电厂', conRlyNo: 'C-OLD', remark: '留着', replyWeight: 300,
+  applyWeight: '2', unitPrice: '1.15', amount: '9.99', actProcessStatus: 'not_submitted',
+  lines: [{ lineId: 'L1', planMonthId: 'P1', weight: '1' }, { lineId: 'L2', planMonthId: 'P1', weight: '2' }],
+  ...o,
 })
+const save = () => (el().querySelector('.t-save') as HTMLElement).click()
 
 beforeEach(() => {
   vi.useFakeTimers()
   form = null
+  extra = {}
   applied = []
   currentPicker = pickerDecl()
 })
@@ -114,7 +158,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('form machine', () => {
+describe('form machine: modes', () => {
   it.each([
     ['a new form saves', FORM, 'save', 2],
     ['a form opened with an id updates', `${FORM}?id=P1`, 'update', 1],
@@ -123,7 +167,7 @@ describe('form machine', () => {
     await open(OTHER)
     await open(url)
     form!.s.record.takeCustomerName = '乙电厂'
-    ;(el().querySelector('.t-save') as HTMLElement).click()
+    save()
     await tick()
     expect(saves()).toEqual([expect.objectContaining({ action: verb })])
     expect(toasts().at(-1)).toEqual({ title: '保存成功', icon: 'success', duration: 1000 })
@@ -135,32 +179,204 @@ describe('form machine', () => {
     expect(hx.backend.store.entities[PLANS].records.some((r) => r.takeCustomerName === '乙电厂')).toBe(true)
   })
 
-  it('a copy loads the record, empties its id, number, reply and workflow fields, and saves a new one', async () => {
+  it('a copy loads the record, empties to null its id, listed fields and child line ids, and saves a new one', async () => {
     start([stored()])
     await open(`${FORM}?id=P1&type=copy`)
     expect(sent[0]).toMatchObject({ path: PLANS, action: 'get_vo_by_pk', body: { planMonthId: 'P1' } })
     const r = form!.s.record
-    for (const k of PLAN_MONTH_COPY_CLEARS) expect(r[k], k).toBe('')
-    expect(r).toMatchObject({ takeCustomerName: '甲电厂', conRlyNo: 'C-OLD', remark: '留着' })
-    await form!.formSubmit()
+    expect(form!.s.mode).toBe('copy')
+    for (const k of ['planMonthId', 'planMonthNo', 'replyWeight', 'actProcessStatus'] as const) expect(r[k], k).toBeNull()
+    expect(r.lines).toEqual([{ lineId: null, planMonthId: 'P1', weight: '1' }, { lineId: null, planMonthId: 'P1', weight: '2' }])
+    expect(r).toMatchObject({ takeCustomerName: '甲电厂', conRlyNo: 'C-OLD', remark: '留着', amount: '9.99' })
+    save()
     await tick()
-    expect(saves()).toEqual([expect.objectContaining({ action: 'save', body: expect.objectContaining({ planMonthId: '', takeCustomerName: '甲电厂' }) })])
+    expect(saves()).toEqual([expect.objectContaining({ action: 'save', body: expect.objectContaining({ planMonthId: null, takeCustomerName: '甲电厂' }) })])
     expect(hx.backend.store.entities[PLANS].records).toHaveLength(2)
   })
 
-  it('a failed check shows its message and sends nothing; a second tap while saving sends nothing more', async () => {
+  // What cannot be saved: the load failed, was refused, the record's state forbids editing, or the form is a view.
+  it.each([
+    ['a failed load (no such record)', `${FORM}?id=NOPE`, () => undefined, '未找到该记录'],
+    ['a refused load', `${FORM}?id=P1`, () => Object.assign(hx.backend.store.switches, { refuse: PLANS, refuseMsg: '无权查看' }), '无权查看'],
+    ['a record in the workflow', `${FORM}?id=P1`, () => Object.assign(hx.backend.store.entities[PLANS].records[0], { actProcessStatus: 'approve' }), '该数据不能编辑，请重新选择！'],
+    ['a view', `${FORM}?id=P1&type=view`, () => undefined, null],
+  ])('%s leaves the form unsavable: "保存" sends nothing', async (_name, url, arrange, msg) => {
+    start([stored()])
+    arrange()
+    await open(url)
+    if (msg) expect(toasts().at(-1)).toMatchObject({ title: msg, duration: 3000 })
+    delete hx.backend.store.switches.refuse
+    form!.s.record.takeCustomerName = '乙电厂'
+    const before = toasts().length
+    save()
+    await tick()
+    expect(saves()).toEqual([])
+    expect(form!.s.savable).toBe(false)
+    if (msg) expect(toasts().slice(before).map((t) => t.title)).toEqual([msg])
+    expect(hx.backend.store.entities[PLANS].records).toHaveLength(1)
+  })
+
+  it('an error thrown while the form opens shows a message and leaves it unsavable', async () => {
+    extra = {
+      afterLoad: () => {
+        throw new Error('look-up broke')
+      },
+    }
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    expect(toasts().at(-1)).toMatchObject({ title: OPEN_FAIL_TEXT })
+    save()
+    await tick()
+    expect(saves()).toEqual([])
+    errors.mockRestore()
+  })
+})
+
+describe('form machine: sends', () => {
+  it('a refused save keeps every typed value and shows the reply\'s msg; the next tap sends again', async () => {
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    form!.s.record.remark = '改过'
+    hx.backend.store.switches.refuse = PLANS
+    hx.backend.store.switches.refuseMsg = '保存失败：编号重复'
+    save()
+    await tick()
+    expect(toasts().at(-1)).toMatchObject({ title: '保存失败：编号重复', duration: 3000 })
+    expect(form!.s.record).toMatchObject({ remark: '改过', takeCustomerName: '甲电厂', planMonthId: 'P1' })
+    expect(top()).toBe(FORM)
+    delete hx.backend.store.switches.refuse
+    save()
+    await tick()
+    expect(saves()).toHaveLength(2)
+  })
+
+  it('the lock covers the whole save: a double tap runs the check and the confirmation once and sends once', async () => {
+    let asked = 0
+    extra = {
+      beforeSave: async () => {
+        asked += 1
+        await new Promise((r) => setTimeout(r, 300))
+        return true
+      },
+    }
+    start([])
+    await open(FORM)
+    form!.s.record.takeCustomerName = '甲'
+    save()
+    save()
+    await tick(300)
+    save()
+    await tick()
+    expect(asked).toBe(1)
+    expect(saves()).toHaveLength(1)
+  })
+
+  it('a failed check shows its message, sends nothing and frees the lock', async () => {
     start()
     await open(FORM)
     await form!.formSubmit()
     expect(toasts().at(-1)).toMatchObject({ title: '请选择收货单位', duration: 2000 })
-    expect(saves()).toHaveLength(0)
     form!.s.record.takeCustomerName = '甲'
-    const first = form!.formSubmit()
-    await form!.formSubmit()
-    await first
-    await tick()
     await form!.formSubmit()
     expect(saves()).toHaveLength(1)
+  })
+
+  it('goes back after "保存成功" only while the form is still the top page', async () => {
+    start([])
+    await open(OTHER)
+    await open(`${OTHER}?n=2`)
+    await open(FORM)
+    form!.s.record.takeCustomerName = '甲'
+    save()
+    await tick()
+    // the user leaves the form before the delay is over
+    await hx.nav.navigateBack(1)
+    await tick(1500)
+    expect(hx.nav.getCurrentPages().map((p) => p.fullPath)).toEqual([OTHER, `${OTHER}?n=2`])
+  })
+
+  it('save then submit: a refused submit is followed by an update of the saved document, not a second one', async () => {
+    start([])
+    await open(FORM)
+    form!.s.record.takeCustomerName = '甲'
+    // the save goes through, the submit is refused
+    refuseVerb = 'submit'
+    await form!.saveThenSubmit()
+    expect(toasts().at(-1)).toMatchObject({ title: '提交被拒绝', duration: 3000 })
+    expect(sent.filter((x) => x.path === PLANS).map((x) => x.action)).toEqual(['save', 'submit'])
+    expect(form!.s.record.planMonthId).toBeTruthy()
+    refuseVerb = null
+    await form!.saveThenSubmit()
+    await tick()
+    expect(sent.filter((x) => x.path === PLANS).map((x) => x.action)).toEqual(['save', 'submit', 'update', 'submit'])
+    expect(toasts().at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
+    expect(hx.backend.store.entities[PLANS].records).toHaveLength(1)
+  })
+
+  it('an action on the record sends what it writes and takes it into the form only on success', async () => {
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    hx.backend.store.switches.refuse = PLANS
+    await form!.act('batch_update', { okText: '操作成功', asList: true, writes: { planState: 'invalid' } })
+    expect(sent.at(-1)).toMatchObject({ action: 'batch_update', body: [expect.objectContaining({ planMonthId: 'P1', planState: 'invalid' })] })
+    expect(form!.s.record.planState).toBeUndefined()
+    delete hx.backend.store.switches.refuse
+    await form!.act('batch_update', { okText: '操作成功', asList: true, writes: { planState: 'invalid' } })
+    expect(form!.s.record.planState).toBe('invalid')
+  })
+})
+
+describe('form machine: loading, lines and derived fields', () => {
+  it('a slow load keeps what was typed and handed back meanwhile; inputs are inert until it has arrived', async () => {
+    start([stored()])
+    const release = hold(0)
+    await open(`${FORM}?id=P1`)
+    expect(form!.s.loaded).toBe(false)
+    form!.s.record.remark = '先填的'
+    hx.nav.top()!.state.conRlySelectRow = { conRlyNo: 'HT-9' }
+    await open(OTHER)
+    await hx.nav.navigateBack(1)
+    await tick()
+    release()
+    await tick()
+    expect(form!.s.loaded).toBe(true)
+    expect(form!.s.record).toMatchObject({ remark: '先填的', conRlyNo: 'HT-9', takeCustomerName: '甲电厂', planMonthId: 'P1' })
+  })
+
+  it('a derived amount follows its inputs in decimal, but a load does not recompute it', async () => {
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    expect(form!.s.record.amount).toBe('9.99')
+    form!.s.record.applyWeight = '1'
+    expect(form!.s.record.amount).toBe('1.15')
+    form!.s.record.unitPrice = ''
+    expect(form!.s.record.amount).toBeNull()
+    form!.s.record.unitPrice = '12吨'
+    expect(form!.s.record.amount).toBeNull()
+  })
+
+  it('child lines are added with their defaults and removed by position', async () => {
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    form!.addLine('lines', { weight: '3' })
+    form!.removeLine('lines', 0)
+    expect(form!.s.record.lines).toEqual([{ lineId: 'L2', planMonthId: 'P1', weight: '2' }, { lineId: '', weight: '3' }])
+  })
+})
+
+describe('storage hand-overs', () => {
+  it.each([
+    ['not JSON', '{broken', null, []],
+    ['JSON but not a record', '[1,2]', null, []],
+    ['a list with stray items', '[{"a":1},3,null]', null, [{ a: 1 }]],
+    ['a record', '{"coalTypeId":"CT1"}', { coalTypeId: 'CT1' }, []],
+  ])('%s', (_name, text, filter, rows) => {
+    start()
+    hx.storage.set(KEY_SUPPCONTRACT, text)
+    hx.storage.set('batchReplyTableData', text)
+    expect(readPickerFilter()).toEqual(filter)
+    expect(takeBatchReply()).toEqual(rows)
   })
 })
 
@@ -185,9 +401,9 @@ describe('reply sends', () => {
 
 describe('picker hand-back', () => {
   const contracts = (): Rec[] => [
-    { conRlyId: 'K1', conRlyNo: 'HT-1', coalTypeId: 'CT1', conRlyType: '1' },
-    { conRlyId: 'K2', conRlyNo: 'HT-2', coalTypeId: 'CT2', conRlyType: '1' },
-    { conRlyId: 'K3', conRlyNo: 'HT-3', coalTypeId: 'CT1', conRlyType: '3' },
+    { conRlyId: 'K1', conRlyNo: 'HT-1', coalTypeId: 'CT1', conRlyType: '1', flag: '1' },
+    { conRlyId: 'K2', conRlyNo: 'HT-2', coalTypeId: 'CT2', conRlyType: '1', flag: '1' },
+    { conRlyId: 'K3', conRlyNo: 'HT-3', coalTypeId: 'CT1', conRlyType: '3', flag: '1' },
   ]
 
   it('writes the chosen row into the page below, which applies it once; the filter record is removed', async () => {
@@ -271,5 +487,52 @@ describe('picker hand-back', () => {
     await tick()
     expect(top()).toBe(FORM)
     expect(applied[0]).toEqual([expect.objectContaining({ conRlyId: 'K1', current: 0, isCheck: false }), expect.objectContaining({ conRlyId: 'K3', current: -1 })])
+  })
+})
+
+describe('form machine: contract-link mode, look-ups that follow a field, a load path per query', () => {
+  const linkable = { allows: { field: 'actProcessStatus', in: ['approve'] }, msg: '请选择正确的数据' }
+
+  it.each([
+    // stored state, url, mode, refusal (null: saved with update)
+    ['approve', `${FORM}?id=P1&suppcontract=true`, 'link', null],
+    ['not_submitted', `${FORM}?id=P1&suppcontract=true`, 'link', '请选择正确的数据'],
+    ['approve', `${FORM}?id=P1`, 'edit', '该数据不能编辑，请重新选择！'],
+  ])('a %s record opened as %s is in %s mode', async (status, url, mode, refusal) => {
+    extra = { linkWhen: (q) => q.suppcontract === 'true', linkable }
+    start([stored({ actProcessStatus: status })])
+    await open(url)
+    expect(form!.s.mode).toBe(mode)
+    save()
+    await tick()
+    if (refusal) {
+      expect(toasts().at(-1)!.title).toBe(refusal)
+      expect(saves()).toEqual([])
+    } else expect(saves()).toEqual([expect.objectContaining({ action: 'update' })])
+  })
+
+  it('a followed field runs its look-up when the load sets it and when it changes, not when it keeps its value', async () => {
+    const seen: unknown[] = []
+    extra = { follow: [{ field: 'takeCustomerName', run: (v) => seen.push(v) }] }
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    expect(seen).toEqual(['甲电厂'])
+    form!.s.record.takeCustomerName = '乙电厂'
+    await tick()
+    form!.s.record.takeCustomerName = '乙电厂'
+    await tick()
+    expect(seen).toEqual(['甲电厂', '乙电厂'])
+  })
+
+  it.each([
+    ['O', CONTRACTS, true],
+    ['X', null, false],
+  ])('type %s loads from %s', async (type, path, savable) => {
+    extra = { loadPath: (q) => (q.type === 'O' ? CONTRACTS : null) }
+    start([], [{ conRlyId: 'P9', planMonthId: 'P9', takeCustomerName: '丙电厂' }])
+    hx.backend.store.entities[CONTRACTS].idField = 'planMonthId'
+    await open(`${FORM}?id=P9&type=${type}`)
+    expect(sent.filter((s) => s.action === 'get_vo_by_pk').map((s) => s.path)).toEqual(path ? [path] : [])
+    expect(form!.s.savable).toBe(savable)
   })
 })

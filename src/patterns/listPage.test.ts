@@ -7,7 +7,7 @@ import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
 import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
-import { ACTION_TABLES } from './actionBar'
+import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
 const OTHER = '/pages/test/other'
@@ -83,7 +83,8 @@ function start(decl: ListDecl, records: Rec[], opts: { signIn?: boolean; page?: 
       { path: OTHER, meta: {}, window: {} },
     ],
   })
-  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records }
+  // An empty collection knows no fields: the organisation the list scopes by is declared (strict mode).
+  hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: opts.idField ?? 'itemId', records, params: ['orgId'] }
   if (opts.signIn !== false) hx.signIn('demo')
   globalData.Dict = {
     FORM_STATE: { not_submitted: '草稿', beforeSubmit: '待提交', submited: '审批中', approve: '审批通过' },
@@ -426,6 +427,62 @@ describe('list page machine: replacing the rows', () => {
     await tick()
     expect(titles()).toEqual(['X-only'])
     expect(state().pageIndex).toBe(1)
+  })
+
+  it('a refused keyword search puts back the query of the rows shown, so the next page continues them', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    hx.backend.store.switches.refuse = ENTITY
+    await type('.vt-list__keyword', 'NO-2')
+    await searchKey()
+    expect(titles()).toHaveLength(10)
+    expect(state().queryData.search).toBe('')
+    delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2, body: { search: '', isSearch: false } })
+    expect(titles()).toEqual(items(20).map((r) => r.itemNo))
+  })
+
+  it('the page number moves only when its reply is applied: after a superseded page and a refused restart the next reach asks for that page again', async () => {
+    start(baseDecl(), items(35))
+    const page = await open()
+    const release = (() => {
+      let r!: () => void
+      holds.set(1, new Promise<void>((res) => (r = res)))
+      return () => r()
+    })()
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2 })
+    // a pull-down while page 2 is on its way, refused
+    hx.backend.store.switches.refuse = ENTITY
+    hx.nav.pullDown(page)
+    await tick(200)
+    release()
+    await tick()
+    expect(state().pageIndex).toBe(1)
+    expect(titles()).toHaveLength(10)
+    delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 2 })
+    expect(titles()).toHaveLength(20)
+    expect(state().pageIndex).toBe(2)
+  })
+
+  it.each([
+    ['refused', () => (hx.backend.store.switches.refuse = ENTITY)],
+    ['offline', () => (hx.backend.store.switches.offline = true)],
+  ])('after a first page that failed (%s), a pull-down asks again and shows the rows', async (_name, fail) => {
+    start(baseDecl(), items(5))
+    fail()
+    const page = await open()
+    expect(titles()).toHaveLength(0)
+    delete hx.backend.store.switches.refuse
+    delete hx.backend.store.switches.offline
+    hx.nav.pullDown(page)
+    await tick(200)
+    expect(listSent()).toHaveLength(2)
+    expect(titles()).toHaveLength(5)
+    expect(hx.nav.top()!.path).toBe(LIST)
   })
 
   it('empties the selection on every replacement, pull-down included, and keeps it when a page is appended', async () => {

@@ -22,14 +22,11 @@ import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { createActionBar, type ActionBar, type ActionTable } from './actionBar'
+import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
-/** A business record as the back end sends it, plus the fields the machine derives. */
-export type Row = Record<string, unknown>
-
-/** The filter record; a copy of it is the body of every list request. */
-export type Query = Record<string, unknown>
+export type { Query, Row } from './rows'
+export { HISTORY_PAGE }
 
 /** The status tag of a card (the `tag` prop of `card`). */
 export interface CardTag {
@@ -48,7 +45,6 @@ export type TagSource = { dict: string; field: string; color?: string } | ((row:
 /** Approval states in which a document has no approval history yet. */
 export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
 export const NO_HISTORY_TEXT = '该数据暂无审批历史'
-export const HISTORY_PAGE = '/pages/common/history'
 export const FAIL_TOAST_MS = 3000
 export const PULL_DOWN_DELAY = 200
 export const DEFAULT_ROWS = 10
@@ -208,7 +204,7 @@ export interface ListDecl<Q extends Query = Query> {
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
   selectable?: boolean
-  /** The action bar's table: manage icon, `Action` bar and its buttons. Implies `selectable`. */
+  /** The action bar's table (declared by the list's area): manage icon, `Action` bar and its buttons. Implies `selectable`. */
   actions?: ActionTable
   /** The card of each row (the page may draw its own in the `card` slot instead). */
   card?: CardDecl
@@ -255,8 +251,6 @@ export interface ListMachine<Q extends Query = Query> {
   /** The page record (reactive; registered as the page's state). */
   s: ListState<Q>
   decl: ListDecl<Q>
-  /** The action bar, when the list has one. */
-  bar: ActionBar | null
   /** The check action, when the card declares one. */
   check: CheckAction | null
   Getlist(): Promise<void>
@@ -394,23 +388,36 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     s.selectDataRowlength = s.selectDataRow.length
   }
 
-  function listUrl(): string {
-    const paging = { rows: s.rows, page: s.pageIndex }
+  function listUrl(pageNo: number): string {
+    const paging = { rows: s.rows, page: pageNo }
     return decl.verb ? buildUrl(decl.endpoint, { action: decl.verb, ...paging }) : buildUrl(decl.endpoint, paging)
   }
 
-  type Snapshot = Pick<ListState<Q>, 'pageIndex' | 'count' | 'pullUpOn' | 'nodata'>
+  type Snapshot = Pick<ListState<Q>, 'count' | 'pullUpOn' | 'nodata'> & { queryData: ListState<Q>['queryData'] | null }
 
-  /** Sends the request for `pageIndex`; `replace` says whether its reply starts a new list. */
-  async function load(replace: boolean, before: Snapshot): Promise<void> {
-    if (builtIn) return showBuiltIn(builtIn, replace)
+  /**
+   * The filter record behind the rows shown (null before the first success): a next page asks
+   * for more of it, and a refused restart puts it back.
+   */
+  let shownQuery: ListState<Q>['queryData'] | null = null
+  const copyQuery = (q: ListState<Q>['queryData']) => JSON.parse(JSON.stringify(q)) as ListState<Q>['queryData']
+
+  /**
+   * Sends the request for page `pageNo`; `replace` says whether its reply starts a new list.
+   * The page number moves only when the reply is applied.
+   */
+  async function load(replace: boolean, before: Snapshot, pageNo: number): Promise<void> {
+    if (builtIn) {
+      s.pageIndex = pageNo
+      return showBuiltIn(builtIn, replace)
+    }
     const mine = ++seq
     if (replace) restartSeq = mine
     pending = mine
-    const body = { ...s.queryData }
+    const body = replace || !shownQuery ? { ...s.queryData } : { ...shownQuery, isSearch: false }
     let reply: ApiResponse<Row>
     try {
-      reply = await tui.request<Row>(listUrl(), body)
+      reply = await tui.request<Row>(listUrl(pageNo), body)
     } catch {
       // The request helper has reported it; the list stays as it was.
       if (mine >= restartSeq && pending === mine) undo(before)
@@ -425,11 +432,16 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       undo(before)
       return
     }
+    s.pageIndex = pageNo
+    if (replace) shownQuery = copyQuery(s.queryData)
     apply(reply, replace)
   }
 
   function undo(before: Snapshot) {
-    Object.assign(s, before)
+    const { queryData, ...flags } = before
+    Object.assign(s, flags)
+    // A refused restart puts back the filter record of the rows still shown.
+    if (queryData) s.queryData = queryData
     s.loadding = false
   }
 
@@ -468,12 +480,11 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
   /** The restart step: page 1 again, superseding every request under way. */
   function restart(): Promise<void> {
-    const before = snapshot()
-    s.pageIndex = 1
+    const before = { ...snapshot(), queryData: shownQuery ? copyQuery(shownQuery) : null }
     s.queryData.isSearch = true
     s.pullUpOn = true
     s.loadding = false
-    return load(true, before)
+    return load(true, before, 1)
   }
 
   /** Without a session the page replaces itself by the sign-in page and sends nothing. */
@@ -487,18 +498,17 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   function snapshot(): Snapshot {
-    return { pageIndex: s.pageIndex, count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
+    return { count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata, queryData: null }
   }
 
   const m: ListMachine<Q> = {
     s,
     decl,
-    bar: null,
     check: null,
     keywordField,
 
     Getlist() {
-      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot())
+      return load(!!s.queryData.isSearch || s.pageIndex === 1, snapshot(), s.pageIndex)
     },
 
     searchList() {
@@ -657,9 +667,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       }
       const before = snapshot()
       s.loadding = true
-      s.pageIndex += 1
       s.queryData.isSearch = false
-      void load(false, before)
+      void load(false, before, s.pageIndex + 1)
     },
 
     start() {
@@ -675,7 +684,6 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
   }
 
-  if (decl.actions) m.bar = createActionBar(m as unknown as ListMachine, decl.actions)
   if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.

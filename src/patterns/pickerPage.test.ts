@@ -6,6 +6,9 @@ import type { ToastOptions } from '@/platform/ui'
 import ListPage from './ListPage.vue'
 import { PASS_OVER, usePickerPage, type PickRefusal } from './pickerPage'
 import type { Query, Row } from './listPage'
+import { pickChannel } from './pick'
+
+const PICKED = pickChannel<Row>('picked')
 
 const CALLER = '/pages/test/caller'
 const PICKER = '/pages/test/picker'
@@ -20,7 +23,7 @@ async function openPicker(check: (row: Row) => PickRefusal) {
     return () => h('div', 'caller')
   })
   const Picker = defineComponent(() => {
-    const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), target: 'picked', check, card: { title: 'itemNo', lines: [] } })
+    const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), channel: PICKED, check, card: { title: 'itemNo', lines: [] } })
     return () => h(ListPage, { list: p.m })
   })
   hx = createHarness({

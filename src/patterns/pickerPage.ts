@@ -1,20 +1,20 @@
 /**
  * The picker page machine: a list page whose cards carry "选择" (or, on a multi-choice
- * picker, a tick and the footer "已选(n)条，确定选择"). The chosen row is written into a named
- * field of the page below on the stack (the form that opened the picker) and the picker goes
+ * picker, a tick and the footer "已选(n)条，确定选择"). The choice goes back through the
+ * picker's channel (`pick.ts`: the caller applies it on its next show) and the picker goes
  * back one page. A form that needs more filters than its query carries leaves a record under
  * `suppcontract`; the picker reads it on load and removes it when it closes, chosen or not.
  * The filters taken from the caller (`stored`, `fromQuery`) survive "重置".
  */
 import { reactive } from 'vue'
-import { KEY_BATCH_REPLY, KEY_SUPPCONTRACT } from '@/app/session'
 import { tui } from '@/common/tui'
-import { nav, storage } from '@/platform'
-import type { PageInstance } from '@/platform/navigator'
+import { nav } from '@/platform'
 import { onUnload } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { readJSON, writeJSON } from '@/platform/storage'
 import { useListPage, type ListDecl, type ListMachine, type Query, type Row } from './listPage'
+import { deliver, readPickerFilter, removePickerFilter, type PickChannel } from './pick'
+
+export { leavePickerFilter, storeBatchReply, takeBatchReply } from './pick'
 
 /**
  * A refusal of "选择": its message, and how long it shows (default 2000 ms); a null `msg` passes
@@ -32,8 +32,8 @@ export interface PickContext {
 }
 
 export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
-  /** The field written on the calling page: "conRlySelectRow". */
-  target: string
+  /** The channel the choice goes back through (its name is the caller's field: "conRlySelectRow"). */
+  channel: PickChannel<Row> | PickChannel<Row[]>
   /** Tests a row before it is handed back; a refusal keeps the picker open (`PASS_OVER`: silently). May ask the back end. */
   check?: (row: Row, ctx: PickContext) => PickRefusal | Promise<PickRefusal>
   /** Filters taken from `suppcontract` when the picker opens (only when `module` is one of `modules`, if given). */
@@ -42,8 +42,6 @@ export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
   fromQuery?: (query: PageQuery) => Query
   /** Several rows by ticks, confirmed by the footer; `map` shapes the list handed back. */
   multi?: { map?: (rows: Row[]) => Row[] }
-  /** Writes the choice itself (into the caller's form record, say) instead of `target`. */
-  write?: (below: PageInstance, chosen: Row | Row[]) => void
 }
 
 export interface PickerMachine<Q extends Query = Query> {
@@ -60,38 +58,12 @@ export interface PickerMachine<Q extends Query = Query> {
 
 export const SELECT_TEXT = '选择'
 
-/** Leaves the filter record a picker reads (a form calls it before opening the picker). */
-export function leavePickerFilter(record: Row) {
-  writeJSON(storage(), KEY_SUPPCONTRACT, record)
-}
-
-/** The rows the daily-request reply list hands to the batch reply page. */
-export function storeBatchReply(rows: Row[]) {
-  writeJSON(storage(), KEY_BATCH_REPLY, rows)
-}
-
-/** What the batch reply page finds stored (an empty list when nothing is). */
-export function takeBatchReply(): Row[] {
-  const v = readJSON<unknown>(storage(), KEY_BATCH_REPLY, [])
-  return Array.isArray(v) ? (v as Row[]) : []
-}
-
-/** The page below the top of the stack (the caller of a picker). */
-function pageBelow(): PageInstance | undefined {
-  const pages = nav().getCurrentPages()
-  return pages[pages.length - 2]
-}
-
 export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachine<Q> {
   const ctx: PickContext = reactive({ stored: null, query: {} }) as PickContext
   const state = reactive({ busy: false })
 
   function handBack(chosen: Row | Row[]) {
-    const below = pageBelow()
-    if (below) {
-      if (decl.write) decl.write(below, chosen)
-      else below.state[decl.target] = chosen
-    }
+    deliver(decl.channel as PickChannel<unknown>, chosen)
     void nav().navigateBack(1)
   }
 
@@ -143,9 +115,9 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
     bottomBar: decl.multi ? (m) => (m.s.selectDataRowlength > 0 ? { text: p.confirmText(), tap: () => p.confirmSelect() } : null) : decl.bottomBar,
     onLoad(query, m) {
       ctx.query = { ...query }
-      const stored = readJSON<Row | null>(storage(), KEY_SUPPCONTRACT, null)
+      const stored = readPickerFilter()
       const wanted = !decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')
-      if (stored && typeof stored === 'object' && wanted) {
+      if (stored && wanted) {
         ctx.stored = stored
         if (decl.stored) taken = { ...decl.stored.filters(stored, query) }
       }
@@ -156,6 +128,6 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
   }
   p.m = useListPage(listDecl)
   // Closing the picker, with a choice or by the back button, removes the filter record.
-  onUnload(() => storage().remove(KEY_SUPPCONTRACT))
+  onUnload(() => removePickerFilter())
   return p
 }

@@ -20,6 +20,9 @@ export interface HttpService {
 
 export const NETWORK_TIMEOUT = 60000
 
+/** What the user is told when no reply arrived (a request, or a page's code that could not be loaded). */
+export const NETWORK_FAIL_TEXT = '网络不给力，请稍后再试~'
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text)

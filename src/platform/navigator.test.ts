@@ -117,3 +117,43 @@ describe('page addresses', () => {
     expect(parseUrl('/p?x=100%&y=2').query).toEqual({ x: '100%', y: '2' })
   })
 })
+
+describe('navigator: opening guards', () => {
+  it('ignores an open of the same address while it is under way or right after it, but not after going back', async () => {
+    const { nav } = setup()
+    await nav.reLaunch('/a')
+    const first = nav.navigateTo('/b?id=1')
+    const second = nav.navigateTo('/b?id=1')
+    await Promise.all([first, second])
+    await nav.navigateTo('/b?id=1')
+    expect(nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/a', '/b?id=1'])
+    // another address opens at once; the same one again once the user went back
+    await nav.navigateTo('/c')
+    await nav.navigateBack(1)
+    await nav.navigateBack(1)
+    await nav.navigateTo('/b?id=1')
+    expect(nav.getCurrentPages().map((p) => p.fullPath)).toEqual(['/a', '/b?id=1'])
+  })
+
+  it('a page whose code cannot be loaded is reported, and the next open tries again', async () => {
+    const failed: string[] = []
+    let offline = true
+    const comp = defineComponent({ render: () => h('div') })
+    const nav = createNavigator({
+      routes,
+      loadPage: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+        return comp
+      },
+      onLoadError: (path) => failed.push(path),
+      tabPaths: ['/t0', '/t1'],
+    })
+    await nav.reLaunch('/a').catch(() => undefined)
+    expect(failed).toEqual(['/a'])
+    await expect(nav.navigateTo('/b')).rejects.toThrow()
+    expect(failed).toEqual(['/a', '/b'])
+    offline = false
+    await nav.navigateTo('/b')
+    expect(nav.top()?.path).toBe('/b')
+  })
+})

@@ -63,12 +63,17 @@ export interface HistoryBinding {
 export interface NavigatorOptions {
   routes: RouteRecord[]
   loadPage: (path: string) => Promise<Component>
+  /** A page's code could not be loaded (offline): tell the user; the next open tries again. */
+  onLoadError?: (path: string, error: unknown) => void
   history?: HistoryBinding
   defaultTitle?: string
   tabPaths: string[]
 }
 
 export const DEFAULT_TITLE = 'Dorvane运销App'
+
+/** A repeat of the open that put the top page there, within this time, is a double tap: ignored. */
+export const REPEAT_OPEN_MS = 800
 
 export function createNavigator(opts: NavigatorOptions) {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
@@ -81,6 +86,9 @@ export function createNavigator(opts: NavigatorOptions) {
   let historyDepth = 0
   /** Serialises navigation so two quick taps never interleave. */
   let queue: Promise<unknown> = Promise.resolve()
+  /** Addresses whose open is under way, and the last page opened (with when). */
+  const opening = new Set<string>()
+  let lastOpen: { url: string; page: PageInstance; at: number } | null = null
 
   /** Runs the page's handlers of a hook; false when one of them failed. */
   function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown): boolean {
@@ -110,7 +118,13 @@ export function createNavigator(opts: NavigatorOptions) {
 
   async function instantiate(url: string, o?: OpenOptions): Promise<PageInstance> {
     const { path, query, record } = lookup(url)
-    const component = await opts.loadPage(path)
+    let component: Component
+    try {
+      component = await opts.loadPage(path)
+    } catch (e) {
+      opts.onLoadError?.(path, e)
+      throw e
+    }
     const fullPath = url.startsWith('/') ? url : '/' + url
     const page = reactive({
       id: nextId++,
@@ -172,7 +186,14 @@ export function createNavigator(opts: NavigatorOptions) {
       return [...tabs, ...state.stack.filter((p) => !p.isTab)]
     },
 
+    /**
+     * Opens a page on top. An open of an address whose open is under way, or of the address
+     * of the top page opened less than `REPEAT_OPEN_MS` ago, is ignored (a double tap).
+     */
     navigateTo(url: string, o?: OpenOptions): Promise<void> {
+      if (opening.has(url)) return Promise.resolve()
+      if (lastOpen && lastOpen.url === url && top() === lastOpen.page && Date.now() - lastOpen.at < REPEAT_OPEN_MS) return Promise.resolve()
+      opening.add(url)
       return run(async () => {
         const { record } = lookup(url)
         if (record.meta.isTabBar) throw new Error(`${record.path} is a tab page: switch tabs instead`)
@@ -181,7 +202,8 @@ export function createNavigator(opts: NavigatorOptions) {
         state.stack.push(page)
         historyDepth++
         opts.history?.push(page.fullPath)
-      })
+        lastOpen = { url, page, at: Date.now() }
+      }).finally(() => opening.delete(url))
     },
 
     redirectTo(url: string, o?: OpenOptions): Promise<void> {

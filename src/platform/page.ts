@@ -3,7 +3,7 @@
  * navigator fires them: load (with the query) and show when the page opens, ready after
  * its first draw, hide and show as other pages cover and uncover it, unload when it closes.
  */
-import { inject, type InjectionKey } from 'vue'
+import { inject, isReactive, reactive, toRef, type InjectionKey } from 'vue'
 import type { NavButtonTap, PageHook, PageInstance } from './navigator'
 import type { PageQuery } from './query'
 import { nav } from './index'
@@ -39,12 +39,23 @@ export const onReachBottom = hook<void>('reachBottom')
 export const onNavigationBarButtonTap = hook<NavButtonTap>('navigationBarButtonTap')
 
 /**
- * Registers the page's state record, so a page above it (a picker) can write its fields;
- * returns the record, reactive.
+ * Registers a machine's state record with its page, so a page above it (a picker) can write
+ * its fields; returns the record, reactive. Each machine keeps its own record: the page state
+ * links each field name to the first record that registered it, so two machines on one page
+ * (a list and a form, two lists) never overwrite each other's fields; a later machine's field
+ * of a name already taken stays its own and is not reachable from above.
  */
 export function definePage<T extends object>(state: T): T {
+  const own = (isReactive(state) ? state : reactive(state)) as T
   const page = usePageOrNull()
-  if (!page) return state
-  Object.assign(page.state, state)
-  return page.state as unknown as T
+  if (!page) return own
+  for (const k of Object.keys(own)) {
+    if (k in page.state) {
+      console.warn(`[page ${page.route}] state field ${k} is registered twice; the later one stays private`)
+      continue
+    }
+    // A ref in a reactive record reads and writes through to the machine's own field.
+    page.state[k] = toRef(own as Record<string, unknown>, k)
+  }
+  return own
 }

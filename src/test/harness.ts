@@ -10,7 +10,7 @@ import { installPlatform } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { loadPage } from '@/platform/pageLoader'
 import { createFakeUi } from '@/platform/ui'
-import { createWebHttp } from '@/platform/http'
+import { NETWORK_FAIL_TEXT, createWebHttp } from '@/platform/http'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryCredentials } from '@/platform/credentials'
 import { createMemoryPush } from '@/platform/push'
@@ -38,6 +38,7 @@ export function createHarness(o: HarnessOptions = {}) {
   const nav = createNavigator({
     routes: [...routes, ...(o.extraRoutes || [])],
     loadPage: async (path) => o.pages?.[path] ?? loadPage(path),
+    onLoadError: () => ui.toast({ title: NETWORK_FAIL_TEXT, icon: 'none', duration: 2000 }),
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
   })
   installPlatform({ ui, http: createWebHttp(), storage, credentials, push, nav })

@@ -153,6 +153,31 @@ describe('sign-in page', () => {
     expect(h.storage.keys()).not.toContain(KEY_PASSWORD)
   })
 
+  it('starts writing the stored sign-in before the switch to the home tab, which does not wait for the slow store', async () => {
+    const order: string[] = []
+    await openLogin(async (h) => {
+      const set = h.credentials.set.bind(h.credentials)
+      h.credentials.set = async (k, v) => {
+        order.push('store ' + k)
+        await new Promise((r) => setTimeout(r, 500))
+        return set(k, v)
+      }
+      const switchTab = h.nav.switchTab.bind(h.nav)
+      h.nav.switchTab = (url: string) => {
+        order.push('switch')
+        return switchTab(url)
+      }
+    })
+    await type('account', 'demo')
+    await type('password', 'Vantoro@2026')
+    await tap('.login__agree')
+    await tapText('登录')
+    expect(h.nav.top()!.path).toBe('/pages/index/home')
+    expect(order.slice(0, 2)).toEqual(['store ' + KEY_ACCOUNT, 'switch'])
+    await settle(1000)
+    expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
+  })
+
   it('an SMS sign-in leaves the password empty and drops a stored sign-in of another account', async () => {
     await openLogin(async (h) => {
       await h.credentials.set(KEY_ACCOUNT, 'fgs01')

@@ -13,7 +13,7 @@ import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow, Rec } from '@/patterns/detailPage'
 import { defineList, userOrgId, type CardLine, type Query, type Row } from '@/patterns/listPage'
 import { PASS_OVER, usePickerPage } from '@/patterns/pickerPage'
-import type { PageInstance } from '@/platform/navigator'
+import { pickChannel } from '@/patterns/pick'
 import { usePageOrNull } from '@/platform/page'
 
 export type Channel = 'rly' | 'hwy' | 'pat'
@@ -235,11 +235,13 @@ export function customerDetailDecl(group = isGroupUser()): DetailDecl {
 // ---- receiving-unit picker ----
 
 /** The hand-back: the chosen customer becomes the receiving unit of the caller's monthly plan. */
-export function writeReceivingUnit(below: PageInstance, row: Row) {
-  const plan = (below.state.disRlyPlanMonth ?? (below.state.disRlyPlanMonth = {})) as Rec
-  plan.takeCustomerId = row.customerId
-  plan.takeCustomerName = row.customerName
-}
+export const RECEIVING_UNIT_PICK = pickChannel<Row>('disRlyPlanMonth', {
+  land(caller, row) {
+    const plan = (caller.disRlyPlanMonth ?? (caller.disRlyPlanMonth = {})) as Rec
+    plan.takeCustomerId = row.customerId
+    plan.takeCustomerName = row.customerName
+  },
+})
 
 /**
  * The receiving-unit picker: the rail customers of the organisation its `orgId` parameter
@@ -252,8 +254,7 @@ export function useReceivingUnitPicker() {
   return usePickerPage<Query>({
     endpoint: '/bus/cus/cusCustomer',
     verb: 'paging_vo',
-    target: 'disRlyPlanMonth',
-    write: (below, chosen) => writeReceivingUnit(below, chosen as Row),
+    channel: RECEIVING_UNIT_PICK,
     query: () => ({
       search: '',
       types: ['T'],

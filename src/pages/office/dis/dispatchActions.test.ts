@@ -5,8 +5,9 @@ import { tui } from '@/common/tui'
 import { installPlatform, type Platform } from '@/platform'
 import { createFakeUi } from '@/platform/ui'
 import { parseUrl } from '@/platform/query'
-import { ACTION_TABLES, createActionBar, type ActionKey } from './actionBar'
-import type { ListMachine, Row } from './listPage'
+import { createActionBar, type SelectionHost } from '@/patterns/actionBar'
+import type { Row } from '@/patterns/rows'
+import { ACTION_TABLES, type DispatchActionKey as ActionKey } from './dispatchActions'
 
 type ListName = keyof typeof ACTION_TABLES
 
@@ -115,12 +116,12 @@ beforeEach(() => {
   globalData.UserToken = 'token'
 })
 
-describe('action bar', () => {
+describe('dispatch action bars', () => {
   it.each(cases)('%s %s %j', async (list, key, rows, want) => {
     const table = ACTION_TABLES[list]
     const request = vi.spyOn(tui, 'request').mockResolvedValue({ success: true, msg: '', data: [] })
     const s = reactive({ selectDataRow: rows.map((r) => ({ ...r, isCheck: true })), selectDataRowlength: rows.length, ActionScreenShow: true, productList: [] as Row[] })
-    const m = { s, clearRow: vi.fn(), searchList: vi.fn() } as unknown as ListMachine
+    const m: SelectionHost = { s, clearRow: vi.fn(), searchList: vi.fn() }
     await createActionBar(m, table).tap(key)
     const toasts = ui.toasts()
     if ('toast' in want) {
@@ -141,11 +142,23 @@ describe('action bar', () => {
   })
 
   it('keeps the plain and the full-width quotation marks of the refusal texts apart', () => {
-    const texts = Object.values(ACTION_TABLES).flatMap((t) => Object.values(t.refusals).flatMap((rs) => rs!.map((r) => r.msg ?? '')))
+    const texts = Object.values(ACTION_TABLES).flatMap((t) => t.actions.flatMap((a) => (a.refusals || []).map((r) => r.msg ?? '')))
     for (const msg of texts.filter((t) => /审批通过|待上传|未回复|草稿|已驳回/.test(t))) {
       expect(msg).not.toMatch(/[“”]审批通过|审批通过[“”]|[“”]待上传|待上传[“”]/)
       expect(msg).not.toMatch(/"未回复|未回复"|"草稿|草稿"|"已驳回|已驳回"/)
     }
     expect(texts).toContain('只能作废"审批通过"且\u201c未回复\u201d的月计划')
   })
+})
+
+describe('dispatch action bars: the bar itself', () => {
+  it('shows the buttons its table declares, in order, and ignores a key it does not declare', async () => {
+    const s = reactive({ selectDataRow: [] as Row[], ActionScreenShow: true })
+    const bar = createActionBar({ s, clearRow: vi.fn(), searchList: vi.fn() }, ACTION_TABLES.disHwyBill)
+    expect(bar.buttons.map((b) => b.label)).toEqual(['新建', '编辑', '删除', '详情', '提交', '审批历史'])
+    await bar.tap('copy')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(ui.toasts()).toEqual([])
+  })
+
 })
