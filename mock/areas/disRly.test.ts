@@ -88,3 +88,14 @@ describe('the rail monthly plans of the stand-in', () => {
     expect(acc({ customerId: '', bargainorId: 'BG-0001' })).toEqual([])
   })
 })
+
+describe('the reply list filters', () => {
+  it('by a field of either channel, over both', () => {
+    signIn()
+    const r = plan('getPlanMonthReplyVO', { consignName: '港口煤炭销售有限公司', reservationNum: '', startTime: null }, '&rows=100&page=1')
+    expect(r.success).toBe(true)
+    expect(r.data.length).toBeGreaterThan(0)
+    expect(r.data.every((x) => x.businessType === 'G')).toBe(true)
+    expect(plan('getPlanMonthReplyVO', { noSuchField: 'x' }, '&rows=100&page=1').success).toBe(false)
+  })
+})
