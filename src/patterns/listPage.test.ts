@@ -6,7 +6,7 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
+import { defineList, defineListOf, type ListDecl, type ListState, type Query, type Row } from './listPage'
 import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
@@ -429,15 +429,26 @@ describe('list page machine: replacing the rows', () => {
     expect(state().pageIndex).toBe(1)
   })
 
-  it('a refused keyword search puts back the query of the rows shown, so the next page continues them', async () => {
+  it('after a refused keyword search the typed keyword stays, and the next reach of the bottom restarts with it instead of appending', async () => {
     start(baseDecl(), items(25))
     await open()
     hx.backend.store.switches.refuse = ENTITY
     await type('.vt-list__keyword', 'NO-2')
     await searchKey()
     expect(titles()).toHaveLength(10)
-    expect(state().queryData.search).toBe('')
+    expect(state().queryData.search).toBe('NO-2')
     delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { search: 'NO-2', isSearch: true } })
+    expect(titles()).toEqual(['NO-20', 'NO-21', 'NO-22', 'NO-23', 'NO-24', 'NO-25'])
+    // from then on pages follow the new query
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('a next page asks for more of the query of the rows shown, not of a keyword typed but not searched', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    await type('.vt-list__keyword', 'NO-2')
     await bottom()
     expect(listSent().at(-1)).toMatchObject({ page: 2, body: { search: '', isSearch: false } })
     expect(titles()).toEqual(items(20).map((r) => r.itemNo))
@@ -756,5 +767,24 @@ describe('list page machine: a choice kept out of the body, link lines, the keyw
     await open()
     expect(has('.vt-list__keyword')).toBe(true)
     expect(has('.vt-list__screen')).toBe(false)
+  })
+})
+
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })
