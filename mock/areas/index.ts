@@ -13,7 +13,8 @@ import * as settlement from './settlement.ts'
 import * as quality from './quality.ts'
 import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
+import * as disPat from './disPat.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, settlement, quality, disputes, disRly, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, settlement, quality, disputes, disRly, disPat, neighbours]
