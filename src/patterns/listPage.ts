@@ -143,6 +143,8 @@ export interface KeywordBox {
    * what was typed in the box and the other way round.
    */
   field?: string
+  /** What the clear icon leaves in the field: the empty text (default), or null. */
+  clearedAs?: '' | null
 }
 
 /**
@@ -560,7 +562,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     cleanKey() {
-      ;(s.queryData as Query)[keywordField] = ''
+      ;(s.queryData as Query)[keywordField] = decl.keyword?.clearedAs === null ? null : ''
       if (!decl.clearOnlyEmpties) void m.searchList()
     },
 
