@@ -14,7 +14,7 @@ let hx: Harness
 let form: PatPlanMonthForm
 let sent: { path: string; action: string | null; body: Rec }[]
 /** Replies held back until released: by action. */
-let held: Record<string, Promise<void>>
+let held: Partial<Record<string, Promise<void>>>
 
 const FormPage = defineComponent(() => {
   form = usePatPlanMonthForm()
