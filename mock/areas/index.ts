@@ -12,7 +12,8 @@ import * as finance from './finance.ts'
 import * as quality from './quality.ts'
 import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
+import * as disRlyDay from './disRlyDay.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, quality, disputes, disRly, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, quality, disputes, disRly, disRlyDay, neighbours]
