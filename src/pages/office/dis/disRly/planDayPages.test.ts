@@ -191,7 +191,7 @@ describe('applying a plan to a request', () => {
 
 describe('the daily request form', () => {
   const PLAN_MONTHS = '/bus/dis/disRlyPlanMonth'
-  const plan = (id: string) => ({ ...record(PLAN_MONTHS, 'planMonthId', id), tag: { text: '审批通过' }, isCheck: false })
+  const plan = (id: string): Rec => ({ ...record(PLAN_MONTHS, 'planMonthId', id), tag: { text: '审批通过' }, isCheck: false })
   /** Hands a plan to the open form as the picker does, and shows the form again. */
   async function pickPlan(row: Rec) {
     await openPage('/pages/office/dis/disRlyPlanMonth/select?module=disRlyPlanDay')
