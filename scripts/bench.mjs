@@ -185,10 +185,19 @@ try {
     const page = await ctx.newPage()
     await page.request.post(BASE + '/api/__dev/reset', { data: {} })
     await throttle(page, true)
-    const t0 = Date.now()
+    // the moment, after the navigation started, when the splash has gone and the form is drawn
+    await page.addInitScript(() => {
+      window.__vtSignInVisible = new Promise((resolve) => {
+        const check = () => {
+          const input = document.querySelector('[data-page="pages/login/login"] input[name=account]')
+          if (input && !document.getElementById('vt-splash') && input.getBoundingClientRect().height > 0) resolve(performance.now())
+          else requestAnimationFrame(check)
+        }
+        requestAnimationFrame(check)
+      })
+    })
     await page.goto(BASE + '/')
-    await page.locator('[data-page="pages/login/login"] input[name=account]').waitFor({ state: 'visible' })
-    results.slowSignIn.push(Date.now() - t0)
+    results.slowSignIn.push(Math.round(await page.evaluate(() => window.__vtSignInVisible)))
     await signInOn(page)
     const home = page.locator('[data-page="pages/index/home"]')
     await home.locator('.vt-topic[data-topic="产量专题"]').waitFor({ timeout: 20000 })

@@ -4,7 +4,7 @@ import Frame from '@/platform/Frame.vue'
 import { installPlatform, nav } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { createWebHistory } from '@/platform/historyWeb'
-import { loadPage } from '@/platform/pageLoader'
+import { loadPage, loadPageTable } from '@/platform/pageLoader'
 import { createWebUi, loadUiKit } from '@/platform/uiWeb'
 import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
@@ -42,9 +42,16 @@ app.mount('#app')
 void nav()
   .reLaunch('/' + appConfig.entryPagePath)
   .then(() => {
-    requestAnimationFrame(() => document.getElementById('vt-splash')?.remove())
-    // The toast and dialog controls are not part of the first screen: fetch them once it is drawn.
-    setTimeout(() => void loadUiKit(), 0)
+    requestAnimationFrame(() => {
+      document.getElementById('vt-splash')?.remove()
+      // The toast and dialog controls and the table of the other pages are not part of the
+      // first screen: fetched once it has been drawn (a task after this frame), so that
+      // inserting their preload links does not hold up the frame.
+      setTimeout(() => {
+        void loadUiKit()
+        loadPageTable().catch(() => undefined)
+      }, 0)
+    })
     void App.onLaunch()
     App.onShow()
   })

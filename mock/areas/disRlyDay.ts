@@ -71,8 +71,6 @@ function seed(store: MockStore) {
   for (const r of portRequestsToReply()) if (!port.some((x) => x.planDayId === r.planDayId)) port.push(r)
   const plans = collectionFor(store, PLAN_MONTH).records
   for (const r of extraPlans()) if (!plans.some((x) => x.planMonthId === r.planMonthId)) plans.push(r)
-  const agreements = collectionFor(store, '/bus/cont/conRlySup').records
-  for (const a of agreementsForRequests()) if (!agreements.some((x) => x.conRlySupId === a.conRlySupId)) agreements.push(a)
 }
 
 /** The reply fields a reply writes. */
@@ -145,7 +143,7 @@ export function register(r: Router) {
     const no = refused(ctx)
     if (no) return no
     const b = ctx.body
-    const found = collectionFor(ctx.store, '/bus/cont/conRlySup').records.filter(
+    const found = agreementsForRequests().filter(
       (a) =>
         text(a.conRlyId) === text(b.conRlyId) &&
         text(a.customerId) === text(b.customerId) &&

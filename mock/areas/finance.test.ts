@@ -86,7 +86,7 @@ describe('the finance stand-in', () => {
     ['/app/fina/finaRlyJrFrz?action=paging', { accountId: RICH_ACCOUNT }],
     ['/bus/fina/finaAcceptBill?action=paging_vo', {}],
     ['/bus/fina/finaAcceptBill?action=get_vo_by_pk', { acceptBillId: 'AB-0001' }],
-    ['/app/con/rly?action=get_by_pk', { conRlyId: 'CR-90001' }],
+    ['/app/con/rly?action=get_by_pk', { conRlyId: 'CR-0001' }],
   ])('%s answers, and refuses under the refuse switch', (url, body) => {
     const { token } = signIn()
     expect(call(`${url}&rows=10&page=1&token=${token}`, body)).toMatchObject({ success: true })

@@ -181,6 +181,11 @@ export interface ListDecl<Q extends Query = Query> {
   reloadOnShow?: boolean
   /** The clear icon only empties the keyword; the rows stay until the next search. */
   clearOnlyEmpties?: boolean
+  /**
+   * An emptied keyword, text filter or picker goes as null instead of "" (lists whose record
+   * starts with null in every filter, so an emptied field reads as it did before).
+   */
+  emptiedAsNull?: boolean
   /** The keyword's search key goes through `btnSure` (also closes the panel). */
   confirmViaSure?: boolean
   /** false: paging only, no search header and no filter panel. */
@@ -195,8 +200,11 @@ export interface ListDecl<Q extends Query = Query> {
   filters?: readonly FilterField[]
   /** The status tag of each row. */
   tag?: TagSource
-  /** A tap on the status tag opens the approval trail of the row (guarded by its approval state). */
-  history?: { idField: string; statusField?: string }
+  /**
+   * A tap on the status tag opens the approval trail of the row (guarded by its approval state).
+   * `nullInstance`: a row without `actProcessInstanceId` sends it as null (by default it is left out).
+   */
+  history?: { idField: string; statusField?: string; nullInstance?: boolean }
   /** The page a card's body opens with `id`, or a function giving the address (undefined: nothing opens). */
   detail?: { path: string; idField: string } | ((row: Row) => string | undefined)
   /** Rows carry `isCheck` and a check mark; the selection follows them. */
@@ -364,6 +372,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const dates = dateFields(decl.filters)
   const keywordField = decl.keyword?.field || 'search'
   const builtIn = decl.builtIn
+  /** What an emptied field holds. */
+  const blank = (v: string): string | null => (v === '' && decl.emptiedAsNull ? null : v)
 
   /** Sequence number of the last request sent, and of the last restart. */
   let seq = 0
@@ -515,7 +525,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     inputKey(text) {
-      ;(s.queryData as Query)[keywordField] = String(text ?? '').trim()
+      ;(s.queryData as Query)[keywordField] = blank(String(text ?? '').trim())
     },
 
     confirmKey() {
@@ -524,7 +534,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     cleanKey() {
-      ;(s.queryData as Query)[keywordField] = ''
+      ;(s.queryData as Query)[keywordField] = blank('')
       if (!decl.clearOnlyEmpties) void m.searchList()
     },
 
@@ -553,7 +563,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     setText(field, text) {
-      ;(s.queryData as Query)[field] = String(text ?? '').trim()
+      ;(s.queryData as Query)[field] = blank(String(text ?? '').trim())
     },
 
     pickerChange(field, value) {
@@ -563,7 +573,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         apart.choose(s.chosen[field], m as unknown as ListMachine)
         return
       }
-      ;(s.queryData as Query)[field] = value === undefined || value === null ? '' : value
+      ;(s.queryData as Query)[field] = value === undefined || value === null || value === '' ? blank('') : value
     },
 
     toggleCheck(field, option) {
@@ -618,7 +628,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
         tui.toast(NO_HISTORY_TEXT)
         return
       }
-      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: row.actProcessInstanceId })
+      const instance = row.actProcessInstanceId
+      const missing = instance === undefined || instance === null
+      const data = JSON.stringify({ busId: row[h.idField], actProcessInstanceId: missing && h.nullInstance ? null : instance })
       void tui.href(buildUrl(HISTORY_PAGE, { data }))
     },
 

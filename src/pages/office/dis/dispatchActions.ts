@@ -182,7 +182,7 @@ export const ACTION_TABLES = {
         invalid: [none('请选择数据'), refused(D.voidable)],
         submit: [none('请选择数据'), refused(D.submittable)],
         uploading: [none('请选择数据'), refused(D.uploadable)],
-        history: [none('请选择数据'), ...HISTORY_ANY],
+        history: [none('请选择数据'), refused(D.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }],
       },
       closeBarOnFail: [],
       icons: PLAN_DAY_ICONS,

@@ -1,0 +1,28 @@
+/**
+ * Fetching ahead what the home tab leads to: once the home tab has been drawn and the app is
+ * idle, the chart library and the dashboards' page modules are loaded, so that a topic tap
+ * finds them ready instead of starting a large download on a slow network. Once per app run;
+ * a failed fetch is left for the tap to try again.
+ */
+import { loadEcharts } from '@/components/charts/echarts'
+import { loadPage } from '@/platform/pageLoader'
+
+/** How long the app waits at most for an idle moment, in ms. */
+export const PREFETCH_IDLE_TIMEOUT = 2000
+
+let started = false
+
+function whenIdle(fn: () => void) {
+  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: PREFETCH_IDLE_TIMEOUT })
+  else setTimeout(fn, PREFETCH_IDLE_TIMEOUT / 2)
+}
+
+export function prefetchDashboards(pages: readonly string[]): void {
+  if (started) return
+  started = true
+  whenIdle(() => {
+    loadEcharts().catch(() => undefined)
+    for (const p of pages) loadPage(p).catch(() => undefined)
+  })
+}
