@@ -132,6 +132,19 @@ describe('document registry: the document\'s life', () => {
   })
 })
 
+describe('document registry: reset', () => {
+  it('/__dev/reset restores the records, the to-do list and the numbering', () => {
+    const before = call('/act/app/todo?rows=100&page=1').count
+    at('submit', [{ customerName: '乙' }])
+    expect(call('/act/app/todo?rows=100&page=1').count).toBe(before + 1)
+    call('/__dev/reset')
+    token = String(call('/login?action=account_login', { loginKey: 'APP', account: 'demo', password: DEMO_PASSWORD }).data[0].token)
+    expect(call('/act/app/todo?rows=100&page=1').count).toBe(before)
+    expect(be.store.entities[PLANS].records).toHaveLength(6)
+    expect(at('save', { customerName: '乙' }).data[0].planNo).toBe('TP-0007')
+  })
+})
+
 describe('strict mode', () => {
   it.each([
     ['an unknown path', '/bus/test/nothing?action=paging', {}, '未知的请求：/bus/test/nothing?action=paging'],

@@ -41,6 +41,15 @@
 // All or nothing: one refused item refuses the whole request, naming the reason (`msg`).
 // A decision on the to-do tab (`/act/audit/batch`) calls `decide`: the document gets
 // "approve" or "reject", the writes of `decided`, and the task's copy follows.
+//
+// Strict mode (on unless `createBackend({ strict: false })`; on in unit tests, browser tests and
+// `npm start`): an unknown path or verb answers `success` false, "未知的请求：<path>?action=<verb>";
+// a list or get body field with a non-empty value that no record of the collection carries
+// answers "未知的查询条件：<field>（<path>）", unless it is a `<field>Down`/`<field>Up` range of a
+// carried field, a key of the fixture's `filters`, one of search / isSearch / page / rows, or
+// listed in the fixture's `params: string[]` (accepted, filters nothing). An empty collection
+// carries no fields: declare what its lists send in `params`. The dev and preview servers also
+// print these refusals on their console.
 import type { HandlerContext } from './router.ts'
 import { fail, ok } from './router.ts'
 import type { ApiResponse, EntityCollection, MockStore, Rec } from './types.ts'

@@ -78,7 +78,11 @@ export function mockMiddleware() {
         const raw = buf.toString('utf8')
         try { body = raw ? JSON.parse(raw) : undefined } catch { body = raw }
       }
-      send(res, backend.handle({ service, path, query, body, file, method: req.method || 'GET' }))
+      const reply = backend.handle({ service, path, query, body, file, method: req.method || 'GET' })
+      // Strict mode's refusals are a client's mistakes: say so on the server's console too.
+      const msg = (reply.json as { success?: boolean; msg?: unknown } | undefined)?.msg
+      if (typeof msg === 'string' && /^未知的(请求|查询条件)/.test(msg)) console.warn('[stand-in] ' + msg)
+      send(res, reply)
     } catch (e) {
       send(res, { status: 500, json: { success: false, msg: '服务器内部错误：' + String(e), data: [] } })
     }

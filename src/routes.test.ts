@@ -110,7 +110,8 @@ describe('findRoute', () => {
 })
 
 describe('page files', () => {
-  const files = Object.keys(import.meta.glob('./pages/**/*.vue'))
+  // Widgets that the pages of an area share sit in its `shared` folder and are no pages.
+  const files = Object.keys(import.meta.glob('./pages/**/*.vue')).filter((f) => !f.includes('/shared/'))
 
   it('has a page file at its own address for every route, and no page without a route', () => {
     const fileFor = (p: string) => `.${p}.vue`

@@ -1,22 +1,21 @@
-// Rail dispatch: the monthly plans with their list, approval and reply verbs, save and update
-// with the plan's own checks, submit into the workflow (a to-do task for the approvers), and
-// the replies of rail and port plans. The customer accounts of the plans are added to the
+// Rail dispatch: the monthly plans as a document of the registry (numbering, the states each
+// verb allows, the void and upload changes, what an approval writes, the plan's own check),
+// their list, approval and reply lists, and the replies of rail and port plans. The customer accounts of the plans are added to the
 // finance collection.
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { checkFilterFields, collectionFor, filterRecords, genericVerb } from '../entities.ts'
 import { blankPlan, planAccounts, planNumber, portPlansToReply, railPlans, TASK_PLAN_ID } from '../fixtures/disRly.ts'
 import { approversOf, submittedSteps } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
 import { fail, ok, paged, switchFor } from '../router.ts'
 import type { EntityCollection, MockStore, Rec } from '../types.ts'
-import { dateTime, isRecord, newId, text } from '../util.ts'
+import { dateTime, isRecord, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
 
 export const PLAN_MONTH = '/bus/dis/disRlyPlanMonth'
 export const PORT_PLAN_MONTH = '/bus/dis/disPatPlanMonth'
 export const ACCOUNTS = '/bus/fina/finaRlyAccount'
-/** The approval type of a rail monthly plan and the approvers its tasks go to. */
+/** The approval type of a rail monthly plan. */
 export const PLAN_MONTH_APPROVAL = 'BUS_DIS_RLY_PLAN_MONTH'
-export const PLAN_MONTH_APPROVERS = ['ACC-0001', 'ACC-0002']
 
 const contains = (field: string) => (r: Rec, v: unknown) => String(r[field] ?? '').includes(String(v))
 /** Approval states of plans inside the workflow (not to be deleted). */
@@ -30,49 +29,24 @@ function plans(store: MockStore): EntityCollection {
   return collectionFor(store, PLAN_MONTH)
 }
 
-const byId = (col: EntityCollection, id: unknown) => col.records.find((r) => r.planMonthId === text(id))
 
 function listOf(ctx: HandlerContext, rows: Rec[]) {
   const empty = switchFor(ctx.store, 'emptyReplies', ctx.path)
   return paged(empty ? [] : rows, ctx.page, ctx.rows)
 }
 
-/** The plan's own checks before it is stored. */
+/** The plan's own check before it is stored. */
 function invalid(rec: Rec): string | null {
   const w = Number(rec.applyWeight)
   if (rec.applyWeight === null || rec.applyWeight === undefined || rec.applyWeight === '' || !Number.isFinite(w) || w <= 0) return '需求吨数必须大于0'
   return null
 }
 
-/** Starts the approval of a plan: a pending task for the approvers, a first history step. */
-function startApproval(ctx: HandlerContext, rec: Rec) {
-  const wf = workflowOf(ctx.store)
-  const procInstId = text(rec.actProcessInstanceId) || newId(ctx.store, 'PI')
-  const now = dateTime()
-  rec.actProcessInstanceId = procInstId
-  rec.actProcessStatus = 'submited'
-  // Waiting for upload once approved.
-  rec.planState = 'not_upload'
-  ctx.store.todos.unshift({
-    procDefId: `${PLAN_MONTH_APPROVAL}:2:${procInstId}`,
-    procInstId,
-    taskId: newId(ctx.store, 'TK'),
-    title: '铁销月计划审批：' + text(rec.planMonthNo),
-    createTime: now,
-    assignees: [...PLAN_MONTH_APPROVERS],
-    object: { ...rec },
-  })
-  const busId = text(rec.planMonthId)!
-  ;(wf.history[busId] ??= []).push({
-    historyId: `${busId}-H${(wf.history[busId]?.length ?? 0) + 1}`,
-    taskName: '提交申请',
-    postName: ctx.post?.postName ?? '',
-    staffName: ctx.account?.name ?? '',
-    opinion: '提交审批',
-    times: now,
-  })
-  wf.approvers[procInstId] = approversOf()
-}
+const status = (rec: Rec) => String(rec.actProcessStatus ?? '')
+/** Editable: a draft, rejected or annulled plan, or one without contract. */
+const editable = (rec: Rec) => ['not_submitted', 'reject', 'annul'].includes(status(rec)) || rec.conRlyId === '' || rec.conRlyNo === null || rec.conRlyNo === undefined
+/** Linked afterwards: an approved plan of contract kind 1, 3 or none. */
+const linkable = (rec: Rec) => status(rec) === 'approve' && (['1', '3'].includes(String(rec.conRlyType)) || rec.conRlyType === null || rec.conRlyType === undefined)
 
 function seed(store: MockStore) {
   const wf = workflowOf(store)
@@ -94,7 +68,7 @@ function seed(store: MockStore) {
 }
 
 export function register(r: Router) {
-  r.entity({
+  r.document({
     path: PLAN_MONTH,
     idField: 'planMonthId',
     records: () => railPlans().map((p) => (p.planMonthId === TASK_PLAN_ID ? { ...p, actProcessInstanceId: 'PI-1002' } : p)),
@@ -113,6 +87,18 @@ export function register(r: Router) {
       startTime: (rec, v) => String(rec.endTime ?? '') >= String(v),
       endTime: (rec, v) => String(rec.startTime ?? '') <= String(v),
     },
+    number: { field: 'planMonthNo', make: (rec, n) => planNumber(text(rec.planYearMonth) || dateTime().slice(0, 7), n).no },
+    approval: { type: PLAN_MONTH_APPROVAL, title: (rec) => '铁销月计划审批：' + text(rec.planMonthNo) },
+    states: {
+      update: { allow: (rec) => editable(rec) || linkable(rec), msg: '该数据不能编辑，请重新选择！' },
+      batch_remove: { allow: (rec) => !IN_FLOW.includes(status(rec)), msg: '处于审批流中的月计划不能删除' },
+    },
+    changes: [
+      { name: 'void', verb: 'batch_update', when: { planState: ['invalid'] }, allow: { actProcessStatus: ['approve'], planState: ['not_reply'] }, msg: '只能作废"审批通过"且“未回复”的月计划' },
+      { name: 'upload', verb: 'batch_update', when: { planState: ['not_reply'] }, allow: { planState: ['not_upload'] }, msg: '只能提交"待上传"的月计划' },
+    ],
+    decided: { approve: { planState: 'not_upload' } },
+    validate: invalid,
   })
   r.seed(seed)
 
@@ -137,86 +123,28 @@ export function register(r: Router) {
     listOf(ctx, filterRecords(ctx.store, plans(ctx.store), ctx.body).filter((p) => !['not_submitted', 'beforeSubmit'].includes(String(p.actProcessStatus)))),
   )
 
+  // A new plan is a draft in force of the rail channel; the registry numbers it.
   r.on(PLAN_MONTH, 'save', (ctx) => {
     const no = refused(ctx)
     if (no) return no
-    if (!isRecord(ctx.req.body)) return fail('请求数据不正确')
-    if (text(ctx.body.planMonthId)) return fail('新建的月计划不能带有编号')
-    const why = invalid(ctx.body)
-    if (why) return fail(why)
-    const col = plans(ctx.store)
-    const month = text(ctx.body.planYearMonth) || dateTime().slice(0, 7)
-    const serials = col.records.map((r) => Number(r.planMonthNoSerial)).filter((n) => Number.isFinite(n))
-    const number = planNumber(month, Math.max(0, ...serials) + 1)
-    const rec: Rec = {
-      ...blankPlan(),
-      ...ctx.body,
-      planMonthId: newId(ctx.store, 'PM'),
-      planMonthNo: number.no,
-      planMonthNoPrefix: number.prefix,
-      planMonthNoSerial: number.serial,
-      actProcessStatus: 'not_submitted',
-      actProcessInstanceId: null,
-      planState: null,
-      flag: '1',
-      versions: 1,
-      businessType: 'T',
-      orgId: ctx.post?.orgId ?? null,
-      createOrgId: ctx.post?.orgId ?? null,
-      createName: ctx.account?.name ?? null,
-      createTimes: dateTime(),
-    }
-    col.records.unshift(rec)
-    return ok([rec], { msg: '保存成功' })
+    if (isRecord(ctx.req.body) && text(ctx.req.body.planMonthId)) return fail('新建的月计划不能带有编号')
+    // Every field of a plan is kept, empty when not sent.
+    const full = isRecord(ctx.req.body) ? { ...blankPlan(), ...ctx.req.body } : ctx.req.body
+    const made = genericVerb({ ...ctx, req: { ...ctx.req, body: full }, body: isRecord(full) ? full : {} }, 'save')
+    if (made.success) Object.assign(made.data[0] as Rec, { flag: '1', businessType: 'T', planState: null, orgId: ctx.post?.orgId ?? null })
+    return made
   })
-
-  r.on(PLAN_MONTH, 'update', (ctx) => {
-    const no = refused(ctx)
-    if (no) return no
-    const rec = byId(plans(ctx.store), ctx.body.planMonthId)
-    if (!rec) return fail('未找到要修改的月计划')
-    if (rec.actProcessStatus === 'submited') return fail('审批中的月计划不能修改')
-    const why = invalid({ ...rec, ...ctx.body })
-    if (why) return fail(why)
-    // The states are the back end's: an update never changes them.
-    const { actProcessStatus: _s, actProcessInstanceId: _i, planState: _p, flag: _f, ...changes } = ctx.body
-    Object.assign(rec, changes, { modifyName: ctx.account?.name ?? null, modifyTimes: dateTime() })
-    return ok([rec], { msg: '修改成功' })
-  })
-
-  r.on(PLAN_MONTH, 'submit', (ctx) => {
-    const no = refused(ctx)
-    if (no) return no
-    if (!Array.isArray(ctx.req.body) || !ctx.req.body.length) return fail('请选择要提交的月计划')
-    const col = plans(ctx.store)
-    const targets = (ctx.req.body as unknown[]).map((item) => (isRecord(item) ? byId(col, item.planMonthId) : undefined))
-    if (targets.some((t) => !t)) return fail('部分月计划不存在，未做任何提交')
-    if (targets.some((t) => !['not_submitted', 'reject'].includes(String(t!.actProcessStatus)))) return fail('只能提交草稿或已驳回的月计划')
-    for (const t of targets) startApproval(ctx, t!)
-    return ok(targets as Rec[], { msg: '提交成功' })
-  })
-
-  r.on(PLAN_MONTH, 'batch_remove', (ctx) => {
-    const no = refused(ctx)
-    if (no) return no
-    if (!Array.isArray(ctx.req.body)) return fail('请求数据应为列表')
-    const col = plans(ctx.store)
-    const targets = (ctx.req.body as unknown[]).map((item) => (isRecord(item) ? byId(col, item.planMonthId) : undefined))
-    if (targets.some((t) => !t)) return fail('部分月计划不存在，未做任何删除')
-    if (targets.some((t) => IN_FLOW.includes(String(t!.actProcessStatus)))) return fail('处于审批流中的月计划不能删除')
-    col.records = col.records.filter((x) => !targets.includes(x))
-    return ok([], { msg: '删除成功' })
-  })
-
-  r.on(PLAN_MONTH, 'batch_update', (ctx) => refused(ctx) ?? genericVerb(ctx, 'batch_update'))
 
   // The reply list: rail and port plans that were uploaded and wait for a reply.
   r.on(PLAN_MONTH, 'getPlanMonthReplyVO', (ctx) => {
     const no = refused(ctx)
     if (no) return no
     const { planState: _p, ...filter } = ctx.body
+    const cols = [PLAN_MONTH, PORT_PLAN_MONTH].map((p) => collectionFor(ctx.store, p))
+    // A field either channel knows is a filter of both.
+    checkFilterFields(ctx.store, cols, filter)
     const channel = (p: string, code: string) =>
-      filterRecords(ctx.store, collectionFor(ctx.store, p), filter)
+      filterRecords(ctx.store, collectionFor(ctx.store, p), filter, { checked: true })
         .filter((r) => r.planState === 'not_reply')
         .map((r) => (r.businessType ? r : { ...r, businessType: code }))
     const rows = [...channel(PLAN_MONTH, 'T'), ...channel(PORT_PLAN_MONTH, 'G')]
@@ -231,6 +159,7 @@ export function register(r: Router) {
     const items = ctx.req.body as Rec[]
     const targets = items.map((item) => collectionFor(ctx.store, item.businessType === 'G' ? PORT_PLAN_MONTH : PLAN_MONTH).records.find((r) => r.planMonthId === text(item.planMonthId)))
     if (targets.some((t) => !t)) return fail('部分月计划不存在，未做任何回复')
+    if (targets.some((t) => t!.planState !== 'not_reply')) return fail('只能回复已上传未回复的月计划')
     items.forEach((item, i) => {
       const t = targets[i]!
       for (const f of ['replyTime', 'reservationNum', 'replyWeight', 'replyCarriage', 'replyStaffName']) t[f] = item[f] ?? null

@@ -36,8 +36,7 @@ export async function readStoredSignIn(): Promise<{ account: string; password: s
 
 export async function storeSignIn(account: string, password: string) {
   if (account && password) {
-    await credentials().set(KEY_ACCOUNT, account)
-    await credentials().set(KEY_PASSWORD, password)
+    await Promise.all([credentials().set(KEY_ACCOUNT, account), credentials().set(KEY_PASSWORD, password)])
   } else await forgetSignIn()
 }
 

@@ -439,6 +439,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
         applying = false
       }
       st.loaded = true
+      opened = clone(s.record as Row)
       const rule = s.mode === 'edit' ? decl.editable : s.mode === 'link' ? decl.linkable : undefined
       if (rule && !rowPasses(rule.allows, s.record as Row)) refuse(rule.msg)
       await decl.afterLoad?.(s.record, f)

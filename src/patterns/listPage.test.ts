@@ -6,7 +6,7 @@ import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import ListPage from './ListPage.vue'
-import { defineList, type ListDecl, type ListState, type Query, type Row } from './listPage'
+import { defineList, defineListOf, type ListDecl, type ListState, type Query, type Row } from './listPage'
 import { ACTION_TABLES } from '@/pages/office/dis/dispatchActions'
 
 const LIST = '/pages/test/list'
@@ -336,22 +336,6 @@ describe('list page machine: a declared keyword box', () => {
   })
 })
 
-describe('list page machine: emptied values as null', () => {
-  it('a record that starts with null keeps null for an emptied keyword and filter, where declared', async () => {
-    start(baseDecl({ query: () => ({ search: null, itemNo: null, planState: null }), scopeByOrg: false, emptiedAsNull: true }), items(12))
-    await open()
-    expect(listSent()[0].body).toEqual({ search: null, itemNo: null, planState: null, isSearch: false })
-    await type('.vt-list__keyword', ' NO-1 ')
-    await click('.vt-list__screen')
-    await type('[data-field="itemNo"]', 'NO-2')
-    await type('[data-field="itemNo"]', '  ')
-    await click('.vt-filter__sure')
-    expect(listSent().at(-1)!.body).toEqual({ search: 'NO-1', itemNo: null, planState: null, isSearch: true })
-    await click('.vt-list__clear')
-    expect(listSent().at(-1)!.body).toEqual({ search: null, itemNo: null, planState: null, isSearch: true })
-  })
-})
-
 describe('list page machine: built-in rows', () => {
   const builtInDecl = (): ListDecl =>
     defineList<Query>({
@@ -445,15 +429,26 @@ describe('list page machine: replacing the rows', () => {
     expect(state().pageIndex).toBe(1)
   })
 
-  it('a refused keyword search puts back the query of the rows shown, so the next page continues them', async () => {
+  it('after a refused keyword search the typed keyword stays, and the next reach of the bottom restarts with it instead of appending', async () => {
     start(baseDecl(), items(25))
     await open()
     hx.backend.store.switches.refuse = ENTITY
     await type('.vt-list__keyword', 'NO-2')
     await searchKey()
     expect(titles()).toHaveLength(10)
-    expect(state().queryData.search).toBe('')
+    expect(state().queryData.search).toBe('NO-2')
     delete hx.backend.store.switches.refuse
+    await bottom()
+    expect(listSent().at(-1)).toMatchObject({ page: 1, body: { search: 'NO-2', isSearch: true } })
+    expect(titles()).toEqual(['NO-20', 'NO-21', 'NO-22', 'NO-23', 'NO-24', 'NO-25'])
+    // from then on pages follow the new query
+    expect(state().pageIndex).toBe(1)
+  })
+
+  it('a next page asks for more of the query of the rows shown, not of a keyword typed but not searched', async () => {
+    start(baseDecl(), items(25))
+    await open()
+    await type('.vt-list__keyword', 'NO-2')
     await bottom()
     expect(listSent().at(-1)).toMatchObject({ page: 2, body: { search: '', isSearch: false } })
     expect(titles()).toEqual(items(20).map((r) => r.itemNo))
@@ -550,18 +545,6 @@ describe('list page machine: cards', () => {
     await tick()
     await click('.t-card')
     expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
-  })
-
-  it.each([
-    // nullInstance, the history page's data of a row without an instance id
-    [false, { busId: 'I1' }],
-    [true, { busId: 'I1', actProcessInstanceId: null }],
-  ])('with nullInstance %s a row without an instance id opens the history with %j', async (nullInstance, data) => {
-    start(baseDecl({ history: { idField: 'itemId', nullInstance } }), items(1, () => ({ actProcessStatus: 'reject', actProcessInstanceId: undefined })))
-    await open()
-    await click('.t-card .t-tag')
-    expect(hx.nav.top()!.path).toBe('/pages/common/history')
-    expect(JSON.parse(hx.nav.top()!.query.data)).toEqual(data)
   })
 
   it('draws declared cards with the shared card widget, check marks and the action bar', async () => {
@@ -686,6 +669,25 @@ describe('list actions', () => {
     release()
     await tick()
     expect(toasts().filter((t) => t.title === '操作成功')).toHaveLength(1)
+  })
+})
+
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })
 

@@ -304,6 +304,35 @@ export function defineList<Q extends Query>(decl: ListDecl<Q>): ListDecl<Q> {
   return decl
 }
 
+type RowField<R> = keyof R & string
+
+/** A card over a document's own record type: a field that the record does not have fails the type check. */
+export interface TypedCard<R> {
+  title?: RowField<R> | ((row: R) => string)
+  lines: readonly (Omit<CardLine, 'field' | 'value' | 'tap'> & { field?: RowField<R>; value?: (row: R) => unknown; tap?: (row: R) => void })[]
+  footer?: readonly { text: string; tap: (row: R, index: number) => void }[]
+  header?: CardHeader
+  image?: (row: R) => CardImage | null | undefined
+  tapWhole?: boolean
+}
+
+/** A list declaration over a document's record type `R` (its card, tag, detail and history name fields of `R`). */
+export type TypedListDecl<Q extends Query, R> = Omit<ListDecl<Q>, 'card' | 'tag' | 'detail' | 'history' | 'decorate'> & {
+  card?: TypedCard<R>
+  tag?: { dict: string; field: RowField<R>; color?: string } | ((row: R) => CardTag | undefined)
+  detail?: { path: string; idField: RowField<R> } | ((row: R) => string | undefined)
+  history?: { idField: RowField<R>; statusField?: RowField<R> }
+  decorate?: (row: R) => Row
+}
+
+/**
+ * `defineListOf<DisRlyPlanMonth>()({ ... })`: the declaration of a list of one document, its
+ * row fields checked against the document's record type.
+ */
+export function defineListOf<R>() {
+  return <Q extends Query>(decl: TypedListDecl<Q, R>): ListDecl<Q> => decl as unknown as ListDecl<Q>
+}
+
 /** The pixel size of a length in design units (750 to the column width, capped like the frame). */
 export function rpxToPx(rpx: number): number {
   const w = typeof window !== 'undefined' && window.innerWidth ? Math.min(window.innerWidth, 480) : 375
@@ -400,14 +429,17 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     return decl.verb ? buildUrl(decl.endpoint, { action: decl.verb, ...paging }) : buildUrl(decl.endpoint, paging)
   }
 
-  type Snapshot = Pick<ListState<Q>, 'count' | 'pullUpOn' | 'nodata'> & { queryData: ListState<Q>['queryData'] | null }
+  type Snapshot = Pick<ListState<Q>, 'count' | 'pullUpOn' | 'nodata'>
 
-  /**
-   * The filter record behind the rows shown (null before the first success): a next page asks
-   * for more of it, and a refused restart puts it back.
-   */
+  /** The filter record behind the rows shown (null before the first success): a next page asks for more of it. */
   let shownQuery: ListState<Q>['queryData'] | null = null
+  /**
+   * A restart failed: the rows shown are not those of the filter record (which keeps what the
+   * user typed), so the next reach of the bottom restarts instead of appending.
+   */
+  let stale = false
   const copyQuery = (q: ListState<Q>['queryData']) => JSON.parse(JSON.stringify(q)) as ListState<Q>['queryData']
+  const sameQuery = (a: Query, b: Query) => JSON.stringify({ ...a, isSearch: null }) === JSON.stringify({ ...b, isSearch: null })
 
   /**
    * Sends the request for page `pageNo`; `replace` says whether its reply starts a new list.
@@ -427,7 +459,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       reply = await tui.request<Row>(listUrl(pageNo), body)
     } catch {
       // The request helper has reported it; the list stays as it was.
-      if (mine >= restartSeq && pending === mine) undo(before)
+      if (mine >= restartSeq && pending === mine) undo(before, replace)
       return
     } finally {
       if (pending === mine) pending = 0
@@ -436,19 +468,20 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     if (mine < restartSeq) return
     if (!reply.success) {
       tui.toast(reply.msg, FAIL_TOAST_MS)
-      undo(before)
+      undo(before, replace)
       return
     }
     s.pageIndex = pageNo
-    if (replace) shownQuery = copyQuery(s.queryData)
+    if (replace) {
+      shownQuery = copyQuery(s.queryData)
+      stale = false
+    }
     apply(reply, replace)
   }
 
-  function undo(before: Snapshot) {
-    const { queryData, ...flags } = before
-    Object.assign(s, flags)
-    // A refused restart puts back the filter record of the rows still shown.
-    if (queryData) s.queryData = queryData
+  function undo(before: Snapshot, wasRestart: boolean) {
+    Object.assign(s, before)
+    if (wasRestart && shownQuery && !sameQuery(shownQuery, s.queryData)) stale = true
     s.loadding = false
   }
 
@@ -487,7 +520,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
 
   /** The restart step: page 1 again, superseding every request under way. */
   function restart(): Promise<void> {
-    const before = { ...snapshot(), queryData: shownQuery ? copyQuery(shownQuery) : null }
+    const before = snapshot()
     s.queryData.isSearch = true
     s.pullUpOn = true
     s.loadding = false
@@ -505,7 +538,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   }
 
   function snapshot(): Snapshot {
-    return { count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata, queryData: null }
+    return { count: s.count, pullUpOn: s.pullUpOn, nodata: s.nodata }
   }
 
   const m: ListMachine<Q> = {
@@ -667,6 +700,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       // Nothing while a page is on its way, after the end, or on an empty list (whose count
       // of 0 the page number never equals).
       if (!s.pullUpOn || pending || s.productList.length === 0) return
+      // After a failed restart the rows are not those of the query: start it again instead.
+      if (stale) return void restart()
       if (s.count > 0 && s.pageIndex >= s.count) {
         s.pullUpOn = false
         s.loadding = false

@@ -28,13 +28,15 @@ function idb<T>(run: (db: IDBDatabase) => IDBRequest<T> | null): Promise<T | und
         db.close()
         return resolve(undefined)
       }
-      req.onsuccess = () => {
+      // A write counts once its transaction has committed, so a reload right after it keeps it.
+      const t = req.transaction!
+      t.oncomplete = () => {
         db.close()
         resolve(req.result)
       }
-      req.onerror = () => {
+      t.onerror = t.onabort = () => {
         db.close()
-        reject(req.error)
+        reject(req.error ?? t.error)
       }
     }
   })
@@ -56,6 +58,8 @@ export function createWebCredentials(): CredentialStore {
   }
   return {
     async get(name) {
+      // The key is made (or found) at the first read, so the first write after a sign-in is quick.
+      void key().catch(() => undefined)
       const rec = await idb<{ iv: Uint8Array; data: ArrayBuffer }>((db) => tx(db, ITEMS, 'readonly').get(name))
       if (!rec) return null
       try {

@@ -13,6 +13,8 @@ const routes: RouteRecord[] = [
   { path: '/btn', meta: {}, window: { titleNView: { buttons: [{ text: '批量回复', float: 'right', fontSize: '14px', color: '#fff' }] } } },
 ]
 
+const Blank = defineComponent({ render: () => h('div') })
+
 function setup() {
   const events: string[] = []
   const hist: string[] = []
@@ -23,8 +25,7 @@ function setup() {
     back: (n) => hist.push('back ' + n),
     onUserBack: (fn) => (back = fn),
   }
-  const comp = defineComponent({ render: () => h('div') })
-  const nav = createNavigator({ routes, loadPage: async () => comp, history, tabPaths: ['/t0', '/t1'] })
+  const nav = createNavigator({ routes, loadPage: async () => Blank, history, tabPaths: ['/t0', '/t1'] })
   const track = () => {
     for (const p of nav.state.stack) {
       if (p.hooks.show) continue
@@ -138,12 +139,11 @@ describe('navigator: opening guards', () => {
   it('a page whose code cannot be loaded is reported, and the next open tries again', async () => {
     const failed: string[] = []
     let offline = true
-    const comp = defineComponent({ render: () => h('div') })
     const nav = createNavigator({
       routes,
       loadPage: async () => {
         if (offline) throw new TypeError('Failed to fetch dynamically imported module')
-        return comp
+        return Blank
       },
       onLoadError: (path) => failed.push(path),
       tabPaths: ['/t0', '/t1'],

@@ -173,7 +173,7 @@ describe('sign-in page', () => {
     await tap('.login__agree')
     await tapText('登录')
     expect(h.nav.top()!.path).toBe('/pages/index/home')
-    expect(order.slice(0, 2)).toEqual(['store ' + KEY_ACCOUNT, 'switch'])
+    expect(order.slice(0, 3)).toEqual(['store ' + KEY_ACCOUNT, 'store ' + KEY_PASSWORD, 'switch'])
     await settle(1000)
     expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
   })

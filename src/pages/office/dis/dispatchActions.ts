@@ -274,3 +274,6 @@ export const PLAN_MONTH_COPY_CLEARS = [
   'flag',
   'versions',
 ] as const
+
+/** The copy-cleared fields of a monthly plan, for its record interface to extend (values of its own). */
+export type PlanMonthCopyFields = { [K in (typeof PLAN_MONTH_COPY_CLEARS)[number]]?: unknown }

@@ -31,7 +31,7 @@ import { buildUrl } from '@/platform/query'
 import { CON_RLY_SUP_PICKER } from '../../cont/contractPickers'
 import { CONTRACT_PICK, RAIL_PLAN_MONTH_PICK } from '../../pickChannels'
 import { useCustomerAccount, type FinaRlyAccount } from '../shared/customerAccount'
-import { DISPATCH_VERBS, emptyPlanDay, PLAN_DAY_PATH, sendVerb, type DisRlyPlanDay } from './records'
+import { DISPATCH_VERBS, emptyPlanDay, PLAN_DAY_PATH, verbUrl, type DisRlyPlanDay } from './records'
 
 export const PLAN_MONTH_PICKER = '/pages/office/dis/disRlyPlanMonth/select?module=disRlyPlanDay'
 export const NO_AGREEMENT_TITLE = '没有补充协议，无法请车'
@@ -161,7 +161,7 @@ export function usePlanDayForm() {
     ui.hasSup = true
     let reply
     try {
-      reply = await sendVerb<Row>(DISPATCH_VERBS.planDay.checkConRlySup, agreementCheckBody(plan))
+      reply = await tui.request<Row>(verbUrl(DISPATCH_VERBS.planDay.checkConRlySup), agreementCheckBody(plan))
     } catch {
       return
     }

@@ -8,7 +8,6 @@
  * misspelled field name fail the type check. Every field of an empty record is null, except
  * `planTime`, `loadStartTime` and `loadEndTime` (the empty text) and `keyCustomers` (3).
  */
-import { tui, type ApiResponse } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
 
 /** A value of a record field as the back end sends it. */
@@ -175,40 +174,18 @@ export function verbUrl(v: DispatchVerb, page = 1): string {
   return buildUrl(v.path, v.rows ? { action: v.verb, rows: v.rows, page } : { action: v.verb })
 }
 
-/** Sends one verb with its indicator choice; the reply as it comes (the request helper reports a network failure and rejects). */
-export function sendVerb<T = Record<string, unknown>>(v: DispatchVerb, body: unknown, page = 1): Promise<ApiResponse<T>> {
-  return tui.request<T>(verbUrl(v, page), body, !!v.hideLoading)
-}
-
 // ---- states ----
 
-/** The approval states and what the lists allow in each. */
-export const ACT_PROCESS_STATES = {
-  not_submitted: { submit: true, del: true, edit: true, history: false },
-  beforeSubmit: { submit: false, del: true, edit: false, history: true },
-  submited: { submit: false, del: false, edit: false, history: true },
-  approve: { submit: false, del: false, edit: false, history: true },
-  reject: { submit: true, del: true, edit: true, history: true },
-  abolish: { submit: false, del: false, edit: false, history: true },
-  annul: { submit: false, del: true, edit: true, history: true },
-} as const
-
-/** The plan states with the one action each allows. */
-export const PLAN_STATES = {
-  not_upload: { allows: 'upload' },
-  not_reply: { allows: 'void' },
-  reply: { allows: 'pick' },
-  invalid: { allows: null },
-} as const
-
+/**
+ * The approval states (`actProcessStatus`, shown through `FORM_STATE`) and the plan states
+ * (`planState`, `PLAN_STATE`). Which states allow which list action, and the values the void
+ * and upload actions write, are the rules of ../dispatchActions.ts (`RAIL_PLAN_MONTH_RULES`,
+ * `VOID_WRITES`, `UPLOAD_WRITES`), read by the action bar and the form alike.
+ */
+export const APPROVAL_STATES = ['not_submitted', 'beforeSubmit', 'submited', 'approve', 'reject', 'abolish', 'annul'] as const
+export const PLAN_STATES = ['not_upload', 'not_reply', 'reply', 'invalid'] as const
 export const FLAG_IN_FORCE = '1'
 export const FLAG_VOID = '2'
-
-/** What the list actions write into the rows they send. */
-export const ACTION_WRITES = {
-  upload: { planState: 'not_reply' },
-  void: { flag: FLAG_VOID, planState: 'invalid' },
-} as const
 
 const isEmptyVal = (v: unknown) => v === undefined || v === null || v === ''
 

@@ -1,0 +1,92 @@
+// The page machines under faults a new user meets: a double tap, a lost network, a page whose
+// code cannot be fetched, a refused first page, and a reload right after signing in.
+import { expect, test, type Page } from '@playwright/test'
+import { pullDown, resetBackend, signIn, topPage } from './helpers'
+
+const LIST = 'pages/office/cus/cusRly/index'
+const NETWORK_FAIL = '网络不给力，请稍后再试~'
+
+async function openOffice(page: Page) {
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  const office = page.locator('[data-page="pages/office/office"]')
+  await expect(office).toBeVisible()
+  await office.locator('[data-group="客户管理"]').click()
+  return page.locator('.office__popup [data-tile="铁销客户管理"]')
+}
+
+async function openRailList(page: Page) {
+  await (await openOffice(page)).click()
+  const list = page.locator(`[data-page="${LIST}"]`)
+  await expect(list).toBeVisible()
+  return list
+}
+
+const toastText = (page: Page) => page.locator('.vt-toast').last()
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+test('a double tap on a card opens its detail once; one back returns to the list', async ({ page }) => {
+  await signIn(page, 'fgs01')
+  const list = await openRailList(page)
+  const loads: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('action=get_vo_by_pk')) loads.push(r.url())
+  })
+  await list.locator('.vt-card', { hasText: 'KH0001' }).locator('.vt-list__line', { hasText: '联系电话' }).dblclick()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/Detaile')
+  await page.waitForTimeout(500)
+  expect(loads).toHaveLength(1)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+})
+
+test('offline, a search says so and keeps the user on the list; back online the same search goes through', async ({ page, context }) => {
+  await signIn(page, 'fgs01')
+  const list = await openRailList(page)
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+  await context.setOffline(true)
+  await list.locator('.vt-list__keyword').fill('KH0002')
+  await list.locator('.vt-list__keyword').press('Enter')
+  await expect(toastText(page)).toHaveText(NETWORK_FAIL)
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+  await expect(list.locator('.vt-list__keyword')).toHaveValue('KH0002')
+  await context.setOffline(false)
+  await list.locator('.vt-list__keyword').press('Enter')
+  await expect(list.locator('.vt-card')).toHaveCount(1)
+  await expect(list.locator('.vt-card').first()).toContainText('KH0002')
+})
+
+test('a page whose code cannot be fetched says so, and the next tap opens it', async ({ page }) => {
+  await signIn(page, 'fgs01')
+  const tile = await openOffice(page)
+  // the list page's code has not been fetched yet: every script fetch fails from now on
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))
+  await tile.click()
+  await expect(toastText(page)).toHaveText(NETWORK_FAIL)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
+  await page.unroute(/\/assets\/.*\.js$/)
+  await page.waitForTimeout(900)
+  await tile.click()
+  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+})
+
+test('after a refused first page, a pull-down on the empty list asks again and shows the rows', async ({ page }) => {
+  await signIn(page, 'fgs01')
+  await page.request.post('/api/__dev/switch', { data: { name: 'refuse', value: '/bus/cus/cusCustomer' } })
+  await page.request.post('/api/__dev/switch', { data: { name: 'refuseMsg', value: '查询失败' } })
+  const list = await openRailList(page)
+  await expect(toastText(page)).toHaveText('查询失败')
+  await expect(list.locator('.vt-card')).toHaveCount(0)
+  await page.request.post('/api/__dev/switch', { data: { name: 'refuse', value: null } })
+  await page.waitForTimeout(3200)
+  await pullDown(page, 200, 200)
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+})
+
+test('a reload straight after signing in signs in again by itself', async ({ page }) => {
+  await signIn(page)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
+})
