@@ -42,13 +42,16 @@ app.mount('#app')
 void nav()
   .reLaunch('/' + appConfig.entryPagePath)
   .then(() => {
-    requestAnimationFrame(() => document.getElementById('vt-splash')?.remove())
-    // The toast and dialog controls and the table of the other pages are not part of the
-    // first screen: fetch them once it is drawn.
-    setTimeout(() => {
-      void loadUiKit()
-      loadPageTable().catch(() => undefined)
-    }, 0)
+    requestAnimationFrame(() => {
+      document.getElementById('vt-splash')?.remove()
+      // The toast and dialog controls and the table of the other pages are not part of the
+      // first screen: fetched once it has been drawn (a task after this frame), so that
+      // inserting their preload links does not hold up the frame.
+      setTimeout(() => {
+        void loadUiKit()
+        loadPageTable().catch(() => undefined)
+      }, 0)
+    })
     void App.onLaunch()
     App.onShow()
   })

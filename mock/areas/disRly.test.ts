@@ -99,3 +99,27 @@ describe('the reply list filters', () => {
     expect(plan('getPlanMonthReplyVO', { noSuchField: 'x' }, '&rows=100&page=1').success).toBe(false)
   })
 })
+
+describe('the plan states the stand-in enforces', () => {
+  // verb, plan, what the row carries, allowed
+  it.each([
+    ['batch_update', 'PM-0005', { flag: '2', planState: 'invalid' }, true],
+    ['batch_update', 'PM-0006', { flag: '2', planState: 'invalid' }, false],
+    ['batch_update', 'PM-0002', { planState: 'not_reply' }, true],
+    ['batch_update', 'PM-0005', { planState: 'not_reply' }, false],
+    ['batch_remove', 'PM-0001', {}, true],
+    ['batch_remove', 'PM-0015', {}, true],
+    ['batch_remove', 'PM-0014', {}, false],
+    ['submit', 'PM-0012', {}, true],
+    ['submit', 'PM-0004', {}, false],
+    ['update', 'PM-0004', {}, false],
+    ['update', 'PM-0005', {}, true],
+    ['update', 'PM-0003', {}, false],
+  ])('%s of %s with %o: %s', (verb, id, writes, allowed) => {
+    signIn()
+    const row = { ...byId(id), ...writes }
+    const r = plan(verb, verb === 'update' ? row : [row])
+    expect(r.success, r.msg).toBe(allowed)
+    if (allowed && verb === 'batch_update') expect(byId(id)).toMatchObject(writes)
+  })
+})

@@ -48,7 +48,9 @@ describe('the finance stand-in', () => {
     expect(text.count).toBe(num.count)
     expect(text.data.every((a) => String(a.flag) === '1')).toBe(true)
     const all = sum(token, { businessType: 'T' })
-    expect(all.count).toBe(25)
+    // Every rail account, the ones other areas add to the shared collection included.
+    expect(all.count).toBe(be.store.entities['/bus/fina/finaRlyAccount'].records.filter((a) => a.businessType === 'T').length)
+    expect(all.count).toBeGreaterThanOrEqual(25)
     expect(all.data.map((a) => a.flag)).toEqual(expect.arrayContaining([0, null]))
   })
 
@@ -86,7 +88,7 @@ describe('the finance stand-in', () => {
     ['/app/fina/finaRlyJrFrz?action=paging', { accountId: RICH_ACCOUNT }],
     ['/bus/fina/finaAcceptBill?action=paging_vo', {}],
     ['/bus/fina/finaAcceptBill?action=get_vo_by_pk', { acceptBillId: 'AB-0001' }],
-    ['/app/con/rly?action=get_by_pk', { conRlyId: 'CR-90001' }],
+    ['/app/con/rly?action=get_by_pk', { conRlyId: 'CR-0001' }],
   ])('%s answers, and refuses under the refuse switch', (url, body) => {
     const { token } = signIn()
     expect(call(`${url}&rows=10&page=1&token=${token}`, body)).toMatchObject({ success: true })

@@ -8,13 +8,15 @@ import * as workflow from './workflow.ts'
 import * as bi from './bi.ts'
 import * as customers from './customers.ts'
 import * as agreements from './agreements.ts'
+import * as contracts from './contracts/index.ts'
 import * as finance from './finance.ts'
 import * as settlement from './settlement.ts'
 import * as quality from './quality.ts'
 import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
+import * as disRlyDay from './disRlyDay.ts'
 import * as disPat from './disPat.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, finance, settlement, quality, disputes, disRly, disPat, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, contracts, finance, settlement, quality, disputes, disRly, disRlyDay, disPat, neighbours]

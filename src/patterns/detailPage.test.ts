@@ -213,6 +213,31 @@ describe('detail page machine', () => {
     expect(titles.map((t) => t.classList.contains('van-collapse-item__title--disabled'))).toEqual([false, true, false])
   })
 
+  it.each([
+    ['keeps', true, '甲方'],
+    ['by default empties', undefined, '暂无'],
+  ])('a reload that %s a dependent block whose new reply is refused', async (_name, keepExtras, shown) => {
+    const party: DetailDecl = {
+      ...decl,
+      keepExtras,
+      reloadOnShow: true,
+      sections: [{ title: '出卖人信息', rows: [{ label: '名称', key: 'name' }], source: (v) => v.extras.party as Rec | undefined }],
+      afterLoad: (ctx) => void ctx.fetchExtra('party', '/bus/test/testParty?action=get_by_pk', { testPartyId: 'P1' }),
+    }
+    const el = await openDetail('D1', party)
+    seedEntity(h1.backend.store, { path: '/bus/test/testParty', idField: 'testPartyId', records: [{ testPartyId: 'P1', name: '甲方' }] })
+    const reload = async () => {
+      h1.nav.appVisibility(false)
+      h1.nav.appVisibility(true)
+      await h1.settle()
+    }
+    await reload()
+    expect(rows(el)).toEqual([['名称', '甲方']])
+    h1.backend.store.entities['/bus/test/testParty'].records = []
+    await reload()
+    expect(rows(el)).toEqual([['名称', shown]])
+  })
+
   it('a successful reply without a record leaves the page as it was, and runs nothing after it', async () => {
     const after = vi.fn()
     const el = await openDetail('D1', { ...decl, reloadOnShow: true, afterLoad: after })

@@ -173,6 +173,11 @@ export interface DetailDecl {
   falseIsEmpty?: boolean
   /** Runs after each successful load: dependent requests, in the page's order. */
   afterLoad?: (ctx: DetailContext) => void | Promise<void>
+  /**
+   * A reload keeps the records of dependent requests (`extras`) until their new replies
+   * arrive, so a refused one leaves its block as it was (default: a reload empties them first).
+   */
+  keepExtras?: boolean
 }
 
 export interface DetailContext extends DetailView {
@@ -391,7 +396,7 @@ export function useDetailPage(decl: DetailDecl) {
     const raw = first as Rec
     state.raw = raw
     state.record = decl.record ? recordOf(decl.record(raw)) : raw
-    state.extras = {}
+    if (!decl.keepExtras) state.extras = {}
     state.loaded = true
     state.loads++
     buildLists(true)

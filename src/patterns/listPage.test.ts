@@ -547,18 +547,6 @@ describe('list page machine: cards', () => {
     expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
   })
 
-  it.each([
-    // nullInstance, the history page's data of a row without an instance id
-    [false, { busId: 'I1' }],
-    [true, { busId: 'I1', actProcessInstanceId: null }],
-  ])('with nullInstance %s a row without an instance id opens the history with %j', async (nullInstance, data) => {
-    start(baseDecl({ history: { idField: 'itemId', nullInstance } }), items(1, () => ({ actProcessStatus: 'reject', actProcessInstanceId: undefined })))
-    await open()
-    await click('.t-card .t-tag')
-    expect(hx.nav.top()!.path).toBe('/pages/common/history')
-    expect(JSON.parse(hx.nav.top()!.query.data)).toEqual(data)
-  })
-
   it('draws declared cards with the shared card widget, check marks and the action bar', async () => {
     const decl = baseDecl({
       actions: ACTION_TABLES.disRlyPlanDay,
@@ -684,6 +672,25 @@ describe('list actions', () => {
   })
 })
 
+describe('list declarations over a record type', () => {
+  it('name fields of the record; a misspelled one fails the type check', () => {
+    interface Plan {
+      planMonthId: string
+      planMonthNo: string
+      planState: string
+    }
+    const decl = defineListOf<Plan>()({
+      endpoint: ENTITY,
+      query: () => ({ search: '' }),
+      detail: { path: OTHER, idField: 'planMonthId' },
+      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
+    })
+    expect(decl.card?.title).toBe('planMonthNo')
+    // @ts-expect-error a field the record does not have
+    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
+  })
+})
+
 describe('list page machine: a choice kept out of the body, link lines, the keyword box alone', () => {
   const entries = [
     { id: '', name: '请选择' },
@@ -767,24 +774,5 @@ describe('list page machine: a choice kept out of the body, link lines, the keyw
     await open()
     expect(has('.vt-list__keyword')).toBe(true)
     expect(has('.vt-list__screen')).toBe(false)
-  })
-})
-
-describe('list declarations over a record type', () => {
-  it('name fields of the record; a misspelled one fails the type check', () => {
-    interface Plan {
-      planMonthId: string
-      planMonthNo: string
-      planState: string
-    }
-    const decl = defineListOf<Plan>()({
-      endpoint: ENTITY,
-      query: () => ({ search: '' }),
-      detail: { path: OTHER, idField: 'planMonthId' },
-      card: { title: 'planMonthNo', lines: [{ label: '计划状态', field: 'planState', dict: 'PLAN_STATE' }] },
-    })
-    expect(decl.card?.title).toBe('planMonthNo')
-    // @ts-expect-error a field the record does not have
-    defineListOf<Plan>()({ endpoint: ENTITY, query: () => ({}), card: { title: 'planMonthNO', lines: [] } })
   })
 })

@@ -4,7 +4,8 @@ import { createHarness, settle, type Harness } from '@/test/harness'
 import { definePage } from '@/platform/page'
 import type { ToastOptions } from '@/platform/ui'
 import ListPage from './ListPage.vue'
-import { PASS_OVER, usePickerPage, type PickRefusal } from './pickerPage'
+import { PASS_OVER, usePickerPage, type PickContext, type PickRefusal } from './pickerPage'
+import { KEY_SUPPCONTRACT } from '@/app/session'
 import type { Query, Row } from './listPage'
 import { pickChannel } from './pick'
 
@@ -59,5 +60,46 @@ describe('picker "选择"', () => {
     expect(r.top.path).toBe(CALLER)
     expect(r.top.state.picked).toMatchObject({ itemId: 'P1', itemNo: 'NO-1' })
     expect(r.toasts).toEqual([])
+  })
+})
+
+describe('picker filters from the caller\'s stored record', () => {
+  async function openWith(stored: string, query: string) {
+    const Caller = defineComponent(() => {
+      definePage(reactive({ picked: null }))
+      return () => h('div', 'caller')
+    })
+    let ctx: PickContext | null = null
+    const Picker = defineComponent(() => {
+      const p = usePickerPage<Query>({
+        endpoint: ENTITY,
+        verb: 'paging',
+        query: () => ({ search: '', coalTypeId: '' }),
+        channel: pickChannel<Row>('picked'),
+        stored: { modules: ['planForm'], when: (q) => q.kind === '1', filters: (st) => ({ coalTypeId: st.coalTypeId }) },
+        card: { title: 'itemNo', lines: [] },
+      })
+      ctx = p.ctx
+      return () => h(ListPage, { list: p.m })
+    })
+    hx = createHarness({ pages: { [CALLER]: Caller, [PICKER]: Picker }, extraRoutes: [CALLER, PICKER].map((path) => ({ path, meta: {}, window: {} })) })
+    hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: 'itemId', records: [{ itemId: 'P1', itemNo: 'NO-1', coalTypeId: 'CT01' }] }
+    hx.signIn('demo')
+    await hx.open(CALLER)
+    hx.storage.set(KEY_SUPPCONTRACT, stored)
+    await hx.open(PICKER + query)
+    return { stored: ctx!.stored, query: (hx.nav.top()!.state.queryData as Query) }
+  }
+
+  it.each([
+    ['a record, for a wanted module and query', '{"coalTypeId":"CT01"}', '?module=planForm&kind=1', 'CT01'],
+    ['a query the condition refuses', '{"coalTypeId":"CT01"}', '?module=planForm&kind=2', ''],
+    ['another module', '{"coalTypeId":"CT01"}', '?module=other&kind=1', ''],
+    ['a list, which is no record', '[{"coalTypeId":"CT01"}]', '?module=planForm&kind=1', ''],
+    ['a text that is no JSON', 'CT01', '?module=planForm&kind=1', ''],
+  ])('%s', async (_name, stored, query, coalTypeId) => {
+    const r = await openWith(stored, query)
+    expect(r.query.coalTypeId).toBe(coalTypeId)
+    expect(r.stored === null).toBe(coalTypeId === '')
   })
 })

@@ -36,8 +36,12 @@ export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
   channel: PickChannel<Row> | PickChannel<Row[]>
   /** Tests a row before it is handed back; a refusal keeps the picker open (`PASS_OVER`: silently). May ask the back end. */
   check?: (row: Row, ctx: PickContext) => PickRefusal | Promise<PickRefusal>
-  /** Filters taken from `suppcontract` when the picker opens (only when `module` is one of `modules`, if given). */
-  stored?: { modules?: readonly string[]; filters: (stored: Row, query: PageQuery) => Query }
+  /**
+   * Filters taken from `suppcontract` when the picker opens: only when `module` is one of
+   * `modules` (if given) and `when` accepts the page's query (if given); otherwise the record
+   * is not read and `ctx.stored` stays null.
+   */
+  stored?: { modules?: readonly string[]; when?: (query: PageQuery) => boolean; filters: (stored: Row, query: PageQuery) => Query }
   /** Filters taken from the page address. */
   fromQuery?: (query: PageQuery) => Query
   /** Several rows by ticks, confirmed by the footer; `map` shapes the list handed back. */
@@ -116,7 +120,7 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
     onLoad(query, m) {
       ctx.query = { ...query }
       const stored = readPickerFilter()
-      const wanted = !decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')
+      const wanted = (!decl.stored?.modules || decl.stored.modules.includes(query.module ?? '')) && (!decl.stored?.when || decl.stored.when(query))
       if (stored && wanted) {
         ctx.stored = stored
         if (decl.stored) taken = { ...decl.stored.filters(stored, query) }

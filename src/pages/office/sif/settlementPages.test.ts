@@ -1,7 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import type { Rec } from '~mock/types'
+
+// The rail contract detail visited from a bill draws its monthly chart: happy-dom has no canvas.
+vi.mock('@/components/charts/echarts', () => ({
+  loadEcharts: () => Promise.resolve({ init: () => ({ setOption: () => undefined, dispose: () => undefined, isDisposed: () => false, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }) }),
+}))
 
 interface Sent {
   path: string
@@ -275,7 +280,8 @@ describe('settlement details: reload, contract taps and the trail', () => {
     await settle()
     await hx.nav.navigateBack(1)
     await settle()
-    expect(sent.slice(3).map((s) => s.path)).toEqual(['/bus/sif/rly/cus/getByPk', '/act/his', '/act/nextTask'])
+    // The contract detail visited in between asks for its own records; the bill's requests follow.
+    expect(sent.slice(3).map((s) => s.path).filter((p) => p.startsWith('/bus/sif/') || p.startsWith('/act/'))).toEqual(['/bus/sif/rly/cus/getByPk', '/act/his', '/act/nextTask'])
     expect(openPanels()).toBe(0)
   })
 

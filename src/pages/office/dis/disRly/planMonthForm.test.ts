@@ -330,3 +330,32 @@ describe('a plan without contract', () => {
     ])
   })
 })
+
+describe('opening a contract picker', () => {
+  // mode, kind, the tapped row, page opened (null: none), toast, the filter record left (null: none)
+  it.each([
+    ['new', null, 'conRly', null, '请选择合同类型', null],
+    ['new', '4', 'conRly', null, null, null],
+    ['new', '1', 'conRly', '/pages/office/cont/conRly/selectConRly?module=disRlyPlanMonth&conRlyType=1', null, null],
+    ['new', '2', 'sup', null, null, null],
+    ['new', '4', 'sup', '/pages/office/cont/conRlysup/select?module=disRlyPlanMonth&conRlyType=4', null, null],
+    ['link', '4', 'sup', '/pages/office/cont/conRlysup/select?module=disRlyPlanMonth&conRlyType=4', null, ['coalTypeId', 'coalVarietyId', 'bargainorId', 'disRlyPlanMonth', 'startTime', 'customerId']],
+    ['link', '2', 'conRly', '/pages/office/cont/conRly/selectConRly?module=disRlyPlanMonth&conRlyType=2', null, ['coalTypeId', 'coalVarietyId', 'bargainorId', 'disRlyPlanMonth', 'startTime']],
+  ])('%s form, kind %s, %s row', async (mode, kind, which, page, toast, stored) => {
+    start()
+    await open(mode === 'link' ? FORM + '?id=PM-0010&suppcontract=true' : FORM)
+    plan().conRlyType = kind
+    if (which === 'conRly') form.selectConRly()
+    else form.selectConRlysup()
+    await topIs(page ? page.split('?')[0] : FORM)
+    if (page) expect(hx.nav.top()!.path + '?' + new URLSearchParams(hx.nav.top()!.query as Record<string, string>).toString()).toBe(page)
+    if (toast) expect(toasts().at(-1)).toBe(toast)
+    const left = hx.storage.get('suppcontract')
+    if (!stored) expect(left).toBeFalsy()
+    else {
+      const rec = JSON.parse(String(left))
+      expect(Object.keys(rec).sort()).toEqual([...stored].sort())
+      expect(rec.disRlyPlanMonth.planMonthId).toBe('PM-0010')
+    }
+  })
+})

@@ -262,8 +262,9 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
 
   function pickerFilter(withBuyer: boolean): ContractPickerFilter {
     const p = plan()
-    const rec: ContractPickerFilter = { coalTypeId: p.coalTypeId, coalVarietyId: p.coalVarietyId, bargainorId: p.bargainorId, disRlyPlanMonth: { ...p }, startTime: p.startTime }
-    if (withBuyer) rec.customerId = p.customerId
+    const id = (v: unknown) => (v === undefined || v === null ? null : String(v))
+    const rec: ContractPickerFilter = { coalTypeId: id(p.coalTypeId), coalVarietyId: id(p.coalVarietyId), bargainorId: id(p.bargainorId), disRlyPlanMonth: { ...p }, startTime: id(p.startTime) }
+    if (withBuyer) rec.customerId = id(p.customerId)
     return rec
   }
 

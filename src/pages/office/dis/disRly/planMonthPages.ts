@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import { getCustomer, getSeller, getSellersOfUser } from '@/app/masterData'
 import { asText } from '@/common/text'
 import type { DetailDecl, DetailRow, DetailView, Rec } from '@/patterns/detailPage'
-import { defineList, type CardLine, type Row } from '@/patterns/listPage'
+import { defineListOf, type CardLine, type Row, type TypedCard } from '@/patterns/listPage'
 import { usePickerPage } from '@/patterns/pickerPage'
 import { RAIL_PLAN_MONTH_PICK } from '../../pickChannels'
 import { ACTION_TABLES } from '../dispatchActions'
@@ -26,7 +26,7 @@ export const AUDIT_DETAIL = '/pages/office/dis/disRlyPlanMonthAudit/Detaile'
 export const REPLY_PAGES = '/pages/office/dis/disRlyPlanMonthReply/'
 export const PORT_PLAN_DETAIL = '/pages/office/dis/disPatPlanMonth/Detaile'
 
-const isRail = (r: Rec) => r.businessType === 'T'
+const isRail = (r: { businessType?: unknown }) => r.businessType === 'T'
 
 // ---- invoice party ----
 
@@ -58,7 +58,11 @@ export async function loadInvoiceParty(plan: Rec): Promise<InvoiceParty | null> 
 
 // ---- the list ----
 
-const PLAN_CARD: CardLine[] = [
+type PlanLine = TypedCard<DisRlyPlanMonth>['lines'][number]
+/** A card over plan rows: a field a plan does not have fails the type check. */
+const planList = defineListOf<DisRlyPlanMonth>()
+
+const PLAN_CARD: PlanLine[] = [
   { label: '合同编号', field: 'conRlyNo' },
   { label: '计划年月', field: 'planYearMonth' },
   { label: '收货单位', field: 'takeCustomerName' },
@@ -68,13 +72,13 @@ const PLAN_CARD: CardLine[] = [
   { label: '需求车数', field: 'applyCarriage' },
   { label: '受理车数', field: 'replyCarriage' },
 ]
-const REMAINDER_LINE: CardLine = { label: '剩余车数', field: 'remainderCarriage' }
+const REMAINDER_LINE: PlanLine = { label: '剩余车数', field: 'remainderCarriage' }
 
 const text = (label: string, field: string) => ({ kind: 'text' as const, label, field })
 
 /** The monthly plan list: the user's organisation, the action bar, no reload on show. */
 export const planMonthListDecl = () =>
-  defineList({
+  planList({
     endpoint: PLAN_MONTH_PATH,
     verb: 'getRlyPlanMonthVO',
     // `planState` is sent only once the state picker has been used; "重置" drops it again.
@@ -167,7 +171,8 @@ export function usePlanMonthPicker() {
     check: (row) => dailyRequestRefusal(row),
     card: {
       title: 'planMonthNo',
-      lines: [PLAN_CARD[0], { label: '合同类型', field: 'conRlyType', dict: 'BUS_SALES_MODE_DIS_MONTH' }, ...PLAN_CARD.slice(1)],
+      // The picker machine takes lines over plain rows; these name plan fields only.
+      lines: [PLAN_CARD[0], { label: '合同类型', field: 'conRlyType', dict: 'BUS_SALES_MODE_DIS_MONTH' }, ...PLAN_CARD.slice(1)] as CardLine[],
     },
   })
 }
@@ -176,7 +181,7 @@ export function usePlanMonthPicker() {
 
 /** The approval list: no organisation, no dates, "重置" empties the keyword too; the tag does nothing. */
 export const planMonthAuditListDecl = () =>
-  defineList({
+  planList({
     endpoint: PLAN_MONTH_PATH,
     verb: 'list',
     query: () => ({
@@ -222,17 +227,17 @@ const replyFilters = () => ({
 })
 
 /** The reply form of a row, rail or port. */
-export const replyFormUrl = (row: Row) => buildUrl(REPLY_PAGES + 'reply', { id: asText(row.planMonthId), type: asText(row.businessType) })
+export const replyFormUrl = (row: Row | DisRlyPlanMonth) => buildUrl(REPLY_PAGES + 'reply', { id: asText(row.planMonthId), type: asText(row.businessType) })
 
 /** A rail row opens the rail reply detail; every other row the port plan detail. */
-export const replyDetailUrl = (row: Row) => buildUrl(isRail(row) ? REPLY_PAGES + 'Detaile' : PORT_PLAN_DETAIL, { id: asText(row.planMonthId) })
+export const replyDetailUrl = (row: Row | DisRlyPlanMonth) => buildUrl(isRail(row) ? REPLY_PAGES + 'Detaile' : PORT_PLAN_DETAIL, { id: asText(row.planMonthId) })
 
 /**
  * The reply list of rail and port plans: loaded on every show (one request on opening); "重置"
  * no longer sends the dates or `orgId`.
  */
 export const planMonthReplyListDecl = () =>
-  defineList({
+  planList({
     endpoint: PLAN_MONTH_PATH,
     verb: 'getPlanMonthReplyVO',
     query: () => ({ ...replyFilters(), startTime: null as string | null, endTime: null as string | null, orgId: '' }),
