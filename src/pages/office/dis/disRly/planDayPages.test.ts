@@ -316,7 +316,9 @@ describe('the replies', () => {
     const rail = hx.backend.store.entities[DAYS].records
     // 57 matching requests: 14 rail ones waiting, more made alike.
     const waiting = rail.filter((r) => r.planState === 'not_reply' && r.businessType === 'T')
-    for (let i = 0; rail.filter((r) => r.planState === 'not_reply').length + 8 < 57; i++) rail.push({ ...waiting[0], planDayId: 'PD-X' + i, planDayNo: 'RQC-X' + i })
+    // The port requests waiting are counted as their collection holds them (the port area adds its own).
+    const port = hx.backend.store.entities['/bus/dis/disPatPlanDay'].records.filter((r) => r.planState === 'not_reply').length
+    for (let i = 0; rail.filter((r) => r.planState === 'not_reply').length + port < 57; i++) rail.push({ ...waiting[0], planDayId: 'PD-X' + i, planDayNo: 'RQC-X' + i })
     await openPage('/pages/office/dis/disRlyPlanDayReply/index')
     const button = () => hx.nav.top()!.buttons[0].text
     expect(button()).toBe('批量回复(20/57)')
