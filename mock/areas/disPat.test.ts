@@ -95,7 +95,7 @@ describe('the port dispatch stand-in', () => {
     expect(records(DAY).some((d) => d.planYearMonth === '2026-06-03' && d.applyWeight === 60)).toBe(false)
     const made = at(DAY, 'save', { ...day, applyWeight: 50 })
     expect(made.success).toBe(true)
-    expect(find(DAY, 'planDayId', made.data[0].planDayId)).toMatchObject({ actProcessStatus: 'not_submitted', businessType: 'G', planDayNo: expect.stringMatching(/^GRQC-20260603-/) })
+    expect(find(DAY, 'planDayId', made.data[0].planDayId)).toMatchObject({ actProcessStatus: 'not_submitted', businessType: 'G', planDayNo: expect.stringMatching(/^GRQC-20260603-/), proposeName: expect.any(String) })
     expect(at(DAY, 'update', { ...made.data[0], applyWeight: 51 })).toMatchObject({ success: false, msg: '需求吨数超过月计划剩余量' })
   })
 

@@ -59,13 +59,19 @@ const listed = (path: string, keep: (r: Rec) => boolean = () => true) => (ctx: H
 const pad = (n: number, w = 4) => String(n).padStart(w, '0')
 
 /** A new document keeps every field (empty when not sent), is in force and of the port channel. */
-function saved(ctx: HandlerContext, blank: () => Rec) {
+function saved(ctx: HandlerContext, blank: () => Rec, more: (rec: Rec) => Rec = () => ({})) {
   if (!isRecord(ctx.req.body)) return fail('请求数据应为单据')
   const full = { ...blank(), ...ctx.req.body }
   const made = genericVerb({ ...ctx, req: { ...ctx.req, body: full }, body: full }, 'save')
-  if (made.success) Object.assign(made.data[0] as Rec, { flag: '1', businessType: 'G', planState: null, orgId: ctx.post?.orgId ?? PORT_ORG })
+  if (made.success) {
+    const rec = made.data[0] as Rec
+    Object.assign(rec, { flag: '1', businessType: 'G', planState: null, orgId: ctx.post?.orgId ?? PORT_ORG }, more(rec))
+  }
   return made
 }
+
+/** A new request names the organisation that made it (提报公司/办事处). */
+const proposer = (ctx: HandlerContext) => () => ({ proposeName: ctx.store.orgs.find((o) => o.orgId === ctx.post?.orgId)?.orgName ?? null })
 
 /** A daily request may not ask for more tonnes than its plan has left. */
 function overRemainder(ctx: HandlerContext): string | null {
@@ -203,7 +209,7 @@ export function register(r: Router) {
     const no = refused(ctx)
     if (no) return no
     const over = overRemainder(ctx)
-    return over ? fail(over) : saved(ctx, blankPortDay)
+    return over ? fail(over) : saved(ctx, blankPortDay, proposer(ctx))
   })
   r.on(PORT_PLAN_DAY, 'update', (ctx) => {
     const no = refused(ctx)
