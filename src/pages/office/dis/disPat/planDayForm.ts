@@ -72,10 +72,7 @@ export function usePatPlanDayForm() {
     validateRecord: true,
     picks: [
       pick(PORT_PLAN_MONTH_PICK, (row, form) => {
-        const rec = form.s.record as DisPatPlanDay & Row
-        const next = applyPlan(rec, row) as DisPatPlanDay & Row
-        for (const k of Object.keys(rec)) if (!(k in next)) delete rec[k]
-        Object.assign(rec, next)
+        Object.assign(form.s.record, applyPlan(form.s.record, row))
       }),
     ],
   })
