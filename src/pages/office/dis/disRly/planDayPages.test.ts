@@ -380,6 +380,18 @@ describe('the replies', () => {
     expect(toasts().at(-1)).toMatchObject({ title: '回复成功', duration: 1000 })
   })
 
+  it.each([
+    ['nothing stored', null],
+    ['an empty list', '[]'],
+    ['text that is no list', '{"planDayId":'],
+  ])('the batch opened with %s shows "暂无数据" and no bar', async (_what, stored) => {
+    start()
+    if (stored !== null) hx.storage.set('batchReplyTableData', stored)
+    await openPage('/pages/office/dis/disRlyPlanDayReply/batchReply')
+    expect(el().textContent).toContain('暂无数据')
+    expect(el().querySelector('.vt-batch__bar')).toBeNull()
+  })
+
   it('the reply form loads by channel, sets the replier, keeps the reply day and checks four fields in order', async () => {
     start()
     await openPage('/pages/office/dis/disRlyPlanDayReply/reply?id=GPD-D0002&type=G')
