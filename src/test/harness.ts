@@ -68,6 +68,15 @@ export function createHarness(o: HarnessOptions = {}) {
       await settle()
       return nav.top()!
     },
+    /**
+     * Waits until the page at `path` is on top (a page module seen for the first time is
+     * transformed on the way, which takes a while on a busy machine), then lets it load.
+     */
+    async waitForTop(path: string, ms = 10_000) {
+      for (let waited = 0; waited < ms && nav.top()?.path !== path; waited += 25) await new Promise((r) => setTimeout(r, 25))
+      await settle()
+      return nav.top()
+    },
     /** The top page's element. */
     topEl(): HTMLElement {
       const top = nav.top()!

@@ -245,6 +245,8 @@ export interface ContractDetailKit {
   first: { title: string; rows: readonly RowSpec[] | readonly DetailRow[] }
   /** The monthly volume chart from `months[0]` of the record; false: no chart. */
   chart: boolean
+  /** The chart's month record, when it is not `months[0]` of the record (see `monthsOf`). */
+  monthRecord?: (v: DetailView) => Rec | undefined
   /**
    * Where the row lists are: fields of the record (`takes`, `coals`, `sends` unless named) or,
    * with `in: 'raw'`, of the reply's wrapper.
@@ -254,10 +256,20 @@ export interface ContractDetailKit {
   takeTitle?: string
   /** What an empty take list shows under its heading: nothing (default) or one "暂无" row ("暂无"). */
   emptyTakes?: string | false
-  /** The coal rows' content: the short form (2 rows) or the full form (16 rows). */
-  coals: 'short' | 'full'
+  /** The rows of an open take row; `TAKE_ROWS` unless given. */
+  takeRows?: readonly RowSpec[]
+  /** The coal rows' content: the short form (2 rows) or the full form (16 rows); false: no coal section. */
+  coals: 'short' | 'full' | false
+  /** What an empty coal list shows: nothing (default) or one row with this value. */
+  emptyCoals?: string | false
   /** The send rows "发货信息" (title "站点：" + station). */
   sends: boolean
+  /** The send row's title before the station ("站点：" unless given). */
+  sendTitle?: string
+  /** The rows of an open send row; `SEND_ROWS` unless given. */
+  sendRows?: readonly RowSpec[]
+  /** What an empty send list shows: nothing (default) or one row with this value. */
+  emptySends?: string | false
   /** Sections of the page's own after the row lists (the agreement's settlement block). */
   after?: DetailSection[]
   /** The approval block at the end (approval details only). */
@@ -303,45 +315,50 @@ const extra = (name: string) => (v: DetailView) => {
 /** A detail declaration with the kit's approval block, as `ContractDetail` takes it. */
 export type ContractDetailDecl = DetailDecl & { trail?: ContractTrail }
 
+/** The seller block and the buyer block, filled by `lookUpParties`. */
+export function partySections(): DetailSection[] {
+  return [
+    { title: '出卖人信息', rows: fieldRows(SELLER_ROWS), source: extra('seller') },
+    { title: '买受人信息', rows: fieldRows(BUYER_ROWS), source: extra('buyer') },
+  ]
+}
+
 export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
   const from = k.lists?.in ?? 'record'
   const takeTitle = k.takeTitle ?? 'takeCustomerName'
   const first = isRows(k.first.rows) ? fieldRows(k.first.rows) : (k.first.rows as DetailRow[])
-  const sections: DetailSection[] = [
-    { title: k.first.title, rows: first },
-    { title: '出卖人信息', rows: fieldRows(SELLER_ROWS), source: extra('seller') },
-    { title: '买受人信息', rows: fieldRows(BUYER_ROWS), source: extra('buyer') },
-  ]
-  if (k.chart) sections.push({ kind: 'chart', months: monthsOf })
-  sections.push(
-    {
-      kind: 'list',
-      name: 'takes',
-      title: '收货信息',
-      items: listOf(from, k.lists?.takes ?? 'takes'),
-      panelTitle: (r) => '收货人:' + text(r[takeTitle]),
-      rows: fieldRows(TAKE_ROWS),
-      empty: k.emptyTakes ?? false,
-    },
-    {
+  const sections: DetailSection[] = [{ title: k.first.title, rows: first }, ...partySections()]
+  if (k.chart) sections.push({ kind: 'chart', months: k.monthRecord ?? monthsOf })
+  sections.push({
+    kind: 'list',
+    name: 'takes',
+    title: '收货信息',
+    items: listOf(from, k.lists?.takes ?? 'takes'),
+    panelTitle: (r) => '收货人:' + text(r[takeTitle]),
+    rows: fieldRows(k.takeRows ?? TAKE_ROWS),
+    empty: k.emptyTakes ?? false,
+  })
+  if (k.coals) {
+    sections.push({
       kind: 'list',
       name: 'coals',
       title: '煤种价格信息',
       items: listOf(from, k.lists?.coals ?? 'coals'),
       panelTitle: (r) => text(r.coalTypeName) + ' ' + text(r.coalVarietyName),
       rows: [...(k.coals === 'full' ? COAL_ROWS_FULL : COAL_ROWS_SHORT)],
-      empty: false,
-    },
-  )
+      empty: k.emptyCoals ?? false,
+    })
+  }
   if (k.sends) {
+    const sendTitle = k.sendTitle ?? '站点：'
     sections.push({
       kind: 'list',
       name: 'sends',
       title: '发货信息',
       items: listOf(from, k.lists?.sends ?? 'sends'),
-      panelTitle: (r) => '站点：' + text(r.standName),
-      rows: fieldRows(SEND_ROWS),
-      empty: false,
+      panelTitle: (r) => sendTitle + text(r.standName),
+      rows: fieldRows(k.sendRows ?? SEND_ROWS),
+      empty: k.emptySends ?? false,
     })
   }
   sections.push(...(k.after ?? []))

@@ -14,12 +14,15 @@
  * exactly when the filter record was there at load; the agreement picker never checks.
  */
 
+import { CONTRACT_PICK } from '../pickChannels'
+
 /** The rail contract picker; query `module=disRlyPlanMonth&conRlyType=<plan type "1".."4">`. */
 export const CON_RLY_PICKER = '/pages/office/cont/conRly/selectConRly'
 /** The rail supplementary agreement picker; query `module=disRlyPlanMonth|disRlyPlanDay&conRlyType=...`. */
 export const CON_RLY_SUP_PICKER = '/pages/office/cont/conRlysup/select'
-/** The field of the calling page that receives the chosen row. */
-export const CON_RLY_SELECT_FIELD = 'conRlySelectRow'
+/** The field of the calling page that receives the chosen row: the name of the channel both pickers hand back through. */
+export const CON_RLY_SELECT_FIELD = CONTRACT_PICK.name
+export { CONTRACT_PICK }
 /** The one caller the contract picker reads its kind and filter record for. */
 export const CON_RLY_PICKER_MODULE = 'disRlyPlanMonth'
 
@@ -53,14 +56,14 @@ export function contractKind(type: unknown): ContractKind | undefined {
 
 /** The filter record a dispatch form leaves under `suppcontract` before opening a rail picker. */
 export interface ContractPickerFilter {
-  coalTypeId?: string | null
-  coalVarietyId?: string | null
+  coalTypeId?: string | number | null
+  coalVarietyId?: string | number | null
   /** The form's seller (read by the contract picker). */
-  bargainorId?: string | null
+  bargainorId?: string | number | null
   /** The form's buyer (read by the agreement picker). */
-  customerId?: string | null
+  customerId?: string | number | null
   /** The form's start date, year-month-day; shown in the panel's "开始时间". */
-  startTime?: string | null
+  startTime?: string | number | null
   /** The monthly plan record, sent as `disRlyPlanMonthVO` with the legality check. */
   disRlyPlanMonth?: Record<string, unknown>
   /** The daily request record (the agreement picker does not read it). */

@@ -79,7 +79,7 @@ describe('dispute lists', () => {
     await tap('.vt-filter__sure')
     await tap('.vt-card__body')
     // The page module loads on its first opening.
-    for (let i = 0; i < 40 && hx.nav.top()!.path !== detail; i++) await new Promise((r) => setTimeout(r, 25))
+    await hx.waitForTop(detail)
     expect(hx.nav.top()!.path).toBe(detail)
     expect(hx.nav.top()!.query.id).toMatch(/^(RD|HD|PD-R)-0001$/)
   })

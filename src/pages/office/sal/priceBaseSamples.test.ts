@@ -84,8 +84,7 @@ describe('price-base lists over built-in records', () => {
     expect(sent.filter((u) => !u.includes('/__dev/'))).toEqual([])
 
     ;(el().querySelectorAll('.vt-card__image')[2] as HTMLElement).click()
-    for (let i = 0; i < 40 && hx.nav.top()?.path !== `/pages/office/sal/${dir}/detaile`; i++) await new Promise((r) => setTimeout(r, 25))
-    await settle()
+    await hx.waitForTop(`/pages/office/sal/${dir}/detaile`)
     expect(hx.nav.top()!).toMatchObject({ path: `/pages/office/sal/${dir}/detaile`, query: {} })
     // The one section, open, with the built-in record.
     expect(el().querySelector('.van-collapse-item__title--expanded')?.textContent?.trim()).toBe('基础信息')
