@@ -354,8 +354,8 @@ describe('approval blocks', () => {
     expect(headings()).toEqual(['# 贸易合同信息', '# 出卖人信息', '# 买受人信息', '# 当前审批人', '# 下一步审批人', '# 审批历史'])
     const wf = hx.backend.store.areas.workflow as { history: Record<string, unknown[]> }
     wf.history['CHL-0017'] = []
-    // a second opening, after going back (the same address again while it is on top is a double tap)
-    await hx.nav.navigateBack(1)
+    // a fresh opening (the same address again while it is on top would count as a double tap)
+    await hx.nav.reLaunch('/pages/common/history')
     await hx.open('/pages/office/cont/conLetAudit/Detaile?id=CHL-0017')
     expect(el().querySelector('[data-part="审批历史"]')?.textContent?.trim()).toBe('暂无')
   })
