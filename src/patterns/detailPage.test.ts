@@ -252,4 +252,27 @@ describe('detail page machine', () => {
     expect(after).toHaveBeenCalledTimes(1)
     spy.mockRestore()
   })
+  it('repeats a section\'s rows once per element of its list, or once over nothing', async () => {
+    const each: DetailDecl = { ...decl, sections: [{ title: '地址', each: (v) => v.record[String(v.record.testDocId === 'D1' ? 'addresses' : 'none')] as Rec[], rows: [{ label: '名称', key: 'name' }] }] }
+    const el = await openDetail('D1', { ...each, sections: [...each.sections, { title: '空', each: (v) => v.record.empties as Rec[], rows: [{ label: '名称', key: 'name' }, { label: '数量', key: 'n' }] }] })
+    expect(rows(el)).toEqual([
+      ['名称', '一号煤场'],
+      ['名称', '二号煤场'],
+      ['名称', EMPTY],
+      ['数量', EMPTY],
+    ])
+  })
+
+  it('a trail section asks for the trail of the arrived record, again after each reload, and nothing before', async () => {
+    const el = await openDetail('NONE', { ...decl, reloadOnShow: true, sections: [{ kind: 'trail', busId: (v) => v.record.testDocId, approversWithoutInstance: true }] })
+    expect(sent.filter((p) => p.startsWith('/act/'))).toEqual([])
+    expect(el.querySelector('[data-part="审批历史"]')).not.toBeNull()
+    h1.unmount()
+    await openDetail('D1', { ...decl, reloadOnShow: true, sections: [{ kind: 'trail', busId: (v) => v.record.testDocId, approversWithoutInstance: true, historyFirst: true }] })
+    expect(sent).toEqual(['/bus/test/testDoc', '/act/his', '/act/nextTask'])
+    await h1.open('/pages/common/history')
+    await h1.nav.navigateBack()
+    await h1.settle()
+    expect(sent.slice(3).filter((p) => p.startsWith('/act/') || p.startsWith('/bus/'))).toEqual(['/bus/test/testDoc', '/act/his', '/act/nextTask'])
+  })
 })

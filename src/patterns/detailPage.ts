@@ -76,6 +76,11 @@ export interface FieldSection {
   rows: DetailRow[]
   /** The record the rows read; the shown record when left out. */
   source?: (view: DetailView) => Rec | undefined | null
+  /**
+   * The rows repeat once per element of this list, in its order, each reading its element
+   * (in place of `source`); an empty or missing list shows them once over an empty record.
+   */
+  each?: (view: DetailView) => Rec[] | undefined | null
   show?: (view: DetailView) => boolean
 }
 
@@ -148,7 +153,28 @@ export interface SlotSection {
   show?: (view: DetailView) => boolean
 }
 
-export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection | PartiesSection
+/**
+ * The approval block (`ApprovalTrail.vue`) at the end of an approval detail: the trail of the
+ * shown record, asked for once the record has arrived and again after every later load.
+ * Nothing is asked for until a record with an id has arrived.
+ */
+export interface TrailSection {
+  kind: 'trail'
+  title?: string
+  /** The record's own id, sent as `busId` (the kept record's, not the page's query `id`). */
+  busId: (view: DetailView) => unknown
+  /** The workflow instance, sent as `procInstId`; the record's `actProcessInstanceId` when left out. */
+  procInstId?: (view: DetailView) => unknown
+  /** Ask for the approvers whatever the instance holds (sent as "" when there is none). */
+  approversWithoutInstance?: boolean
+  /** The history request goes out before the approver request. */
+  historyFirst?: boolean
+  /** An empty history shows one "暂无" row and no axis. */
+  emptyHistoryRow?: boolean
+  show?: (view: DetailView) => boolean
+}
+
+export type DetailSection = FieldSection | ListSection | ChartSection | PanelsSection | SlotSection | PartiesSection | TrailSection
 
 export interface DetailDecl {
   /** The record's endpoint; "" on a page over a built-in record (nothing is sent). */
@@ -258,6 +284,15 @@ export function rowValue(row: DetailRow, src: Rec, view: DetailView, falseIsEmpt
 /** Whether a row answers taps (and draws its arrow). */
 export function rowTaps(row: DetailRow, src: Rec, view: DetailView): boolean {
   return !!row.tap && (!row.tapWhen || row.tapWhen(src, view))
+}
+
+/** The records a field section's rows read, in order: its `each` list (or one empty record), else its source. */
+export function fieldSources(s: FieldSection, view: DetailView): Rec[] {
+  if (s.each) {
+    const list = s.each(view)
+    return Array.isArray(list) && list.length ? list.map(recordOf) : [{}]
+  }
+  return [recordOf(s.source ? s.source(view) : view.record)]
 }
 
 export function visibleRows(rows: DetailRow[] | undefined, src: Rec, view: DetailView): DetailRow[] {

@@ -103,3 +103,26 @@ describe('picker filters from the caller\'s stored record', () => {
     expect(r.stored === null).toBe(coalTypeId === '')
   })
 })
+
+describe('caller filters on "重置"', () => {
+  it.each([
+    ['kept by default', false, { search: '', kind: 'A' }],
+    ['emptied when the picker says so', true, { search: '' }],
+  ])('%s', async (_name, drops, afterReset) => {
+    const Picker = defineComponent(() => {
+      const p = usePickerPage<Query>({ endpoint: ENTITY, verb: 'paging', query: () => ({ search: '' }), channel: pickChannel<Row>('picked'), fromQuery: (q) => ({ kind: q.kind }), resetDropsCallerFilters: drops, card: { title: 'itemNo', lines: [] } })
+      return () => h(ListPage, { list: p.m })
+    })
+    hx = createHarness({ pages: { [PICKER]: Picker }, extraRoutes: [{ path: PICKER, meta: {}, window: {} }] })
+    hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: 'itemId', records: [{ itemId: 'P1', itemNo: 'NO-1', kind: 'A' }] }
+    hx.signIn('demo')
+    const top = await hx.open(PICKER + '?kind=A')
+    const m = top.state as { queryData: Query }
+    expect(m.queryData).toMatchObject({ kind: 'A' })
+    hx.topEl().querySelector<HTMLElement>('[aria-label="筛选"]')!.click()
+    await settle()
+    hx.topEl().querySelector<HTMLElement>('.vt-filter__reset')!.click()
+    await settle()
+    expect(m.queryData).toEqual({ ...afterReset, isSearch: true })
+  })
+})

@@ -4,7 +4,8 @@
  * picker's channel (`pick.ts`: the caller applies it on its next show) and the picker goes
  * back one page. A form that needs more filters than its query carries leaves a record under
  * `suppcontract`; the picker reads it on load and removes it when it closes, chosen or not.
- * The filters taken from the caller (`stored`, `fromQuery`) survive "重置".
+ * The filters taken from the caller (`stored`, `fromQuery`) survive "重置" unless the picker
+ * declares `resetDropsCallerFilters`.
  */
 import { reactive } from 'vue'
 import { tui } from '@/common/tui'
@@ -44,6 +45,8 @@ export interface PickerDecl<Q extends Query = Query> extends ListDecl<Q> {
   stored?: { modules?: readonly string[]; when?: (query: PageQuery) => boolean; filters: (stored: Row, query: PageQuery) => Query }
   /** Filters taken from the page address. */
   fromQuery?: (query: PageQuery) => Query
+  /** "重置" empties the caller's filters too (a new opening brings them back); they are kept by default. */
+  resetDropsCallerFilters?: boolean
   /** Several rows by ticks, confirmed by the footer; `map` shapes the list handed back. */
   multi?: { map?: (rows: Row[]) => Row[] }
 }
@@ -113,7 +116,7 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
 
   const listDecl: ListDecl<Q> = {
     ...decl,
-    resetQuery: () => ({ ...(decl.resetQuery ?? decl.query)(), ...taken }) as Q,
+    resetQuery: () => ({ ...(decl.resetQuery ?? decl.query)(), ...(decl.resetDropsCallerFilters ? {} : taken) }) as Q,
     selectable: decl.selectable || !!decl.multi,
     card: decl.card && !decl.multi && !decl.card.footer ? { ...decl.card, footer: [{ text: SELECT_TEXT, tap: (row) => void p.selectItem(row) }] } : decl.card,
     bottomBar: decl.multi ? (m) => (m.s.selectDataRowlength > 0 ? { text: p.confirmText(), tap: () => p.confirmSelect() } : null) : decl.bottomBar,

@@ -2,7 +2,8 @@
  * A contract, agreement or deal-letter detail drawn from a contract detail declaration: the
  * kit's sections, closed by the approval block when the declaration has one. The block asks
  * for the history and the approvers with the loaded record's own id and whatever instance it
- * holds, again at every load, in the declaration's order.
+ * holds (only with an instance when the declaration says so), again at every load, in the
+ * declaration's order.
  */
 import { defineComponent, h, type PropType } from 'vue'
 import ApprovalTrail from '@/patterns/ApprovalTrail.vue'
@@ -28,7 +29,7 @@ export const ContractDetail = defineComponent({
                 description: inputs.description,
                 reloadKey: view.loads,
                 historyFirst: !!trail.historyFirst,
-                approversWithoutInstance: true,
+                approversWithoutInstance: !trail.approversNeedInstance,
               })
             },
           }

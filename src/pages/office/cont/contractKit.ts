@@ -227,6 +227,14 @@ export interface ContractTrail {
   opinion: boolean
   /** History is asked for before the approvers. */
   historyFirst?: boolean
+  /** The approvers are asked for only while the record holds a workflow instance (default: whatever it holds). */
+  approversNeedInstance?: boolean
+}
+
+/** Coal panels of the page's own: their title and the rows an open one shows. */
+export interface CoalPanel {
+  title: (row: Rec) => string
+  rows: readonly DetailRow[]
 }
 
 export interface ContractDetailKit {
@@ -245,6 +253,8 @@ export interface ContractDetailKit {
   first: { title: string; rows: readonly RowSpec[] | readonly DetailRow[] }
   /** The monthly volume chart from `months[0]` of the record; false: no chart. */
   chart: boolean
+  /** The chart's month record, when it is not `months[0]` of the record (see `monthsOf`). */
+  monthRecord?: (v: DetailView) => Rec | undefined
   /**
    * Where the row lists are: fields of the record (`takes`, `coals`, `sends` unless named) or,
    * with `in: 'raw'`, of the reply's wrapper.
@@ -254,10 +264,27 @@ export interface ContractDetailKit {
   takeTitle?: string
   /** What an empty take list shows under its heading: nothing (default) or one "暂无" row ("暂无"). */
   emptyTakes?: string | false
-  /** The coal rows' content: the short form (2 rows) or the full form (16 rows). */
-  coals: 'short' | 'full'
+  /** The rows of an open take row; `TAKE_ROWS` unless given. */
+  takeRows?: readonly RowSpec[]
+  /** The coal rows' content: the short form (2 rows), the full form (16 rows) or panels of the page's own; false: no coal section. */
+  coals: 'short' | 'full' | CoalPanel | false
+  /** What an empty coal list shows: nothing (default) or one row with this value. */
+  emptyCoals?: string | false
   /** The send rows "发货信息" (title "站点：" + station). */
   sends: boolean
+  /** The send row's title before the station ("站点：" unless given). */
+  sendTitle?: string
+  /** The rows of an open send row; `SEND_ROWS` unless given. */
+  sendRows?: readonly RowSpec[]
+  /** What an empty send list shows: nothing (default) or one row with this value. */
+  emptySends?: string | false
+  /** false: send panels never take a row's `disabled` (by default a row's own `disabled` disables its panel). */
+  sendsDisabled?: false
+  /**
+   * Whether the seller and buyer blocks, the take rows and the coal rows show for this record
+   * (default always); while they do not, the buyer is not looked up (the seller still is).
+   */
+  partiesShown?: (record: Rec) => boolean
   /** Sections of the page's own after the row lists (the agreement's settlement block). */
   after?: DetailSection[]
   /** The approval block at the end (approval details only). */
@@ -287,8 +314,9 @@ export function monthsOf(v: DetailView): Rec | undefined {
 }
 
 /** Sends the seller and the buyer look-ups side by side; each fills its own block or toasts alone. */
-export function lookUpParties(ctx: DetailContext) {
+export function lookUpParties(ctx: DetailContext, withBuyer = true) {
   void ctx.fetchExtra('seller', SELLER_LOOKUP, { bargainorId: ctx.record.bargainorId })
+  if (!withBuyer) return
   void ctx.fetchExtra('buyer', BUYER_LOOKUP, { customerId: ctx.record.customerId }, (data) => {
     const first = data[0]
     return first && typeof first === 'object' ? (first as Rec).cusCustomerVO : undefined
@@ -303,45 +331,58 @@ const extra = (name: string) => (v: DetailView) => {
 /** A detail declaration with the kit's approval block, as `ContractDetail` takes it. */
 export type ContractDetailDecl = DetailDecl & { trail?: ContractTrail }
 
+/** The seller block and the buyer block, filled by `lookUpParties`; `show` when they depend on the record. */
+export function partySections(show?: (v: DetailView) => boolean): DetailSection[] {
+  const when = show ? { show } : {}
+  return [
+    { title: '出卖人信息', rows: fieldRows(SELLER_ROWS), source: extra('seller'), ...when },
+    { title: '买受人信息', rows: fieldRows(BUYER_ROWS), source: extra('buyer'), ...when },
+  ]
+}
+
 export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
   const from = k.lists?.in ?? 'record'
   const takeTitle = k.takeTitle ?? 'takeCustomerName'
   const first = isRows(k.first.rows) ? fieldRows(k.first.rows) : (k.first.rows as DetailRow[])
-  const sections: DetailSection[] = [
-    { title: k.first.title, rows: first },
-    { title: '出卖人信息', rows: fieldRows(SELLER_ROWS), source: extra('seller') },
-    { title: '买受人信息', rows: fieldRows(BUYER_ROWS), source: extra('buyer') },
-  ]
-  if (k.chart) sections.push({ kind: 'chart', months: monthsOf })
-  sections.push(
-    {
-      kind: 'list',
-      name: 'takes',
-      title: '收货信息',
-      items: listOf(from, k.lists?.takes ?? 'takes'),
-      panelTitle: (r) => '收货人:' + text(r[takeTitle]),
-      rows: fieldRows(TAKE_ROWS),
-      empty: k.emptyTakes ?? false,
-    },
-    {
+  const partiesShown = k.partiesShown
+  const shown = partiesShown ? (v: DetailView) => partiesShown(v.record) : undefined
+  const parties = shown ? { show: shown } : {}
+  const coals = typeof k.coals === 'object' ? k.coals : undefined
+  const sections: DetailSection[] = [{ title: k.first.title, rows: first }, ...partySections(shown)]
+  if (k.chart) sections.push({ kind: 'chart', months: k.monthRecord ?? monthsOf })
+  sections.push({
+    kind: 'list',
+    name: 'takes',
+    title: '收货信息',
+    items: listOf(from, k.lists?.takes ?? 'takes'),
+    panelTitle: (r) => '收货人:' + text(r[takeTitle]),
+    rows: fieldRows(k.takeRows ?? TAKE_ROWS),
+    empty: k.emptyTakes ?? false,
+    ...parties,
+  })
+  if (k.coals) {
+    sections.push({
       kind: 'list',
       name: 'coals',
       title: '煤种价格信息',
       items: listOf(from, k.lists?.coals ?? 'coals'),
-      panelTitle: (r) => text(r.coalTypeName) + ' ' + text(r.coalVarietyName),
-      rows: [...(k.coals === 'full' ? COAL_ROWS_FULL : COAL_ROWS_SHORT)],
-      empty: false,
-    },
-  )
+      panelTitle: coals ? coals.title : (r) => text(r.coalTypeName) + ' ' + text(r.coalVarietyName),
+      rows: [...(coals ? coals.rows : k.coals === 'full' ? COAL_ROWS_FULL : COAL_ROWS_SHORT)],
+      empty: k.emptyCoals ?? false,
+      ...parties,
+    })
+  }
   if (k.sends) {
+    const sendTitle = k.sendTitle ?? '站点：'
     sections.push({
       kind: 'list',
       name: 'sends',
       title: '发货信息',
       items: listOf(from, k.lists?.sends ?? 'sends'),
-      panelTitle: (r) => '站点：' + text(r.standName),
-      rows: fieldRows(SEND_ROWS),
-      empty: false,
+      panelTitle: (r) => sendTitle + text(r.standName),
+      rows: fieldRows(k.sendRows ?? SEND_ROWS),
+      empty: k.emptySends ?? false,
+      ...(k.sendsDisabled === false ? { disabled: () => false } : {}),
     })
   }
   sections.push(...(k.after ?? []))
@@ -354,7 +395,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
     reloadOnShow: k.reloadOnShow,
     falseIsEmpty: true,
     sections,
-    afterLoad: lookUpParties,
+    afterLoad: (ctx) => lookUpParties(ctx, !partiesShown || partiesShown(ctx.record)),
     // A refused look-up on a reload leaves its block as it was.
     keepExtras: true,
     trail: k.trail,

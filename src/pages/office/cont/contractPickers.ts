@@ -56,14 +56,14 @@ export function contractKind(type: unknown): ContractKind | undefined {
 
 /** The filter record a dispatch form leaves under `suppcontract` before opening a rail picker. */
 export interface ContractPickerFilter {
-  coalTypeId?: string | null
-  coalVarietyId?: string | null
+  coalTypeId?: string | number | null
+  coalVarietyId?: string | number | null
   /** The form's seller (read by the contract picker). */
-  bargainorId?: string | null
+  bargainorId?: string | number | null
   /** The form's buyer (read by the agreement picker). */
-  customerId?: string | null
+  customerId?: string | number | null
   /** The form's start date, year-month-day; shown in the panel's "开始时间". */
-  startTime?: string | null
+  startTime?: string | number | null
   /** The monthly plan record, sent as `disRlyPlanMonthVO` with the legality check. */
   disRlyPlanMonth?: Record<string, unknown>
   /** The daily request record (the agreement picker does not read it). */

@@ -126,6 +126,22 @@ describe('the daily request and loading lists', () => {
     expect(opened).toBeGreaterThan(n)
   })
 
+  it('the request list\'s bar: eight buttons in order, each with its icon; a refused action keeps bar and selection', async () => {
+    start()
+    await openPage('/pages/office/dis/disRlyPlanDay/index')
+    await tap('[aria-label="管理"]')
+    const buttons = [...el().querySelectorAll<HTMLElement>('.vt-list__action')]
+    expect(buttons.map((b) => b.textContent?.trim())).toEqual(['新建', '编辑', '删除', '详情', '作废', '提交', '上传', '审批历史'])
+    expect(buttons.map((b) => b.querySelector('.van-icon')?.className.match(/van-icon-([\w-]+)/)?.[1])).toEqual(['add-o', 'edit', 'delete-o', 'description', 'circle', 'guide-o', 'upgrade', 'clock-o'])
+    // A draft submitted while the back end refuses: the bar and the tick stay.
+    const rows = state<{ productList: Rec[]; selectDataRowlength: number; ActionScreenShow: boolean }>()
+    await tap('.vt-card__check')
+    hx.backend.store.switches.refuse = DAYS
+    await tap('[data-action="submit"]')
+    expect(rows.selectDataRowlength).toBe(1)
+    expect(rows.ActionScreenShow).toBe(true)
+  })
+
   it('the picker shows "请选择" in grey over its default filter', async () => {
     start()
     await openPage('/pages/office/dis/disRlyPlanDay/select')
@@ -364,6 +380,18 @@ describe('the replies', () => {
     await settle()
     await tap('.van-button')
     expect(toasts().at(-1)).toMatchObject({ title: '回复成功', duration: 1000 })
+  })
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty list', '[]'],
+    ['text that is no list', '{"planDayId":'],
+  ])('the batch opened with %s shows "暂无数据" and no bar', async (_what, stored) => {
+    start()
+    if (stored !== null) hx.storage.set('batchReplyTableData', stored)
+    await openPage('/pages/office/dis/disRlyPlanDayReply/batchReply')
+    expect(el().textContent).toContain('暂无数据')
+    expect(el().querySelector('.vt-batch__bar')).toBeNull()
   })
 
   it('the reply form loads by channel, sets the replier, keeps the reply day and checks four fields in order', async () => {
