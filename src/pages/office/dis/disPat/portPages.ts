@@ -4,8 +4,9 @@
  * with their approval lists, the monthly plan picker of the daily request form, and the
  * read-only pages as one family with a member table. The pages only pick their declaration.
  *
- * Every port list but the daily request approval list's neighbours sends the user's `orgId`
- * (set when ready and by "重置"). The action lists load again on every later show.
+ * Every port list sends the user's `orgId` (set when ready and by "重置"): each lists the
+ * organisation's own documents. The two lists with an action bar load page 1 again on every
+ * later show.
  */
 import { nextTick } from 'vue'
 import type { DetailDecl, DetailRow, ListSection, Rec } from '@/patterns/detailPage'
