@@ -261,14 +261,21 @@ describe('the read-only port pages', () => {
 })
 
 describe('the loading check', () => {
-  it('"核验" posts the row as listed with the text "1"; the card takes its tag once the reply succeeds', async () => {
+  it.each([
+    ['核验', '1', '核验成功'],
+    ['驳回', '3', '驳回成功'],
+  ])('"%s" posts the row as listed with the text "%s"; the bill leaves the list on the reload', async (button, checkState, done) => {
     start()
     await openPage(P + 'disPatSendWagons/disPatSendWagonsCheck')
     const row = { ...state().productList[0] }
-    await tap('.vt-list__footer-btn', '核验')
+    await tap('.vt-list__footer-btn', button)
     await settle(4)
     const check = sent.find((s) => s.action === 'batch_update')!
-    expect(check.body).toEqual([{ ...row, checkState: '1' }])
-    expect(toasts().some((t) => t.title === '核验成功')).toBe(true)
+    expect(check.body).toEqual([{ ...row, checkState }])
+    expect(toasts().some((t) => t.title === done)).toBe(true)
+    expect(hx.backend.store.entities['/bus/dis/disPatSendWagons'].records.find((b) => b.sendWagonsId === row.sendWagonsId)!.checkState).toBe(checkState)
+    await new Promise((r) => setTimeout(r, 700))
+    await settle(4)
+    expect(state().productList.some((r) => r.sendWagonsId === row.sendWagonsId)).toBe(false)
   })
 })
