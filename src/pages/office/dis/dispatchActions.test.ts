@@ -106,6 +106,8 @@ const cases: [ListName, ActionKey, Row[], Outcome][] = [
   ['disPatPlanDay', 'invalid', [replied], refused('只能作废"审批通过"且“未回复”的日请车')],
   ['disPatPlanDay', 'uploading', [replied], refused('只能提交"待上传"的日请车')],
   ['disPatPlanDay', 'history', [submitted, submitted], refused('只能选择一条', true)],
+  ['disPatPlanDay', 'history', [draft], refused('只能查看提交后的日请车')],
+  ['disPatPlanDay', 'del', [submitted], refused('处于审批流中的日请车不能删除')],
 ]
 
 let ui: ReturnType<typeof createFakeUi>

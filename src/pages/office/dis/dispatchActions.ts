@@ -242,7 +242,7 @@ export const ACTION_TABLES = {
         invalid: [none(null), refused(D.voidable)],
         submit: [none(null), refused(D.submittable)],
         uploading: [none(null), { ...refused(D.uploadable), msg: '只能提交"待上传"的日请车' }],
-        history: [none(null), ...HISTORY_ANY],
+        history: [none(null), refused(D.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }],
       },
       closeBarOnFail: [],
     }),
