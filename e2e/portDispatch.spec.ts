@@ -201,3 +201,34 @@ test('a mine dispatch loading bill checked from its card leaves the check list; 
   await expect(detail.locator('.vt-detail__row').filter({ hasText: '发运批次号' }).first()).toBeVisible()
   await shot(page, 'port-wagons-detail')
 })
+
+test('a transfer task opens its approval detail with the buyer\'s account; on the transfer list its tag opens its history', async ({ page }) => {
+  await signIn(page)
+  await page.locator('.vt-tabbar [data-tab="1"]').click()
+  const pending = page.locator('[data-page="pages/pending/pending"]')
+  const task = pending.locator('.todo-card', { hasText: '港销货权转移单审批：HQZY-2026-0031' })
+  const findTask = async () => {
+    await expect(pending.locator('.todo-card').first()).toBeVisible()
+    for (let i = 0; i < 8 && !(await task.count()); i++) {
+      await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
+      await page.mouse.wheel(0, 4000)
+      await page.waitForTimeout(400)
+    }
+  }
+  await findTask()
+  await task.locator('[data-action="open"]').click()
+  const detail = shown(page, D + 'disPatShiftAudit/Detaile')
+  await expect(detail.locator('.vt-detail__row').filter({ hasText: '货权转移单编号' })).toContainText('HQZY-2026-0031')
+  await expect(detail.getByText('客户账户信息')).toBeVisible()
+  await expect(detail.getByText('当前审批人')).toBeVisible()
+  await shot(page, 'port-shift-audit')
+  await page.goBack()
+
+  const list = await openTile(page, '港销货权转移单', D + 'disPatShift/index')
+  await list.locator('.vt-list__keyword').fill('HQZY-2026-0031')
+  await list.locator('.vt-list__keyword').press('Enter')
+  const card = list.locator('.vt-card').filter({ hasText: 'HQZY-2026-0031' })
+  await expect(card.locator('.vt-card__tag')).toHaveText('审批中')
+  await card.locator('.vt-card__tag').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/common/history')
+})
