@@ -434,7 +434,7 @@ describe('rail loadings', () => {
     await openPage('/pages/office/dis/disRlyLoadWagons/create')
     const st = state<{ disRlyLoadWagons: Rec; conRlySendList: Rec[] }>()
     st.disRlyLoadWagons.loadStartTime = '2026-06-01'
-    const picked = { ...record(DAYS, 'planDayId', 'PD-0005'), isCheck: false, tag: { text: '审批通过' } }
+    const picked: Rec = { ...record(DAYS, 'planDayId', 'PD-0005'), isCheck: false, tag: { text: '审批通过' } }
     await openPage('/pages/office/dis/disRlyPlanDay/select?module=disRlyLoadWagons')
     hx.nav.getCurrentPages().at(-2)!.state.disRlyPlanDayRow = picked
     await hx.nav.navigateBack(1)
