@@ -346,6 +346,22 @@ describe('list page machine: a declared keyword box', () => {
   })
 })
 
+describe('list page machine: emptied values as null', () => {
+  it('a record that starts with null keeps null for an emptied keyword and filter, where declared', async () => {
+    start(baseDecl({ query: () => ({ search: null, itemNo: null, planState: null }), scopeByOrg: false, emptiedAsNull: true }), items(12))
+    await open()
+    expect(listSent()[0].body).toEqual({ search: null, itemNo: null, planState: null, isSearch: false })
+    await type('.vt-list__keyword', ' NO-1 ')
+    await click('.vt-list__screen')
+    await type('[data-field="itemNo"]', 'NO-2')
+    await type('[data-field="itemNo"]', '  ')
+    await click('.vt-filter__sure')
+    expect(listSent().at(-1)!.body).toEqual({ search: 'NO-1', itemNo: null, planState: null, isSearch: true })
+    await click('.vt-list__clear')
+    expect(listSent().at(-1)!.body).toEqual({ search: null, itemNo: null, planState: null, isSearch: true })
+  })
+})
+
 describe('list page machine: built-in rows', () => {
   const builtInDecl = (): ListDecl =>
     defineList<Query>({
@@ -555,6 +571,18 @@ describe('list page machine: cards', () => {
     await tick()
     await click('.t-card')
     expect(hx.nav.top()!).toMatchObject({ path: OTHER, query: { id: 'I1' } })
+  })
+
+  it.each([
+    // nullInstance, the history page's data of a row without an instance id
+    [false, { busId: 'I1' }],
+    [true, { busId: 'I1', actProcessInstanceId: null }],
+  ])('with nullInstance %s a row without an instance id opens the history with %j', async (nullInstance, data) => {
+    start(baseDecl({ history: { idField: 'itemId', nullInstance } }), items(1, () => ({ actProcessStatus: 'reject', actProcessInstanceId: undefined })))
+    await open()
+    await click('.t-card .t-tag')
+    expect(hx.nav.top()!.path).toBe('/pages/common/history')
+    expect(JSON.parse(hx.nav.top()!.query.data)).toEqual(data)
   })
 
   it('draws declared cards with the shared card widget, check marks and the action bar', async () => {

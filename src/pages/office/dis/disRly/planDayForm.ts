@@ -5,7 +5,8 @@
  *   agreement: the agreement check is sent first; with one found the plan is applied and the
  *   first agreement taken; with none the modal "没有补充协议，无法请车" shows and nothing is
  *   applied; a refused check shows its `msg`. Other types are applied at once. When two picks
- *   overlap, the later one wins.
+ *   overlap, the later one wins; "保存" tapped meanwhile waits until the pick (its check and
+ *   the account look-up) has been applied.
  * - Applying a plan copies its business fields: the request keeps its own id, number, states,
  *   workflow instance, version and audit fields, and `customerName` stays the buyer's beside
  *   `customerId`. The day, tonnes and wagons and the reply start empty again.
@@ -142,7 +143,7 @@ export function usePlanDayForm() {
       if (!exceedsBalance(record.frozenUnitPrice, record.applyWeight, account.state.account)) return true
       return tui.modal(FUNDS_TITLE, FUNDS_TEXT, true)
     },
-    picks: [pick(RAIL_PLAN_MONTH_PICK, (plan: Row) => void takePlan(plan)), pick(CONTRACT_PICK, (row: Row) => takeAgreement(row))],
+    picks: [pick(RAIL_PLAN_MONTH_PICK, (plan: Row) => takePlan(plan)), pick(CONTRACT_PICK, (row: Row) => takeAgreement(row))],
   })
   const req = () => f.s.record
 
@@ -155,7 +156,7 @@ export function usePlanDayForm() {
     if (!NEEDS_AGREEMENT.includes(asText(plan.conRlyType))) {
       ui.hasSup = false
       apply(plan)
-      void lookUpAccount(plan.customerId, plan.bargainorId)
+      await lookUpAccount(plan.customerId, plan.bargainorId)
       return
     }
     ui.hasSup = true
@@ -179,7 +180,7 @@ export function usePlanDayForm() {
     ui.bindconRlySup = true
     apply(plan)
     Object.assign(req(), { conRlySupId: first.conRlySupId ?? null, conRlySupNo: first.conRlySupNo ?? null })
-    void lookUpAccount(plan.customerId, plan.bargainorId)
+    await lookUpAccount(plan.customerId, plan.bargainorId)
   }
 
   function takeAgreement(row: Row) {

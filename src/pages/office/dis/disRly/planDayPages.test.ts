@@ -431,6 +431,35 @@ describe('rail loadings', () => {
     expect(loadPeriod({ loadStartTime, loadEndTime })).toBe(shown)
   })
 
+  it('the form takes a picked request once: copies it, asks for its suppliers, checks the start day; 保存 sends nothing', async () => {
+    start()
+    await openPage('/pages/office/dis/disRlyLoadWagons/create')
+    const st = state<{ disRlyLoadWagons: Rec; conRlySendList: Rec[] }>()
+    st.disRlyLoadWagons.loadStartTime = '2026-06-01'
+    const picked: Rec = { ...record(DAYS, 'planDayId', 'PD-0005'), isCheck: false, tag: { text: '审批通过' } }
+    await openPage('/pages/office/dis/disRlyPlanDay/select?module=disRlyLoadWagons')
+    hx.nav.getCurrentPages().at(-2)!.state.disRlyPlanDayRow = picked
+    await hx.nav.navigateBack(1)
+    await settle()
+    expect(st.disRlyLoadWagons).toMatchObject({
+      planDayNo: picked.planDayNo, dayPlanId: 'PD-0005', supplierId: null, supplierName: null,
+      admitWeight: picked.replyWeight, admitCarriage: picked.replyCarriage, disRlyPlanDayTime: picked.planTime, loadStartTime: '',
+    })
+    expect(toasts().at(-1)).toMatchObject({ title: `装车开始时间不能早于请车时间，请车时间是：${picked.planTime} , 请重新选择！`, duration: 3000 })
+    expect(sent.find((s) => s.path === '/bus/cont/conRlySend')).toMatchObject({ action: 'get_all_vo', body: { conRlyId: picked.conRlyId, sendStandId: picked.sendStandId } })
+    expect(st.conRlySendList.length).toBe(2)
+    // A supplier chosen stays when the form shows again; 保存 only tells where trains are entered.
+    st.disRlyLoadWagons.supplierId = st.conRlySendList[0].supplierId
+    await openPage('/pages/office/dis/disRlyPlanDay/Detaile?id=PD-0005')
+    await hx.nav.navigateBack(1)
+    await settle()
+    expect(st.disRlyLoadWagons.supplierId).toBe(st.conRlySendList[0].supplierId)
+    const n = sent.length
+    await tap('.van-button')
+    expect(sent.length).toBe(n)
+    expect(toasts().at(-1)!.title).toBe('装车车次信息请到PC客户端录入')
+  })
+
   it('the detail shows fourteen rows and train panels that open one by one, after the loading', async () => {
     start()
     await openPage('/pages/office/dis/disRlyLoadWagons/Detaile?id=LW-0001')

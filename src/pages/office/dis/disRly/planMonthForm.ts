@@ -262,9 +262,8 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
 
   function pickerFilter(withBuyer: boolean): ContractPickerFilter {
     const p = plan()
-    const id = (v: unknown) => (v === undefined || v === null ? null : String(v))
-    const rec: ContractPickerFilter = { coalTypeId: id(p.coalTypeId), coalVarietyId: id(p.coalVarietyId), bargainorId: id(p.bargainorId), disRlyPlanMonth: { ...p }, startTime: id(p.startTime) }
-    if (withBuyer) rec.customerId = id(p.customerId)
+    const rec: ContractPickerFilter = { coalTypeId: p.coalTypeId, coalVarietyId: p.coalVarietyId, bargainorId: p.bargainorId, disRlyPlanMonth: { ...p }, startTime: p.startTime }
+    if (withBuyer) rec.customerId = p.customerId
     return rec
   }
 
