@@ -122,6 +122,22 @@ describe('the port lists', () => {
     expect(sent.at(-1)!.body).toMatchObject({ planState: null })
   })
 
+  it('有效状态 writes `flag` and sends nothing by itself; the next request carries it, "请选择" as the empty text', async () => {
+    start()
+    await openPage(P + 'disPatSendWarehouse/index')
+    const before = sent.length
+    await tap('[aria-label="筛选"]')
+    await choose('flag', '有效')
+    expect(sent).toHaveLength(before)
+    await tap('.vt-filter__sure')
+    expect(sent.at(-1)!.body).toMatchObject({ flag: '1' })
+    expect(state().productList.every((r) => r.flag === '1')).toBe(true)
+    await tap('[aria-label="筛选"]')
+    await choose('flag', '请选择')
+    await tap('.vt-filter__sure')
+    expect(sent.at(-1)!.body).toMatchObject({ flag: '' })
+  })
+
   it('the action lists load page 1 again on every later show, one request on opening', async () => {
     start()
     await openPage(P + 'disPatPlanMonth/index')
