@@ -227,3 +227,16 @@ export function genericVerb(ctx: HandlerContext, verb: GenericVerb): ApiResponse
     }
   }
 }
+
+/** A filter of the fixtures' `filters`: the field holds the value as a part of its text, as the back end's name filters do. */
+export const containsText = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+
+/**
+ * The period filters of a fixture: `startTime` X keeps what has not ended before X, `endTime` Y
+ * what has begun by Y (dates as year-month-day texts).
+ */
+export const PERIOD_FILTERS = {
+  startTime: (r: Rec, v: unknown) => (text(r.endTime) ?? '') >= (text(v) ?? ''),
+  endTime: (r: Rec, v: unknown) => (text(r.startTime) ?? '') <= (text(v) ?? ''),
+}
+

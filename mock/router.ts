@@ -197,3 +197,18 @@ export function switchFor(store: MockStore, name: string, path: string): boolean
   if (Array.isArray(v)) return v.some((p) => typeof p === 'string' && p !== '' && path.startsWith(p))
   return !!v
 }
+
+/** The generic failure text of the `refuse` switch. */
+export const REFUSED_MSG = '操作失败，请稍后再试'
+
+/**
+ * The `refuse` switch on this request's path: a failure with the switch's `refuseMsg` (or
+ * `fallback`), else null. A `refuseMsg` of "" fails without a message.
+ */
+export function refusal(ctx: HandlerContext, fallback = REFUSED_MSG): ApiResponse | null {
+  if (!switchFor(ctx.store, 'refuse', ctx.path)) return null
+  const msg = ctx.store.switches.refuseMsg
+  if (msg === '') return { success: false, data: [] } as unknown as ApiResponse
+  return fail(typeof msg === 'string' || typeof msg === 'number' ? String(msg) || fallback : fallback)
+}
+

@@ -4,7 +4,7 @@
 // history of the agreements lives in the workflow store.
 import { collectionFor, filterRecords } from '../entities.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, refusal, switchFor } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { text } from '../util.ts'
 import { submittedSteps, type HistoryStep } from '../fixtures/workflow.ts'
@@ -32,10 +32,6 @@ export interface AgreementsState {
 
 export function agreementsOf(store: MockStore): AgreementsState {
   return store.areas[AREA] as AgreementsState
-}
-
-function refusal(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
 }
 
 /** The approval list: the agreements in approval that the body selects. */

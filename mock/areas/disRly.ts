@@ -6,7 +6,7 @@ import { checkFilterFields, collectionFor, filterRecords, genericVerb } from '..
 import { blankPlan, planAccounts, planNumber, portPlansToReply, railPlans, TASK_PLAN_ID } from '../fixtures/disRly.ts'
 import { approversOf, submittedSteps } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, switchFor, refusal } from '../router.ts'
 import type { EntityCollection, MockStore, Rec } from '../types.ts'
 import { dateTime, isRecord, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
@@ -21,9 +21,6 @@ const contains = (field: string) => (r: Rec, v: unknown) => String(r[field] ?? '
 /** Approval states of plans inside the workflow (not to be deleted). */
 const IN_FLOW = ['submited', 'approve', 'abolish']
 
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function plans(store: MockStore): EntityCollection {
   return collectionFor(store, PLAN_MONTH)
@@ -107,7 +104,7 @@ export function register(r: Router) {
     ACCOUNTS,
     'get_all',
     (ctx) => {
-      const no = refused(ctx)
+      const no = refusal(ctx)
       if (no) return no
       if (!text(ctx.body.customerId) || !text(ctx.body.bargainorId)) return ok([])
       return genericVerb(ctx, 'get_all')
@@ -115,17 +112,17 @@ export function register(r: Router) {
     { replace: true },
   )
 
-  r.on(PLAN_MONTH, 'getRlyPlanMonthVO', (ctx) => refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, plans(ctx.store), ctx.body)))
+  r.on(PLAN_MONTH, 'getRlyPlanMonthVO', (ctx) => refusal(ctx) ?? listOf(ctx, filterRecords(ctx.store, plans(ctx.store), ctx.body)))
 
   // The approval list: plans that have entered the workflow.
   r.on(PLAN_MONTH, 'list', (ctx) =>
-    refused(ctx) ??
+    refusal(ctx) ??
     listOf(ctx, filterRecords(ctx.store, plans(ctx.store), ctx.body).filter((p) => !['not_submitted', 'beforeSubmit'].includes(String(p.actProcessStatus)))),
   )
 
   // A new plan is a draft in force of the rail channel; the registry numbers it.
   r.on(PLAN_MONTH, 'save', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     if (isRecord(ctx.req.body) && text(ctx.req.body.planMonthId)) return fail('新建的月计划不能带有编号')
     // Every field of a plan is kept, empty when not sent.
@@ -137,7 +134,7 @@ export function register(r: Router) {
 
   // The reply list: rail and port plans that were uploaded and wait for a reply.
   r.on(PLAN_MONTH, 'getPlanMonthReplyVO', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const { planState: _p, ...filter } = ctx.body
     const cols = [PLAN_MONTH, PORT_PLAN_MONTH].map((p) => collectionFor(ctx.store, p))
@@ -153,7 +150,7 @@ export function register(r: Router) {
 
   // A reply of rail or port plans: the reply fields are stored and the plan is replied.
   r.on(PLAN_MONTH, 'replyPlanMonth', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     if (!Array.isArray(ctx.req.body) || !ctx.req.body.length || !ctx.req.body.every(isRecord)) return fail('请求数据应为月计划列表')
     const items = ctx.req.body as Rec[]

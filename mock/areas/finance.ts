@@ -5,12 +5,12 @@
 // The customer-account collection is declared here; other areas add their own accounts with
 // seed functions and read them with the generic `get_all` (by `customerId` and `bargainorId`).
 import { orgOf } from '../auth.ts'
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { collectionFor, filterRecords, genericVerb, containsText } from '../entities.ts'
 import { MENU_ACCESS } from '../fixtures/access.ts'
 import { FINANCE_DICTS, finaAcceptBill, finaRlyAccount, finaRlyJrFrz, finaRlyJrPay, finaRlyJrSif, finaRlyPayDetail } from '../fixtures/finance.ts'
 import { GROUP_ID, ORGS } from '../fixtures/orgs.ts'
 import type { EntityFixture, HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, switchFor, refusal } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { copy, text } from '../util.ts'
 
@@ -37,15 +37,11 @@ function isUnder(orgId: unknown, ancestorId: unknown): boolean {
 /** A filter on the record's organisation: the one sent and those below it. */
 const within = (r: Rec, v: unknown) => isUnder(r.orgId, v)
 
-/** A text filter that matches a part of the field, as the back end's name inputs do. */
-const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+const contains = containsText
 
 /** A day filter on a date-time field: the field begins with the day sent. */
 const onDay = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').startsWith(text(v) ?? '')
 
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 const empty = (ctx: HandlerContext) => switchFor(ctx.store, 'emptyReplies', ctx.path)
 
@@ -58,7 +54,7 @@ function scopeOf(ctx: HandlerContext): string {
 
 /** One page of the accounts of a channel that the body selects, within the user's scope. */
 function accountSum(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   if (empty(ctx)) return paged([], ctx.page, ctx.rows)
   const scope = scopeOf(ctx)
@@ -68,7 +64,7 @@ function accountSum(ctx: HandlerContext) {
 
 /** A bill wrapped as the detail reads it: `[{ finaAcceptBillVO }]`. */
 function billVO(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const id = text(ctx.body.acceptBillId)
   const bill = id ? collectionFor(ctx.store, BILLS_PATH).records.find((b) => b.acceptBillId === id) : undefined
@@ -78,7 +74,7 @@ function billVO(ctx: HandlerContext) {
 
 /** A rail trade contract with its `coals`, `takes` and `sends`, read from the contracts as they are now. */
 function railContract(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const id = text(ctx.body.conRlyId)
   const col = ctx.store.entities[RAIL_CONTRACTS_PATH]

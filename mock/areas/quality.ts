@@ -1,7 +1,7 @@
 // Quality inspection: the reports of the five families with their list verbs and filters,
 // the parties' results, the wagons, the two records that come with their results, and the
 // check (`batch_update` writing `checkState` alone, so a checked report leaves its check list).
-import { collectionFor, filterRecords } from '../entities.ts'
+import { collectionFor, filterRecords, containsText } from '../entities.ts'
 import type { EntityFixture, HandlerContext, Router } from '../router.ts'
 import { fail, ok, paged, switchFor } from '../router.ts'
 import type { EntityCollection, Rec } from '../types.ts'
@@ -25,8 +25,7 @@ export const CHECK_REFUSED_MSG = '已核验'
 
 type Filters = NonNullable<EntityCollection['filters']>
 
-/** Text filters match a part of the field; the day of `inspectionTime` matches its date-time. */
-const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+const contains = containsText
 function textFilters(...fields: string[]): Filters {
   const out: Filters = { inspectionTime: (r, v) => (text(r.inspectionTime) ?? '').startsWith(text(v) ?? '') }
   for (const f of fields) out[f] = contains(f)

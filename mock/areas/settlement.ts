@@ -5,7 +5,7 @@
 // bills go into the workflow area's state; the dictionary of rail contract kinds comes here.
 import { collectionFor, filterRecords } from '../entities.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, reply, switchFor } from '../router.ts'
+import { fail, ok, paged, switchFor, refusal } from '../router.ts'
 import type { EntityCollection, MockStore, Rec } from '../types.ts'
 import { text } from '../util.ts'
 import { submittedSteps } from '../fixtures/workflow.ts'
@@ -43,16 +43,10 @@ const FILTERS: EntityCollection['filters'] = {
 }
 
 /** A refusal when the `refuse` switch asks for one: with the switch's `refuseMsg`, or, when that is "", without `msg`. */
-function refused(ctx: HandlerContext) {
-  if (!switchFor(ctx.store, 'refuse', ctx.path)) return null
-  const msg = ctx.store.switches.refuseMsg
-  if (msg === '') return reply(200, { success: false, data: [] })
-  return fail(text(msg) || '操作失败，请稍后再试')
-}
 
 function list(f: SifFamily, approval: boolean) {
   return (ctx: HandlerContext) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return paged([], ctx.page, ctx.rows)
     const rows = filterRecords(ctx.store, collectionFor(ctx.store, sifPath(f)), ctx.body)
@@ -62,7 +56,7 @@ function list(f: SifFamily, approval: boolean) {
 
 function one(f: SifFamily) {
   return (ctx: HandlerContext) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return ok([])
     const id = text(ctx.body[f.idField])

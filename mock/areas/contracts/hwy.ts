@@ -4,9 +4,8 @@
 import { filterRecords, genericVerb } from '../../entities.ts'
 import { hwyContracts, hwyLets, hwySups, hwyTrail, supWrapper } from '../../fixtures/contracts/hwy.ts'
 import type { HandlerContext, Router } from '../../router.ts'
-import { fail, ok, paged, switchFor } from '../../router.ts'
+import { ok, paged, switchFor, refusal } from '../../router.ts'
 import type { MockStore, Rec } from '../../types.ts'
-import { text } from '../../util.ts'
 import { workflowOf } from '../workflow.ts'
 
 const CON = '/bus/cont/conHwy'
@@ -27,13 +26,10 @@ const day = (field: string, cmp: 'from' | 'to') => (r: Rec, v: unknown) => {
 
 const partyFilters = { bargainorName: has('bargainorName'), customerName: has('customerName'), startTime: endsOnOrAfter, endTime: startsOnOrBefore }
 
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 /** The approval lists: what entered approval, in any later state. */
 function submittedList(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const col = ctx.store.entities[ctx.path]
   const rows = switchFor(ctx.store, 'emptyReplies', ctx.path) ? [] : filterRecords(ctx.store, col, ctx.body).filter((r) => !DRAFTS.includes(String(r.actProcessStatus ?? '')))

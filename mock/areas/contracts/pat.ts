@@ -3,9 +3,9 @@
 // later state), `get_by_pk` with the detail lists (flat for a contract, a wrapper of five members
 // for an agreement), the approvers and history of their workflow instances, and the dictionary
 // of the agreements' delivery ways.
-import { collectionFor, filterRecords } from '../../entities.ts'
+import { collectionFor, filterRecords, containsText, PERIOD_FILTERS } from '../../entities.ts'
 import type { HandlerContext, Router } from '../../router.ts'
-import { fail, ok, paged, switchFor } from '../../router.ts'
+import { fail, ok, paged, switchFor, refusal } from '../../router.ts'
 import type { EntityCollection, MockStore, Rec } from '../../types.ts'
 import { copy, text } from '../../util.ts'
 import { PAT_CASES, PAT_DICTS, PAT_NOT_ENTERED, patAgreements, patContracts, type PatDetailLists } from '../../fixtures/contracts/pat.ts'
@@ -23,21 +23,13 @@ interface AreaState {
 
 const stateOf = (store: MockStore) => store.areas[AREA] as AreaState
 
-/** Text filters that match a part of the field, as the back end's do. */
-const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+const contains = containsText
 
-/** `startTime` X selects what has not ended before X, `endTime` Y what has begun by Y. */
-const PERIOD = {
-  startTime: (r: Rec, v: unknown) => (text(r.endTime) ?? '') >= (text(v) ?? ''),
-  endTime: (r: Rec, v: unknown) => (text(r.startTime) ?? '') <= (text(v) ?? ''),
-}
+const PERIOD = PERIOD_FILTERS
 
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function listOf(ctx: HandlerContext, approvalOnly: boolean) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return paged([], ctx.page, ctx.rows)
   const col = collectionFor(ctx.store, ctx.path)
@@ -51,7 +43,7 @@ function recordOf(ctx: HandlerContext, col: EntityCollection): Rec | undefined {
 }
 
 function contractDetail(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return ok([])
   const rec = recordOf(ctx, collectionFor(ctx.store, PAT_CONTRACTS))
@@ -61,7 +53,7 @@ function contractDetail(ctx: HandlerContext) {
 }
 
 function agreementDetail(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return ok([])
   const rec = recordOf(ctx, collectionFor(ctx.store, PAT_AGREEMENTS))

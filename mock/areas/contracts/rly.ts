@@ -3,9 +3,9 @@
 // any later state), `get_by_pk` with the detail lists (flat for a contract, wrapped for an
 // agreement), the legality check of a contract against a monthly plan, and the approvers and
 // history of their workflow instances.
-import { collectionFor, filterRecords } from '../../entities.ts'
+import { collectionFor, filterRecords, containsText, PERIOD_FILTERS } from '../../entities.ts'
 import type { HandlerContext, Router } from '../../router.ts'
-import { fail, ok, paged, switchFor } from '../../router.ts'
+import { fail, ok, paged, switchFor, refusal } from '../../router.ts'
 import type { EntityCollection, MockStore, Rec } from '../../types.ts'
 import { copy, isRecord, text } from '../../util.ts'
 import { NOT_ENTERED, RLY_TRAIL, rlyAgreements, rlyContracts, type RlyDetailLists } from '../../fixtures/contracts/rly.ts'
@@ -23,24 +23,13 @@ interface AreaState {
 
 const stateOf = (store: MockStore) => store.areas[AREA] as AreaState
 
-/** Text filters that match a part of the name, as the back end's do. */
-const contains = (field: string) => (r: Rec, v: unknown) => (text(r[field]) ?? '').includes(text(v) ?? '')
+const contains = containsText
 
-/**
- * The period filters: `startTime` X selects what has not ended before X, `endTime` Y what has
- * begun by Y (dates as year-month-day texts).
- */
-const PERIOD = {
-  startTime: (r: Rec, v: unknown) => (text(r.endTime) ?? '') >= (text(v) ?? ''),
-  endTime: (r: Rec, v: unknown) => (text(r.startTime) ?? '') <= (text(v) ?? ''),
-}
+const PERIOD = PERIOD_FILTERS
 
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function listOf(ctx: HandlerContext, approvalOnly: boolean) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return paged([], ctx.page, ctx.rows)
   const col = collectionFor(ctx.store, ctx.path)
@@ -54,7 +43,7 @@ function recordOf(ctx: HandlerContext, col: EntityCollection): Rec | undefined {
 }
 
 function contractDetail(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const rec = switchFor(ctx.store, 'emptyReplies', ctx.path) ? undefined : recordOf(ctx, collectionFor(ctx.store, CONTRACTS))
   if (!rec) return fail('未找到该合同')
@@ -64,7 +53,7 @@ function contractDetail(ctx: HandlerContext) {
 }
 
 function agreementDetail(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const rec = switchFor(ctx.store, 'emptyReplies', ctx.path) ? undefined : recordOf(ctx, collectionFor(ctx.store, AGREEMENTS))
   if (!rec) return fail('未找到该补充协议')
@@ -96,7 +85,7 @@ export function legality(contract: Rec | undefined, plan: Rec): string | null {
 }
 
 function checkContract(ctx: HandlerContext) {
-  const no = refused(ctx)
+  const no = refusal(ctx)
   if (no) return no
   const plan = isRecord(ctx.body.disRlyPlanMonthVO) ? ctx.body.disRlyPlanMonthVO : null
   if (!plan) return fail('缺少月计划数据')
