@@ -95,6 +95,9 @@ describe('the rail daily requests of the stand-in', () => {
     expect(check(plan(PLAN_WITH_AGREEMENTS)).data.map((a) => a.conRlySupNo)).toEqual(['TXBC-2026-D001', 'TXBC-2026-D002'])
     expect(check(plan(PLAN_WITHOUT_AGREEMENT))).toMatchObject({ success: true, data: [] })
     expect(plan(PLAN_WITHOUT_AGREEMENT)).toMatchObject({ conRlyType: '1', planState: 'reply', flag: '1' })
+    // The picker offers a replied plan of each kind that may carry a request.
+    const replied = be.store.entities['/bus/dis/disRlyPlanMonth'].records.filter((p) => p.planState === 'reply' && p.flag === '1' && p.conRlyId)
+    expect(new Set(replied.map((p) => p.conRlyType))).toEqual(new Set(['1', '2', '3', '4']))
   })
 })
 

@@ -2,7 +2,7 @@
 // to-do tab, void, upload, reply), their list, approval and reply verbs with the port requests
 // beside them, the supplementary agreement check, and rail loadings with their trains, their
 // check decisions and the contract send rows that supply them.
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { collectionFor, containsText, filterRecords, genericVerb } from '../entities.ts'
 import {
   agreementsForRequests,
   contractSends,
@@ -15,7 +15,7 @@ import {
 } from '../fixtures/disRlyDay.ts'
 import { submittedSteps, approversOf } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, refusal, switchFor } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { dateTime, isRecord, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
@@ -28,12 +28,7 @@ export const LOAD_TRAINS = '/bus/dis/disRlyLoadTrains'
 export const CONTRACT_SENDS = '/bus/cont/conRlySend'
 export const PLAN_DAY_APPROVAL = 'BUS_DIS_RLY_PLAN_DAY'
 
-const contains = (field: string) => (r: Rec, v: unknown) => String(r[field] ?? '').includes(String(v))
 const TEXT_FILTERS = ['planDayNo', 'planMonthNo', 'coalTypeName', 'coalVarietyName', 'sendStandName', 'arriStandName', 'proposeName', 'takeCustomerName', 'reservationNum', 'consignName']
-
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function listOf(ctx: HandlerContext, rows: Rec[]) {
   return paged(switchFor(ctx.store, 'emptyReplies', ctx.path) ? [] : rows, ctx.page, ctx.rows)
@@ -83,7 +78,7 @@ export function register(r: Router) {
     records: railRequests,
     searchFields: ['planDayNo', 'planMonthNo', 'takeCustomerName', 'sendStandName', 'arriStandName', 'coalVarietyName', 'reservationNum'],
     filters: {
-      ...Object.fromEntries(TEXT_FILTERS.map((f) => [f, contains(f)])),
+      ...Object.fromEntries(TEXT_FILTERS.map((f) => [f, containsText(f)])),
       // The plan period of the list filters: the request day within it.
       startTime: (rec, v) => day(rec.planTime) >= day(v),
       endTime: (rec, v) => day(rec.planTime) <= day(v),
@@ -103,13 +98,13 @@ export function register(r: Router) {
   r.seed(seed)
 
   const requests = (ctx: HandlerContext) => filterRecords(ctx.store, collectionFor(ctx.store, PLAN_DAY), ctx.body)
-  r.on(PLAN_DAY, 'getRlyPlanDayVO', (ctx) => refused(ctx) ?? listOf(ctx, requests(ctx)))
+  r.on(PLAN_DAY, 'getRlyPlanDayVO', (ctx) => refusal(ctx) ?? listOf(ctx, requests(ctx)))
   // The approval list: requests that have entered the workflow.
-  r.on(PLAN_DAY, 'list', (ctx) => refused(ctx) ?? listOf(ctx, requests(ctx).filter((p) => !['not_submitted', 'beforeSubmit'].includes(String(p.actProcessStatus)))))
+  r.on(PLAN_DAY, 'list', (ctx) => refusal(ctx) ?? listOf(ctx, requests(ctx).filter((p) => !['not_submitted', 'beforeSubmit'].includes(String(p.actProcessStatus)))))
 
   // The reply list: rail and port requests that were uploaded and wait for a reply.
   r.on(PLAN_DAY, 'getPlanDayReplyVO', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const { planState: _p, ...filter } = ctx.body
     // Each channel's requests carry their own `businessType`.
@@ -120,7 +115,7 @@ export function register(r: Router) {
 
   // A reply of rail or port requests, all or nothing: the accepted tonnes must be a number.
   r.on(PLAN_DAY, 'replyPlanDay', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const body = ctx.req.body
     if (!Array.isArray(body) || !body.length || !body.every(isRecord)) return fail('请求数据应为日请车列表')
@@ -140,7 +135,7 @@ export function register(r: Router) {
 
   // The supplementary agreements in force for a plan's contract, coal and receiving unit.
   r.on(PLAN_DAY, 'checkConRlySup', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const b = ctx.body
     const found = agreementsForRequests().filter(
@@ -162,16 +157,16 @@ export function register(r: Router) {
     idField: 'loadWagonsId',
     records: loadings,
     searchFields: ['loadWagonsNo', 'planDayNo', 'planMonthNo', 'supplierName', 'takeCustomerName', 'sendStandName', 'arriStandName'],
-    filters: Object.fromEntries(['loadWagonsNo', 'supplierName', 'takeCustomerName', 'sendStandName', 'arriStandName', 'planMonthNo', 'createOrgName'].map((f) => [f, contains(f)])),
+    filters: Object.fromEntries(['loadWagonsNo', 'supplierName', 'takeCustomerName', 'sendStandName', 'arriStandName', 'planMonthNo', 'createOrgName'].map((f) => [f, containsText(f)])),
   })
   r.entity({ path: LOAD_TRAINS, idField: 'loadTrainsId', records: trains })
   r.entity({ path: CONTRACT_SENDS, idField: 'conRlySendId', records: contractSends })
 
-  r.on(LOAD_WAGONS, 'getRlyLoadWagonsVO', (ctx) => refused(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, LOAD_WAGONS), ctx.body)))
+  r.on(LOAD_WAGONS, 'getRlyLoadWagonsVO', (ctx) => refusal(ctx) ?? listOf(ctx, filterRecords(ctx.store, collectionFor(ctx.store, LOAD_WAGONS), ctx.body)))
 
   /** A check decision on one-row lists: only a loading waiting for its check moves. */
   const decide = (to: 1 | 3) => (ctx: HandlerContext) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     const body = ctx.req.body
     if (!Array.isArray(body) || !body.length || !body.every(isRecord)) return fail('请求数据应为装车单列表')
@@ -192,7 +187,7 @@ export function register(r: Router) {
   r.on(LOAD_WAGONS, 'batch_update', decide(3))
 
   r.on(LOAD_TRAINS, 'paging', (ctx) => {
-    const no = refused(ctx)
+    const no = refusal(ctx)
     if (no) return no
     if (!filled(ctx.body.loadWagonsId)) return fail('缺少装车单')
     return genericVerb(ctx, 'paging')

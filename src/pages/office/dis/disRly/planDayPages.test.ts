@@ -305,6 +305,19 @@ describe('the read-only request pages', () => {
     for (const l of labels) expect(cell(l).length, l).toBe(1)
   })
 
+  it('the approval detail puts the low-balance strip on top for the receiving unit\'s account; the other pages show none', async () => {
+    start()
+    const accounts = hx.backend.store.entities['/bus/fina/finaRlyAccount'].records
+    const low = hx.backend.store.entities[DAYS].records.find((r) =>
+      accounts.some((a) => a.customerId === r.takeCustomerId && a.bargainorId === r.bargainorId && a.totalUseBalance !== undefined && Number(a.totalUseBalance ?? 0) <= 0),
+    )!
+    expect(low).toBeTruthy()
+    for (const [url, strip] of [['/pages/office/dis/disRlyPlanDayAudit/Detaile', true], ['/pages/office/dis/disRlyPlanDayReply/Detaile', false]] as const) {
+      await openPage(`${url}?id=${low.planDayId}`)
+      expect(el().querySelector('.vt-low-balance') !== null, url).toBe(strip)
+    }
+  })
+
   it('the approval detail asks for history and approvers after the account, also without an instance; none after a failed record', async () => {
     start()
     await openPage('/pages/office/dis/disRlyPlanDayAudit/Detaile?id=PD-0001')
