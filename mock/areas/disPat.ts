@@ -3,7 +3,7 @@
 // plan form, mine dispatch loading bills with their check, their trains, port warehousing, and
 // cargo-right transfers with their approval. The transfers' buyers' accounts are added to the
 // finance collection. Replies to port plans and requests come through the rail reply verbs.
-import { collectionFor, filterRecords, genericVerb } from '../entities.ts'
+import { collectionFor, containsText, filterRecords, genericVerb } from '../entities.ts'
 import {
   blankPortDay,
   blankPortPlan,
@@ -23,7 +23,7 @@ import {
 } from '../fixtures/disPat.ts'
 import { approversOf, submittedSteps } from '../fixtures/workflow.ts'
 import type { HandlerContext, Router } from '../router.ts'
-import { fail, ok, paged, switchFor } from '../router.ts'
+import { fail, ok, paged, refusal as refused, switchFor } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { dateTime, isRecord, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
@@ -39,15 +39,10 @@ const ACCOUNTS = '/bus/fina/finaRlyAccount'
 
 export const OVER_REMAINDER = '需求吨数超过月计划剩余量'
 
-const contains = (field: string) => (r: Rec, v: unknown) => String(r[field] ?? '').includes(String(v))
-const containing = (...fields: string[]) => Object.fromEntries(fields.map((f) => [f, contains(f)]))
+const containing = (...fields: string[]) => Object.fromEntries(fields.map((f) => [f, containsText(f)]))
 const IN_FLOW = ['submited', 'approve', 'abolish']
 const DRAFTS = ['not_submitted', 'beforeSubmit']
 const status = (rec: Rec) => String(rec.actProcessStatus ?? '')
-
-function refused(ctx: HandlerContext) {
-  return switchFor(ctx.store, 'refuse', ctx.path) ? fail(text(ctx.store.switches.refuseMsg) || '操作失败，请稍后再试') : null
-}
 
 function listOf(ctx: HandlerContext, rows: Rec[]) {
   return paged(switchFor(ctx.store, 'emptyReplies', ctx.path) ? [] : rows, ctx.page, ctx.rows)
