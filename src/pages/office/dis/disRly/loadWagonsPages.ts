@@ -10,7 +10,7 @@ import { tui } from '@/common/tui'
 import type { DetailDecl, DetailRow, Rec } from '@/patterns/detailPage'
 import { onPick } from '@/patterns/pick'
 import { definePage } from '@/platform/page'
-import { defineList, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
+import { defineList, FAIL_TOAST_MS, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
 import { RAIL_PLAN_DAY_PICK } from '../../pickChannels'
 import { emptyLoadWagons, LOAD_WAGONS_PATH, type DisRlyLoadWagons } from './records'
 
@@ -22,9 +22,7 @@ export const PLAN_DAY_PICKER = '/pages/office/dis/disRlyPlanDay/select?module=di
 export const NO_SAVE_NOTE = '装车车次信息请到PC客户端录入'
 export const START_CHECK_MS = 3000
 
-const FAIL_MS = 3000
 
-const text = (label: string): FilterField => ({ kind: 'text', label, field: '' })
 const FILTERS: FilterField[] = (
   [
     ['装车编号', 'loadWagonsNo'],
@@ -35,7 +33,7 @@ const FILTERS: FilterField[] = (
     ['月计划编号', 'planMonthNo'],
     ['托运人', 'createOrgName'],
   ] as const
-).map(([label, field]) => ({ ...text(label), field }) as FilterField)
+).map(([label, field]): FilterField => ({ kind: 'text', label, field }))
 
 const LOAD_CARD: CardLine[] = [
   { label: '供货单位', field: 'supplierName' },
@@ -201,7 +199,7 @@ export function useLoadForm() {
       return
     }
     if (reply.success) st.conRlySendList = reply.data || []
-    else tui.toast(reply.msg, FAIL_MS)
+    else tui.toast(reply.msg, FAIL_TOAST_MS)
   }
 
   function takeRequest(req: Row) {

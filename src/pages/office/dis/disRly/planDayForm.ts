@@ -24,7 +24,7 @@ import { cmp, isEmptyNumber, mul, numberRule } from '@/common/decimal'
 import { asText } from '@/common/text'
 import { tui } from '@/common/tui'
 import type { Rule } from '@/common/validation'
-import { pick, useFormPage } from '@/patterns/formPage'
+import { FAIL_TOAST_MS, pick, useFormPage } from '@/patterns/formPage'
 import { leavePickerFilter } from '@/patterns/pick'
 import type { Row } from '@/patterns/rows'
 import { definePage } from '@/platform/page'
@@ -38,7 +38,6 @@ export const PLAN_MONTH_PICKER = '/pages/office/dis/disRlyPlanMonth/select?modul
 export const NO_AGREEMENT_TITLE = '没有补充协议，无法请车'
 export const FUNDS_TITLE = '资金预警'
 export const FUNDS_TEXT = '客户余额不足，是否继续操作！'
-const FAIL_MS = 3000
 
 /** The seven rules of "保存", in order; then the figures must be numbers. */
 export const PLAN_DAY_FORM_RULES: Rule[] = [
@@ -168,7 +167,7 @@ export function usePlanDayForm() {
     }
     if (mine !== latestPick) return
     if (!reply.success) {
-      tui.toast(reply.msg, FAIL_MS)
+      tui.toast(reply.msg, FAIL_TOAST_MS)
       return
     }
     const first = (reply.data || [])[0]

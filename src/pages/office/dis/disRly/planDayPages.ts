@@ -17,7 +17,7 @@ import { onNavigationBarButtonTap, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow } from '@/patterns/detailPage'
 import { createSender, TIMING, useFormPage } from '@/patterns/formPage'
-import { defineList, dictEntries, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
+import { defineList, dictEntries, FAIL_TOAST_MS, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
 import { storeBatchReply, takeBatchReply } from '@/patterns/pick'
 import { usePickerPage } from '@/patterns/pickerPage'
 import { RAIL_PLAN_DAY_PICK } from '../../pickChannels'
@@ -237,7 +237,7 @@ export function useDayReplyList() {
         void tui.request<Row>(ORG_LIST_URL, { orgTypeAndin: ['fgs', 'bsc'] }).then(
           (reply) => {
             if (reply.success) m.s.pickerEntries.proposeName = reply.data || []
-            else tui.toast(reply.msg, 3000)
+            else tui.toast(reply.msg, FAIL_TOAST_MS)
           },
           () => undefined,
         )
