@@ -43,7 +43,7 @@ export function refusalFor(action: DeclaredAction, selected: readonly Row[]): Re
 export interface ActionBar {
   table: ActionTable
   /** The bar's buttons, in order. */
-  buttons: { key: string; label: string }[]
+  buttons: { key: string; label: string; icon?: string }[]
   /** Buttons whose request is under way. */
   busy: Record<string, boolean | undefined>
   tap(key: string): Promise<void>
@@ -83,7 +83,7 @@ export function createActionBar(host: SelectionHost, table: ActionTable): Action
 
   return {
     table,
-    buttons: table.actions.map((a) => ({ key: a.key, label: a.label })),
+    buttons: table.actions.map((a) => ({ key: a.key, label: a.label, icon: a.icon })),
     busy,
     async tap(key) {
       const a = table.actions.find((x) => x.key === key)

@@ -604,3 +604,32 @@ describe('form machine: checks before the rules, a verb, a body and a success te
     expect(saves()).toEqual([])
   })
 })
+
+describe('form machine: a hand-back that looks something up first', () => {
+  it('a save tapped while the hand-back is applying waits for it, then validates what it applied', async () => {
+    let finish!: () => void
+    extra = {
+      picks: [
+        pick(CONTRACT_PICK, (row: Row, fm: FormMachine<TestPlan>) =>
+          new Promise<void>((resolve) => (finish = resolve)).then(() => {
+            fm.s.record.takeCustomerName = String(row.takeCustomerName)
+          }),
+        ),
+      ],
+    }
+    start()
+    await open(FORM)
+    hx.nav.top()!.state.conRlySelectRow = { takeCustomerName: '乙电厂' }
+    await open(OTHER)
+    await hx.nav.navigateBack(1)
+    await tick()
+    save()
+    await tick()
+    expect(saves()).toHaveLength(0)
+    expect(toasts()).toEqual([])
+    finish()
+    await tick()
+    expect(saves().map((s) => s.body)).toMatchObject([{ takeCustomerName: '乙电厂' }])
+    extra = {}
+  })
+})

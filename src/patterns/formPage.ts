@@ -80,15 +80,20 @@ export interface Derived<R extends object = Row> {
   compute: (record: R) => unknown
 }
 
-/** A picker hand-back the form takes: the channel, what applying does, and whether the value stays. */
+/**
+ * A picker hand-back the form takes: the channel, what applying does, and whether the value
+ * stays. An `apply` that returns a promise (a look-up before the value is applied) is awaited
+ * by "保存": a save tapped meanwhile waits for it under the send lock, then validates what it
+ * applied.
+ */
 export interface PickBinding<R extends object = Row> {
   channel: PickChannel<never>
-  apply: (value: never, f: FormMachine<R>) => void
+  apply: (value: never, f: FormMachine<R>) => void | Promise<unknown>
   keep?: boolean
 }
 
 /** Declares a form's picker hand-back with the channel's own type. */
-export function pick<R extends object, T>(channel: PickChannel<T>, apply: (value: T, f: FormMachine<R>) => void, o: { keep?: boolean } = {}): PickBinding<R> {
+export function pick<R extends object, T>(channel: PickChannel<T>, apply: (value: T, f: FormMachine<R>) => void | Promise<unknown>, o: { keep?: boolean } = {}): PickBinding<R> {
   return { channel: channel as unknown as PickChannel<never>, apply: apply as unknown as PickBinding<R>['apply'], keep: o.keep }
 }
 
@@ -286,6 +291,8 @@ const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(
 
 export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R> {
   const sender = createSender()
+  /** Hand-backs whose `apply` is still under way. */
+  const handing = new Set<Promise<unknown>>()
   const channels = Object.fromEntries((decl.picks || []).map((p) => [p.channel.name, null]))
   // The page state: the record under its own name (a channel may write its fields), the
   // channels' fields, and the form's flags.
@@ -380,6 +387,8 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
 
   /** Checks the values and runs the page's own checks; false (with its message shown) stops. */
   async function checked(values: Record<string, unknown> | undefined): Promise<boolean> {
+    // Hand-backs still applying (their look-up under way) come first.
+    while (handing.size) await Promise.allSettled([...handing])
     if (!s.savable) {
       if (s.mode !== 'view') tui.toast(s.loadError ?? LOADING_WAIT_TEXT)
       return false
@@ -567,7 +576,18 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
   }
 
   onLoad((query) => void f.open(query))
-  for (const p of decl.picks || []) onPick(p.channel, (value) => p.apply(value, f), { keep: p.keep })
+  for (const p of decl.picks || []) {
+    onPick(
+      p.channel,
+      (value) => {
+        const done = p.apply(value, f)
+        if (!(done instanceof Promise)) return
+        handing.add(done)
+        void done.catch(() => undefined).finally(() => handing.delete(done))
+      },
+      { keep: p.keep },
+    )
+  }
   return f
 }
 

@@ -327,6 +327,16 @@ describe('list page machine: a declared keyword box', () => {
     expect(titles()).toHaveLength(10)
   })
 
+  it('`clearedAs: null`: the clear icon leaves null in the field and restarts', async () => {
+    start(baseDecl({ keyword: { clearedAs: null } }), items(12))
+    await open()
+    await type('.vt-list__keyword', 'NO-1')
+    await click('.vt-list__clear')
+    expect(state().queryData.search).toBeNull()
+    expect(listSent().at(-1)!.body).toMatchObject({ search: null, isSearch: true })
+    expect(listSent()).toHaveLength(2)
+  })
+
   it('without one: "关键字搜索" over `search`', async () => {
     start(baseDecl(), items(3))
     await open()

@@ -145,6 +145,8 @@ export interface KeywordBox {
    * what was typed in the box and the other way round.
    */
   field?: string
+  /** What the clear icon leaves in the field: the empty text (default), or null. */
+  clearedAs?: '' | null
 }
 
 /**
@@ -569,7 +571,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     cleanKey() {
-      ;(s.queryData as Query)[keywordField] = blank('')
+      ;(s.queryData as Query)[keywordField] = decl.keyword?.clearedAs === null ? null : blank('')
       if (!decl.clearOnlyEmpties) void m.searchList()
     },
 

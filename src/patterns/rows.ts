@@ -58,6 +58,8 @@ export interface DeclaredAction {
   key: string
   /** The button's text ("新建"). */
   label: string
+  /** A kit icon drawn before the text (a `van-icon` name); none: the text alone. */
+  icon?: string
   kind: ActionKind
   /** open, openRow: the page under the table's `pages` ("create", "Detaile"). */
   page?: string

@@ -65,15 +65,16 @@ const cases: [ListName, ActionKey, Row[], Outcome][] = [
   ['disRlyPlanDay', 'upload', [], refused('只能选择一条进行编辑')],
   ['disRlyPlanDay', 'upload', [approved], { opens: '/pages/office/dis/disRlyPlanDay/create?id=D1' }],
   ['disRlyPlanDay', 'del', [], refused('请选择数据')],
-  ['disRlyPlanDay', 'del', [submitted], refused('处于审批流中的月计划不能删除')],
+  ['disRlyPlanDay', 'del', [submitted], refused('处于审批流中的日请车不能删除')],
   ['disRlyPlanDay', 'detail', [], refused('只能单条查看日请车')],
   ['disRlyPlanDay', 'invalid', [], refused('请选择数据')],
   ['disRlyPlanDay', 'invalid', [replied], refused('只能作废"审批通过"且“未回复”的日请车')],
   ['disRlyPlanDay', 'submit', [], refused('请选择数据')],
   ['disRlyPlanDay', 'uploading', [], refused('请选择数据')],
-  ['disRlyPlanDay', 'uploading', [replied], refused('只能提交"待上传"的月计划')],
+  ['disRlyPlanDay', 'uploading', [replied], refused('只能提交"待上传"的日请车')],
   ['disRlyPlanDay', 'history', [], refused('请选择数据')],
   ['disRlyPlanDay', 'history', [submitted, submitted], refused('只能选择一条', true)],
+  ['disRlyPlanDay', 'history', [submitted, draft], refused('只能查看提交后的日请车')],
   ['disRlyPlanDay', 'copy', [draft], silent],
   // highway transfer bills
   ['disHwyBill', 'upload', [], refused('该数据不能编辑，请重新选择！', true)],
@@ -105,6 +106,8 @@ const cases: [ListName, ActionKey, Row[], Outcome][] = [
   ['disPatPlanDay', 'invalid', [replied], refused('只能作废"审批通过"且“未回复”的日请车')],
   ['disPatPlanDay', 'uploading', [replied], refused('只能提交"待上传"的日请车')],
   ['disPatPlanDay', 'history', [submitted, submitted], refused('只能选择一条', true)],
+  ['disPatPlanDay', 'history', [draft], refused('只能查看提交后的日请车')],
+  ['disPatPlanDay', 'del', [submitted], refused('处于审批流中的日请车不能删除')],
 ]
 
 let ui: ReturnType<typeof createFakeUi>

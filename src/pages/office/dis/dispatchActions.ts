@@ -64,11 +64,11 @@ export const RAIL_PLAN_MONTH_RULES = {
 
 /** Daily requests (rail and port): editable in any state; their own texts. */
 export const PLAN_DAY_RULES = {
-  deletable: RAIL_PLAN_MONTH_RULES.deletable,
+  deletable: { allows: NOT_IN_FLOW, msg: '处于审批流中的日请车不能删除' },
   voidable: { allows: VOIDABLE, msg: '只能作废"审批通过"且“未回复”的日请车' },
   submittable: RAIL_PLAN_MONTH_RULES.submittable,
-  uploadable: RAIL_PLAN_MONTH_RULES.uploadable,
-  historyShown: RAIL_PLAN_MONTH_RULES.historyShown,
+  uploadable: { allows: UPLOADABLE, msg: '只能提交"待上传"的日请车' },
+  historyShown: { allows: SUBMITTED, msg: '只能查看提交后的日请车' },
 } satisfies Record<string, StateRule>
 
 export const HWY_BILL_RULES = {
@@ -96,6 +96,8 @@ interface BarSpec {
   refusals: Partial<Record<DispatchActionKey, readonly Refusal[]>>
   /** Batch actions after whose failed reply the bar closes. */
   closeBarOnFail: readonly DispatchActionKey[]
+  /** The kit icon beside each button's text (none: the text alone). */
+  icons?: Partial<Record<DispatchActionKey, string>>
 }
 
 function tableOf(spec: BarSpec): ActionTable {
@@ -105,7 +107,13 @@ function tableOf(spec: BarSpec): ActionTable {
     idField: spec.idField,
     noField: spec.noField,
     historyTitle: spec.historyTitle,
-    actions: spec.buttons.map((key) => ({ key, ...ACTIONS[key], refusals: spec.refusals[key] || [], closeBarOnFail: spec.closeBarOnFail.includes(key) })),
+    actions: spec.buttons.map((key) => ({
+      key,
+      ...ACTIONS[key],
+      ...(spec.icons?.[key] ? { icon: spec.icons[key] } : {}),
+      refusals: spec.refusals[key] || [],
+      closeBarOnFail: spec.closeBarOnFail.includes(key),
+    })),
   }
 }
 
@@ -138,6 +146,21 @@ function withDifferences(base: BarSpec, diff: Partial<Omit<BarSpec, 'refusals'>>
   return { ...base, ...diff, refusals: { ...base.refusals, ...(diff.refusals || {}) } }
 }
 
+/**
+ * The kit icons of the daily request bar, as the kit names them ("add", "evaluate", "delete",
+ * "strategy", "circle", "send", "upload", "time"), drawn with their nearest `van-icon`.
+ */
+export const PLAN_DAY_ICONS: Partial<Record<DispatchActionKey, string>> = {
+  newAdd: 'add-o',
+  upload: 'edit',
+  del: 'delete-o',
+  detail: 'description',
+  invalid: 'circle',
+  submit: 'guide-o',
+  uploading: 'upgrade',
+  history: 'clock-o',
+}
+
 const HISTORY_ANY: Refusal[] = [refused(R.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }]
 const D = PLAN_DAY_RULES
 
@@ -159,9 +182,10 @@ export const ACTION_TABLES = {
         invalid: [none('请选择数据'), refused(D.voidable)],
         submit: [none('请选择数据'), refused(D.submittable)],
         uploading: [none('请选择数据'), refused(D.uploadable)],
-        history: [none('请选择数据'), ...HISTORY_ANY],
+        history: [none('请选择数据'), refused(D.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }],
       },
       closeBarOnFail: [],
+      icons: PLAN_DAY_ICONS,
     }),
   ),
 
@@ -218,7 +242,7 @@ export const ACTION_TABLES = {
         invalid: [none(null), refused(D.voidable)],
         submit: [none(null), refused(D.submittable)],
         uploading: [none(null), { ...refused(D.uploadable), msg: '只能提交"待上传"的日请车' }],
-        history: [none(null), ...HISTORY_ANY],
+        history: [none(null), refused(D.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }],
       },
       closeBarOnFail: [],
     }),

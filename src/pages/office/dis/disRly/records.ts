@@ -45,6 +45,9 @@ export const PLAN_DAY_FIELDS = [
   'replyWeight', 'replyCarriage', 'remainderWeight', 'remainderCarriage', 'flag', 'coalTypeName', 'coalVarietyName',
 ] as const
 
+/** Fields a request read carries (and a request made from a plan takes over) beyond the empty record. */
+export const PLAN_DAY_READ_FIELDS = ['takeCustomerName', 'sendStandName', 'arriStandName', 'conRlyType', 'remainderMonthWeight', 'remainderMonthCarriage'] as const
+
 export const LOAD_WAGONS_FIELDS = [
   'loadWagonsId', 'loadWagonsNo', 'loadWagonsNoPrefix', 'loadWagonsNoSerial', 'conRlyId', 'conRlySupId',
   'planMonthId', 'planMonthNo', 'dayPlanId', 'supplierId', 'takeCustomerId', 'sendStandId', 'sendLineId',
@@ -72,7 +75,7 @@ type Extra<F extends readonly string[]> = { [K in F[number]]?: Val }
 /** The rail monthly plan, with the fields its reads add. */
 export type DisRlyPlanMonth = Fields<typeof PLAN_MONTH_FIELDS> & Extra<typeof PLAN_MONTH_READ_FIELDS>
 /** The rail daily wagon request (a request made on the form also carries the picked plan's fields). */
-export type DisRlyPlanDay = Fields<typeof PLAN_DAY_FIELDS> & Extra<typeof PLAN_MONTH_READ_FIELDS>
+export type DisRlyPlanDay = Fields<typeof PLAN_DAY_FIELDS> & Extra<typeof PLAN_MONTH_READ_FIELDS> & Extra<typeof PLAN_DAY_READ_FIELDS>
 export type DisRlyLoadWagons = Fields<typeof LOAD_WAGONS_FIELDS> & {
   planDayNo?: Val
   supplierName?: Val

@@ -104,8 +104,11 @@ export interface AccountOptions {
 export interface AccountHolder {
   /** The account the page holds; null: none. */
   state: { account: FinaRlyAccount | null }
-  /** Looks the account up for a customer and a seller (empty values are sent as they are). */
-  lookUp(customerId: unknown, bargainorId: unknown): Promise<void>
+  /**
+   * Looks the account up for a customer and a seller (empty values are sent as they are);
+   * true once its answer has been applied (false: refused, lost, or overtaken by a later look-up).
+   */
+  lookUp(customerId: unknown, bargainorId: unknown): Promise<boolean>
   /** Forgets the account (and any look-up still under way). */
   clear(): void
 }
@@ -124,15 +127,16 @@ export function useCustomerAccount(o: AccountOptions = {}): AccountHolder {
       try {
         reply = await tui.request<FinaRlyAccount>(ACCOUNT_URL, { customerId: idText(customerId), bargainorId: idText(bargainorId) }, !!o.hideLoading)
       } catch {
-        return
+        return false
       }
-      if (mine !== latest) return
+      if (mine !== latest) return false
       if (!reply.success) {
         tui.toast(reply.msg, FAIL_TOAST_MS)
-        return
+        return false
       }
       const first = Array.isArray(reply.data) ? reply.data[0] : undefined
       state.account = first && typeof first === 'object' ? { ...first } : null
+      return true
     },
     clear() {
       latest++
