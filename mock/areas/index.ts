@@ -15,7 +15,8 @@ import * as quality from './quality.ts'
 import * as disputes from './disputes.ts'
 import * as disRly from './disRly.ts'
 import * as disRlyDay from './disRlyDay.ts'
+import * as disHwy from './disHwy.ts'
 // Stand-in records of areas not built yet; keep it last (it yields to every area before it).
 import * as neighbours from './neighbours.ts'
 
-export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, contracts, finance, settlement, quality, disputes, disRly, disRlyDay, neighbours]
+export const areas: Area[] = [session, dev, sellers, me, workflow, bi, customers, agreements, contracts, finance, settlement, quality, disputes, disRly, disRlyDay, disHwy, neighbours]

@@ -30,4 +30,16 @@ describe('vm-Select', () => {
     const w = mount(vmSelect, { props: { range: [{ id: 'c', coalTypeName: '动力煤', coalVarietyName: '混煤' }], rangeKey: 'coalTypeName,coalVarietyName', valueKey: 'id', value: 'c' }, global })
     expect(field(w)).toBe('动力煤 混煤')
   })
+
+  it('joins a label of two fields by `rangeSep`, in the options too; a changed list raises no on-change', async () => {
+    const coals = [{ coalVarietyId: 'V1', coalTypeName: '动力煤', coalVarietyName: '混煤' }, { coalVarietyId: 'V2', coalTypeName: '焦煤', coalVarietyName: '' }]
+    const w = mount(vmSelect, { props: { range: [], rangeKey: 'coalTypeName,coalVarietyName', rangeSep: '-', valueKey: 'coalVarietyId', value: '' }, global })
+    await w.setProps({ range: coals })
+    expect(w.emitted('input')).toEqual([['']])
+    expect(w.emitted('on-change')).toBeUndefined()
+    await w.setProps({ value: 'V1' })
+    expect(field(w)).toBe('动力煤-混煤')
+    await w.setProps({ value: 'V2' })
+    expect(field(w)).toBe('焦煤')
+  })
 })

@@ -8,12 +8,12 @@ export function positionOf(range: Row[], valueKey: string, value: unknown): numb
   return range.findIndex((r) => r && r[valueKey] !== undefined && r[valueKey] !== null && String(r[valueKey]) === want)
 }
 
-/** A record's label: its shown field, or several fields joined by a space when several are named. */
-export function labelOf(row: Row | undefined, keys: string[]): string {
+/** A record's label: its shown field, or several fields joined by `sep` (a space unless given) when several are named. */
+export function labelOf(row: Row | undefined, keys: string[], sep = ' '): string {
   if (!row) return ''
   return keys
     .map((k) => row[k])
     .filter((v) => v !== undefined && v !== null && v !== '')
     .map(String)
-    .join(' ')
+    .join(sep)
 }

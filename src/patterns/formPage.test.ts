@@ -565,3 +565,71 @@ describe('form machine: a hand-back that looks something up first', () => {
     extra = {}
   })
 })
+
+describe('form machine: checks before the rules, a verb, a body and a success text per mode', () => {
+  function answerOwnVerbs() {
+    const inner = globalThis.fetch
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const action = new URL(String(input), 'http://localhost').searchParams.get('action')
+      if (action === 'saveWith' || action === 'updateWith') {
+        // Recorded as sent; the stand-in does not know these verbs, so the answer is made here.
+        await inner(input, init).catch(() => undefined)
+        return new Response(JSON.stringify({ success: true, msg: '', data: [] }))
+      }
+      return inner(input, init)
+    }) as typeof fetch
+  }
+
+  it.each([
+    // url, verb, body key, success text
+    [FORM, 'saveWith', 'fresh', '已新建'],
+    [`${FORM}?id=P1`, 'updateWith', 'known', '已修改'],
+  ])('%s sends %s with its own body and shows its own text plain, for the default duration', async (url, verb, key, text) => {
+    extra = {
+      verbs: { save: 'saveWith', update: 'updateWith' },
+      body: (r, fm) => ({ [fm.s.record.planMonthId ? 'known' : 'fresh']: { ...r } }),
+      saved: { save: '已新建', update: '已修改', plain: true },
+    }
+    start([stored()])
+    answerOwnVerbs()
+    await open(OTHER)
+    await open(url)
+    form!.s.record.takeCustomerName = '乙电厂'
+    save()
+    await tick()
+    const post = sent.filter((s) => s.path === PLANS && s.action === verb)
+    expect(post).toHaveLength(1)
+    expect(Object.keys(post[0].body as Rec)).toEqual([key])
+    expect(toasts().at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })
+    await tick(1000)
+    expect(top()).toBe(OTHER)
+  })
+
+  it('checks that run before the rules: a refusal stops before the rules and sends nothing; a pass reaches them', async () => {
+    const order: string[] = []
+    let pass = false
+    extra = {
+      checksFirst: () => {
+        order.push('checks')
+        return pass
+      },
+      beforeSave: () => {
+        order.push('beforeSave')
+        return true
+      },
+    }
+    start()
+    await open(FORM)
+    form!.s.record.takeCustomerName = ''
+    save()
+    await tick()
+    expect(order).toEqual(['checks'])
+    expect(toasts()).toEqual([])
+    pass = true
+    save()
+    await tick()
+    expect(order).toEqual(['checks', 'checks'])
+    expect(toasts().at(-1)!.title).toBe('请选择收货单位')
+    expect(saves()).toEqual([])
+  })
+})

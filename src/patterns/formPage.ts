@@ -44,6 +44,8 @@ export const OPEN_FAIL_TEXT = '页面数据加载失败，请返回后重试'
 /** An error thrown inside a send (a page's check that failed unexpectedly). */
 export const SEND_FAIL_TEXT = '操作失败，请稍后再试'
 export const FAIL_TOAST_MS = 3000
+/** The toast's default duration (a plain success text). */
+export const PLAIN_TOAST_MS = 2000
 /** A load that found no record. */
 export const NOT_FOUND_TEXT = '未找到该记录'
 
@@ -147,8 +149,17 @@ export interface FormDecl<R extends object = Row> {
   afterLoad?: (record: R, f: FormMachine<R>) => void | Promise<void>
   /** The page's own checks and confirmations before saving; false stops the save. Runs under the send lock. */
   beforeSave?: (record: R, f: FormMachine<R>) => boolean | Promise<boolean>
-  /** The body sent by save and update (default: a copy of the record). */
-  body?: (record: R) => unknown
+  /** The body sent by save and update (default: a copy of the record); `f.s.record` tells the mode by its id. */
+  body?: (record: R, f: FormMachine<R>) => unknown
+  /** The page's checks that run before the rules (dates, totals, a computation); false stops the save. Under the send lock. */
+  checksFirst?: (record: R, f: FormMachine<R>) => boolean | Promise<boolean>
+  /** The verbs of a new and of an existing record (default `save` / `update`). */
+  verbs?: { save?: string; update?: string }
+  /**
+   * The success texts of a new and of an existing record (default "保存成功" for both, with the
+   * success icon, 1000 ms); `plain`: a toast of the default duration without the icon.
+   */
+  saved?: { save: string; update: string; plain?: boolean }
   /** Picker hand-backs (`pick(channel, apply)`). */
   picks?: readonly PickBinding<R>[]
 }
@@ -208,6 +219,8 @@ export interface SendOptions {
   toastMs: number
   backMs: number
   hideLoading?: boolean
+  /** false: the success toast has no icon (default: the success icon). */
+  icon?: boolean
 }
 
 /**
@@ -244,7 +257,7 @@ export function createSender() {
   }
 
   function succeed(o: SendOptions) {
-    tui.toast(o.okText, o.toastMs, true)
+    tui.toast(o.okText, o.toastMs, o.icon !== false)
     const sender = nav().top()
     setTimeout(() => {
       if (nav().top() === sender) void nav().navigateBack(1)
@@ -380,6 +393,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
       if (s.mode !== 'view') tui.toast(s.loadError ?? LOADING_WAIT_TEXT)
       return false
     }
+    if (decl.checksFirst && !(await decl.checksFirst(s.record, f))) return false
     const what = decl.validateRecord || !values ? (s.record as Row) : values
     const msg = validation(what, rulesFor())
     if (msg) {
@@ -389,10 +403,18 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
     return !decl.beforeSave || (await decl.beforeSave(s.record, f))
   }
 
+  const existing = () => hasId(s.record as Row, decl.idField)
   function saveUrl() {
-    return buildUrl(decl.endpoint, { action: hasId(s.record as Row, decl.idField) ? 'update' : 'save' })
+    return buildUrl(decl.endpoint, { action: existing() ? decl.verbs?.update || 'update' : decl.verbs?.save || 'save' })
   }
-  const saveBody = () => (decl.body ? decl.body(s.record) : { ...s.record })
+  const saveBody = () => (decl.body ? decl.body(s.record, f) : { ...s.record })
+  /** The success of "保存": the declared text of the mode, plain or with the icon. */
+  function savedOptions(): SendOptions {
+    const t = decl.saved
+    if (!t) return timed(SAVE_OK_TEXT, TIMING.save)
+    const okText = existing() ? t.update : t.save
+    return t.plain ? { okText, toastMs: PLAIN_TOAST_MS, backMs: TIMING.save.back, icon: false } : timed(okText, TIMING.save)
+  }
   const timed = (okText: string, t: { toast: number; back: number }): SendOptions => ({ okText, toastMs: t.toast, backMs: t.back })
 
   const f: FormMachine<R> = {
@@ -458,8 +480,9 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
     formSubmit(values) {
       return sender.guard(async () => {
         if (!(await checked(values))) return false
+        const done = savedOptions()
         if (!(await sender.post(saveUrl(), saveBody()))) return false
-        sender.succeed(timed(SAVE_OK_TEXT, TIMING.save))
+        sender.succeed(done)
         return true
       })
     },

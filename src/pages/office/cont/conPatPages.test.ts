@@ -369,6 +369,18 @@ describe('port contract and agreement details', () => {
     expect([disabled('收货信息'), disabled('煤种价格信息'), disabled('发货信息')]).toEqual([[true, false], [true], [false]])
   })
 
+  it('a contract\'s panels never take a row\'s disabled state', async () => {
+    start()
+    const lists = (hx.backend.store.areas.contractsPat as { details: Record<string, Record<string, Rec[]>> }).details[PAT_CASES.full.daily]
+    for (const name of ['takes', 'coals', 'sends']) lists[name][0].disabled = true
+    await hx.open(`${P}conPat/conPatDetailApproval?id=${PAT_CASES.full.daily}`)
+    const titles = [...el().querySelectorAll('.van-collapse-item__title')]
+    expect(titles.length).toBeGreaterThanOrEqual(6)
+    expect(titles.filter((t) => t.classList.contains('van-collapse-item__title--disabled'))).toEqual([])
+    await openPanel('收货信息', panelTitles('收货信息')[0]!)
+    expect(el().querySelectorAll('.van-collapse-item__title--expanded')).toHaveLength(1)
+  })
+
   it('a reply without send rows shows that list empty; the other lists, parties and trail still load', async () => {
     start()
     await hx.open(`${P}conPatsup/conPatSupDetailApproval?id=${PAT_CASES.supNoSends}`)

@@ -258,7 +258,8 @@ const TRADE_AMOUNT_ROW: DetailRow = { label: '数量：', key: 'tradeIdSumAmount
 /** A group contract ("1") shows neither its parties nor its receivers and coal rows. */
 export const showsParties = (record: Rec) => text(record.groupCont) !== '1'
 
-const CONTRACT_RECORD = { endpoint: '/bus/cont/conPat', idField: 'conPatId', reloadOnShow: true, chart: true } as const
+// A contract's panels never take a row's `disabled` (only the agreement's receiver and coal panels do).
+const CONTRACT_RECORD = { endpoint: '/bus/cont/conPat', idField: 'conPatId', reloadOnShow: true, chart: true, panelsDisabled: false } as const
 const PAT_SENDS = { sends: true, sendTitle: SEND_TITLE, sendRows: PAT_SEND_ROWS } as const
 const AGREEMENT_RECORD: Pick<
   ContractDetailKit,

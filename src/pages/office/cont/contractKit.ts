@@ -280,6 +280,8 @@ export interface ContractDetailKit {
   emptySends?: string | false
   /** false: send panels never take a row's `disabled` (by default a row's own `disabled` disables its panel). */
   sendsDisabled?: false
+  /** false: no panel takes a row's `disabled` (take, coal and send rows alike). */
+  panelsDisabled?: false
   /**
    * Whether the seller and buyer blocks, the take rows and the coal rows show for this record
    * (default always); while they do not, the buyer is not looked up (the seller still is).
@@ -347,6 +349,8 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
   const partiesShown = k.partiesShown
   const shown = partiesShown ? (v: DetailView) => partiesShown(v.record) : undefined
   const parties = shown ? { show: shown } : {}
+  const neverDisabled = { disabled: () => false }
+  const ownDisabled = k.panelsDisabled === false ? neverDisabled : {}
   const coals = typeof k.coals === 'object' ? k.coals : undefined
   const sections: DetailSection[] = [{ title: k.first.title, rows: first }, ...partySections(shown)]
   if (k.chart) sections.push({ kind: 'chart', months: k.monthRecord ?? monthsOf })
@@ -358,6 +362,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
     panelTitle: (r) => '收货人:' + text(r[takeTitle]),
     rows: fieldRows(k.takeRows ?? TAKE_ROWS),
     empty: k.emptyTakes ?? false,
+    ...ownDisabled,
     ...parties,
   })
   if (k.coals) {
@@ -369,6 +374,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
       panelTitle: coals ? coals.title : (r) => text(r.coalTypeName) + ' ' + text(r.coalVarietyName),
       rows: [...(coals ? coals.rows : k.coals === 'full' ? COAL_ROWS_FULL : COAL_ROWS_SHORT)],
       empty: k.emptyCoals ?? false,
+      ...ownDisabled,
       ...parties,
     })
   }
@@ -382,7 +388,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
       panelTitle: (r) => sendTitle + text(r.standName),
       rows: fieldRows(k.sendRows ?? SEND_ROWS),
       empty: k.emptySends ?? false,
-      ...(k.sendsDisabled === false ? { disabled: () => false } : {}),
+      ...(k.sendsDisabled === false || k.panelsDisabled === false ? neverDisabled : {}),
     })
   }
   sections.push(...(k.after ?? []))

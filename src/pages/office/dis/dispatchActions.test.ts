@@ -86,7 +86,7 @@ const cases: [ListName, ActionKey, Row[], Outcome][] = [
   ['disHwyBill', 'submit', [], silent],
   ['disHwyBill', 'submit', [approved], refused('只能提交“草稿”或“已驳回”')],
   ['disHwyBill', 'history', [], silent],
-  ['disHwyBill', 'history', [draft], refused('只能查看提交后的月计划')],
+  ['disHwyBill', 'history', [draft], refused('只能查看提交后的调拨单')],
   ['disHwyBill', 'invalid', [approved], silent],
   // port monthly plans
   ['disPatPlanMonth', 'upload', [], refused('该数据不能编辑，请重新选择！', true)],

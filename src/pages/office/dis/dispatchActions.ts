@@ -74,7 +74,7 @@ export const PLAN_DAY_RULES = {
 export const HWY_BILL_RULES = {
   deletable: { allows: NOT_IN_FLOW, msg: '处于审批流中的调拨单不能删除' },
   submittable: RAIL_PLAN_MONTH_RULES.submittable,
-  historyShown: RAIL_PLAN_MONTH_RULES.historyShown,
+  historyShown: { allows: SUBMITTED, msg: '只能查看提交后的调拨单' },
 } satisfies Record<string, StateRule>
 
 export const PORT_PLAN_MONTH_RULES = {
@@ -202,7 +202,7 @@ export const ACTION_TABLES = {
         del: [none(null), refused(HWY_BILL_RULES.deletable)],
         detail: [notOne('只能单条查看调拨单')],
         submit: [none(null), refused(HWY_BILL_RULES.submittable)],
-        history: [none(null), ...HISTORY_ANY],
+        history: [none(null), refused(HWY_BILL_RULES.historyShown), { when: 'many', msg: '只能选择一条', keepBar: true }],
       },
       closeBarOnFail: [],
     }),
