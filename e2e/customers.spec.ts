@@ -1,33 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
+import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 /** Office tab, the group "客户管理", the rail customer list. */
-async function openRailList(page: Page) {
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await expect(office).toBeVisible()
-  await office.locator('[data-group="客户管理"]').click()
-  await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
-  const list = page.locator('[data-page="pages/office/cus/cusRly/index"]')
-  await expect(list).toBeVisible()
-  await expect(list.locator('.vt-card').first()).toBeVisible()
-  return list
-}
-
-/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
-async function pageToEnd(page: Page, list: ReturnType<Page['locator']>) {
-  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
-    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
-  }
-  await expect(list.locator('.vt-list__nomore')).toBeVisible()
-  return list.locator('.vt-card').count()
-}
+const openRailList = (page: Page) => openOfficeItem(page, '客户管理', '铁销客户管理', 'pages/office/cus/cusRly/index')
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)

@@ -1,22 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
+import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 /** Office tab, the group "收付款管理", one of its tiles; waits for the first card. */
-async function openFinance(page: Page, tile: string, address: string) {
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await expect(office).toBeVisible()
-  await office.locator('[data-group="收付款管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = page.locator(`[data-page="${address}"]`)
-  await expect(list).toBeVisible()
-  await expect(list.locator('.vt-card').first()).toBeVisible()
-  return list
-}
+const openFinance = (page: Page, tile: string, address: string) => openOfficeItem(page, '收付款管理', tile, address)
 
 /** Picks the entry `text` of a panel picker and confirms it. */
 async function pick(page: Page, list: ReturnType<Page['locator']>, field: string, text: string) {
@@ -25,17 +11,6 @@ async function pick(page: Page, list: ReturnType<Page['locator']>, field: string
   await page.waitForTimeout(400)
   await page.locator('.van-picker__confirm').click()
   await expect(list.locator(`.vt-filter__picker[data-field="${field}"]`)).toContainText(text)
-}
-
-/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
-async function pageToEnd(page: Page, list: ReturnType<Page['locator']>) {
-  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
-    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
-  }
-  await expect(list.locator('.vt-list__nomore')).toBeVisible()
-  return list.locator('.vt-card').count()
 }
 
 test.beforeEach(async ({ page }) => {

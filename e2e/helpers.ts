@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 export const DEMO = { account: 'demo', password: 'Vantoro@2026' }
 
@@ -40,3 +40,41 @@ export async function pullDown(page: Page, x = 200, y = 150, distance = 300) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Where the roads leave their screenshots to look at. */
+export const SHOTS = '/tmp/shots'
+
+/** A screenshot of the whole window, `dir/name.png`. */
+export async function shot(page: Page, name: string, dir = SHOTS) {
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/**
+ * Office tab, the group `group`, its tile `tile`: waits for the page at `address` (without the
+ * leading "/") and, unless `cards` is false, for its first card; returns that page.
+ */
+export async function openOfficeItem(page: Page, group: string, tile: string, address: string, { cards = true } = {}) {
+  await page.locator('.vt-tabbar [data-tab="2"]').click()
+  const office = page.locator('[data-page="pages/office/office"]')
+  await expect(office).toBeVisible()
+  await office.locator(`[data-group="${group}"]`).click()
+  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
+  const list = page.locator(`[data-page="${address}"]`)
+  await expect(list).toBeVisible()
+  if (cards) await expect(list.locator('.vt-card').first()).toBeVisible()
+  return list
+}
+
+/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
+export async function pageToEnd(page: Page, list: Locator) {
+  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
+    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(400)
+  }
+  await expect(list.locator('.vt-list__nomore')).toBeVisible()
+  return list.locator('.vt-card').count()
+}
+
+/** The card of a list whose title holds `no`. */
+export const card = (list: Locator, no: string) => list.locator('.vt-card').filter({ has: list.page().locator('.vt-card__title', { hasText: no }) })

@@ -1,35 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 // The second road decides the deal-letter task of the demo account: run one after the other.
 test.describe.configure({ mode: 'serial' })
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
 /** Office tab, the group "合同管理", one of its tiles. */
-async function openTile(page: Page, tile: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await expect(office).toBeVisible()
-  await office.locator('[data-group="合同管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = page.locator(`[data-page="${path}"]`)
-  await expect(list).toBeVisible()
-  await expect(list.locator('.vt-card').first()).toBeVisible()
-  return list
-}
-
-async function pageToEnd(page: Page, list: Locator) {
-  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
-    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
-  }
-  await expect(list.locator('.vt-list__nomore')).toBeVisible()
-  return list.locator('.vt-card').count()
-}
+const openTile = (page: Page, tile: string, path: string) => openOfficeItem(page, '合同管理', tile, path)
 
 async function setVisible(page: Page, visible: boolean) {
   await page.evaluate((v) => {

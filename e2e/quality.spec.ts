@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { openOfficeItem, resetBackend, shot, signIn, topPage } from './helpers'
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
-/** Office tab, the group "质检管理", one of its tiles. */
+/** Office tab, the group "质检管理", one of its tiles, shown on top. */
 async function openTile(page: Page, tile: string, route: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await office.locator('[data-group="质检管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = page.locator(`[data-page="${route}"]`)
+  const list = await openOfficeItem(page, '质检管理', tile, route)
   await expect(topPage(page)).toHaveAttribute('data-page', route)
-  await expect(list.locator('.vt-card').first()).toBeVisible()
   return list
 }
 

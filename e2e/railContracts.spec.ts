@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
 
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), url)
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/${name}.png` })
+const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
 
-/** Office tab, the group "合同管理", one of its items. */
-async function openMenuItem(page: Page, item: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  await page.locator('[data-page="pages/office/office"] [data-group="合同管理"]').click()
-  await page.locator(`.office__popup [data-tile="${item}"]`).click()
-  const list = page.locator(`[data-page="${path.slice(1)}"]`)
-  await expect(list).toBeVisible()
-  await expect(list.locator('.vt-card').first()).toBeVisible()
-  return list
-}
-
-const card = (list: ReturnType<Page['locator']>, no: string) => list.locator('.vt-card').filter({ has: list.page().locator('.vt-card__title', { hasText: no }) })
+/** Office tab, the group "合同管理", one of its items (its address with the leading "/"). */
+const openMenuItem = (page: Page, item: string, path: string) => openOfficeItem(page, '合同管理', item, path.slice(1))
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)

@@ -1,12 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pullDown, resetBackend, signIn, topPage } from './helpers'
+import { pullDown, resetBackend, shot, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
 
 /** The page of an address while it is the one shown. */
 const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)

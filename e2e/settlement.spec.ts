@@ -1,35 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 // The second test decides a task of the demo account: the two run one after the other.
 test.describe.configure({ mode: 'serial' })
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
 /** Office tab, the group "结算管理", one of its items. */
-async function openFromOffice(page: Page, item: string, address: string) {
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await expect(office).toBeVisible()
-  await office.locator('[data-group="结算管理"]').click()
-  await page.locator(`.office__popup [data-tile="${item}"]`).click()
-  const list = page.locator(`[data-page="${address}"]`)
-  await expect(list.locator('.vt-card').first()).toBeVisible()
-  return list
-}
-
-/** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
-async function pageToEnd(page: Page, list: Locator) {
-  for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
-    await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
-    await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
-  }
-  await expect(list.locator('.vt-list__nomore')).toBeVisible()
-  return list.locator('.vt-card').count()
-}
+const openFromOffice = (page: Page, item: string, address: string) => openOfficeItem(page, '结算管理', item, address)
 
 const expanded = (detail: Locator) => detail.locator('.van-collapse-item__title--expanded')
 

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../backend.ts'
-import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { callsOn } from '../testCalls.ts'
 import type { Rec } from '../types.ts'
 
 const be = createBackend()
+const { call, signIn: signInAs } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const query = Object.fromEntries(new URLSearchParams(q))
-  const r = be.handle({ service: 'api', method: 'POST', path, query, body })
-  return r.json as { success: boolean; msg: string; data: Rec[]; count: number; rows: number }
-}
 let token = ''
 function signIn(account = 'demo') {
-  token = String(call('/login?action=account_login', { loginKey: 'APP', account, password: DEMO_PASSWORD }).data[0].token)
+  token = signInAs(account)
 }
 const plan = (verb: string, body: unknown = {}, paging = '') => call(`/bus/dis/disRlyPlanMonth?action=${verb}${paging}&token=${token}`, body)
 const plans = () => be.store.entities['/bus/dis/disRlyPlanMonth'].records

@@ -1,22 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../backend.ts'
-import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { callsOn } from '../testCalls.ts'
 import { MENU_ACCESS } from '../fixtures/access.ts'
 import { RICH_ACCOUNT } from '../fixtures/finance.ts'
 import type { Rec } from '../types.ts'
 
 const be = createBackend()
+const { call, signInRecord } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const query = Object.fromEntries(new URLSearchParams(q))
-  const r = be.handle({ service: 'api', method: 'POST', path, query, body })
-  return r.json as { success: boolean; msg: string; data: Rec[]; count: number; rows: number }
-}
 function signIn(account = 'demo') {
-  const r = call('/login?action=account_login', { loginKey: 'APP', account, password: DEMO_PASSWORD })
-  return { token: String(r.data[0].token), access: r.data[0].accessList as string[] }
+  const r = signInRecord(account)
+  return { token: String(r.token), access: r.accessList as string[] }
 }
 const ACCOUNTS = '/bus/fina/finaRlyAccount'
 const sum = (token: string, body: Rec, page = 1) => call(`${ACCOUNTS}?action=getAccountSum&rows=100&page=${page}&token=${token}`, body)
@@ -75,6 +70,18 @@ describe('the finance stand-in', () => {
     be.store.entities['/bus/cont/conRly'].records.push({ conRlyId: 'CR-NEW', conRlyNo: 'TXHT-NEW', coals: [], takes: [], sends: [] })
     expect(call(`/app/con/rly?action=get_by_pk&token=${token}`, { conRlyId: 'CR-NEW' }).data[0]).toMatchObject({ conRlyNo: 'TXHT-NEW' })
     expect(call(`/app/con/rly?action=get_by_pk&token=${token}`, { conRlyId: 'CR-NONE' }).success).toBe(false)
+  })
+
+  it('answers the rail contract with the take and send names the account details read', () => {
+    const { token } = signIn()
+    const c = call(`/app/con/rly?action=get_by_pk&token=${token}`, { conRlyId: 'CR-0012' }).data[0] as Rec
+    const takes = c.takes as Rec[]
+    const sends = c.sends as Rec[]
+    expect(takes.length).toBeGreaterThan(0)
+    expect(sends.length).toBeGreaterThan(0)
+    for (const t of takes) for (const k of ['arriStandName', 'linkmanName', 'linkmanPhone']) expect(t[k], k).toBeTruthy()
+    for (const s of sends) for (const k of ['supplierName', 'sendStandName', 'deliveryWay']) expect(s[k], k).toBeTruthy()
+    expect(takes[0].customerName).toBeTruthy()
   })
 
   it.each([

@@ -83,6 +83,38 @@ function railContract(ctx: HandlerContext) {
   return ok([rec])
 }
 
+const PHONES = ['13809170011', '13909170022', '13709170033']
+const SEND_SUPPLIERS = ['北岭煤矿', '西岭煤矿', '石门煤矿']
+
+/**
+ * The take and send rows of a rail contract under the names the account details read, where a
+ * row lacks them: the receiver's name (`takeCustomerName` in the contract's own detail), the
+ * arrival station and siding, a contact phone; the supplying unit, the sending station and siding.
+ */
+export function withAccountNames<T>(result: T): T {
+  const data = (result as { success?: boolean; data?: unknown }).data
+  if (!(result as { success?: boolean }).success || !Array.isArray(data)) return result
+  for (const c of data as Rec[]) {
+    if (!c || typeof c !== 'object') continue
+    if (Array.isArray(c.takes))
+      c.takes = (c.takes as Rec[]).map((t, i) => ({
+        customerName: t.takeCustomerName ?? '',
+        arriStandName: t.standName ?? '',
+        arriLineName: t.lineName ?? '',
+        linkmanPhone: t.linkmanName ? PHONES[i % PHONES.length] : '',
+        ...t,
+      }))
+    if (Array.isArray(c.sends))
+      c.sends = (c.sends as Rec[]).map((s, i) => ({
+        supplierName: SEND_SUPPLIERS[i % SEND_SUPPLIERS.length],
+        sendStandName: s.standName ?? '',
+        sendLineName: s.lineName ?? '',
+        ...s,
+      }))
+  }
+  return result
+}
+
 /** Gives the finance menu to the branch-company and office demo users. */
 function grantMenu(store: MockStore) {
   for (const a of store.accounts) {
@@ -129,5 +161,8 @@ export function register(r: Router) {
   r.on(RECEIPTS_PATH, 'getFinaRlyJrPayVO', (ctx) => genericVerb(ctx, 'paging'))
   r.on(ACCOUNTS_PATH, 'getAccountSum', accountSum)
   r.on(BILLS_PATH, 'get_vo_by_pk', billVO)
-  if (!r.find('api', '/app/con/rly', 'get_by_pk')) r.on('/app/con/rly', 'get_by_pk', railContract)
+  // The contracts area may answer this read already; its reply gets the names the account details read.
+  const earlier = r.find('api', '/app/con/rly', 'get_by_pk')
+  const read = earlier ? earlier.fn : railContract
+  r.on('/app/con/rly', 'get_by_pk', (ctx) => withAccountNames(read(ctx)), { replace: !!earlier })
 }

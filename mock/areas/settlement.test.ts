@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../backend.ts'
-import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { callsOn } from '../testCalls.ts'
 import { SIF_FAMILIES, sifPath } from '../fixtures/settlement.ts'
 import type { Rec } from '../types.ts'
 
 const be = createBackend()
+const { call, signIn } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const query = Object.fromEntries(new URLSearchParams(q))
-  const r = be.handle({ service: 'api', method: 'POST', path, query, body })
-  return r.json as { success: boolean; msg?: string; data: Rec[]; count: number; rows: number }
-}
-function signIn(account = 'demo') {
-  return String(call('/login?action=account_login', { loginKey: 'APP', account, password: DEMO_PASSWORD }).data[0].token)
-}
 const empty = { search: null, conRlyNo: null, customerName: null, supplierSimpleName: null, coalTypeName: null, coalVarietyName: null, disStartTime: null, disEndTime: null }
 
 describe('the settlement stand-in', () => {

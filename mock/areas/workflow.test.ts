@@ -1,23 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../backend.ts'
-import { DEMO_PASSWORD } from '../fixtures/accounts.ts'
+import { callsOn } from '../testCalls.ts'
 import { APPROVAL_TYPES } from '../fixtures/access.ts'
 import { OFFICE } from '@/app/officeMenu'
 import { APPROVAL_ROUTES } from '@/app/approvalTypes'
 import type { Rec } from '../types.ts'
 
 const be = createBackend()
+const { call, signIn } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const query = Object.fromEntries(new URLSearchParams(q))
-  const r = be.handle({ service: 'api', method: 'POST', path, query, body })
-  return r.json as { success: boolean; msg: string; data: Rec[]; count: number; rows: number }
-}
-function signIn(account = 'demo') {
-  return String(call('/login?action=account_login', { loginKey: 'APP', account, password: DEMO_PASSWORD }).data[0].token)
-}
 
 describe('the workflow stand-in', () => {
   it('holds a pending task of every approval type for the demo account, one with a deleted record', () => {

@@ -200,6 +200,12 @@ export interface DetailDecl {
   /** Runs after each successful load: dependent requests, in the page's order. */
   afterLoad?: (ctx: DetailContext) => void | Promise<void>
   /**
+   * A successful reply without a record shows an empty record (one-field rows "暂无", lists
+   * built over nothing) in place of leaving the page as it was; `loads` does not count it, so
+   * nothing that follows a load (the trail) is asked for.
+   */
+  emptyShowsBlank?: boolean
+  /**
    * A reload keeps the records of dependent requests (`extras`) until their new replies
    * arrive, so a refused one leaves its block as it was (default: a reload empties them first).
    */
@@ -420,9 +426,18 @@ export function useDetailPage(decl: DetailDecl) {
       tui.toast(reply.msg, FAIL_TOAST_MS)
       return false
     }
-    // A successful reply without a record leaves the page as it was (on a first load: "暂无").
+    // A successful reply without a record leaves the page as it was (on a first load: "暂无"),
+    // or with `emptyShowsBlank` shows an empty record.
     const first = Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!first || typeof first !== 'object' || Array.isArray(first)) {
+      if (decl.emptyShowsBlank) {
+        state.raw = {}
+        state.record = {}
+        if (!decl.keepExtras) state.extras = {}
+        buildLists(true)
+        buildParties()
+        buildCharts()
+      }
       decl.sections.forEach((sec, i) => {
         if (sec.kind === 'collapse' && sec.emptyOpens && !sec.record) state.collapses[i] = openFirst(collapseSections(sec.panels, {}))
       })

@@ -130,6 +130,8 @@ export interface CardDecl {
   image?: (row: Row) => CardImage | null | undefined
   /** A tap anywhere on the card, header included, opens the detail (not only the body). */
   tapWhole?: boolean
+  /** The width of the line labels in design units, for cards whose labels are longer (180 unless given). */
+  labelWidth?: number
   /** The check action: "核验" and "驳回" in the footer (`checkAction.ts`). */
   check?: CheckActionDecl
 }

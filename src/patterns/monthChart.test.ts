@@ -1,30 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { scopeCount } from '@/components/charts/registry'
+import { charts as drawn } from '@/test/fakeCharts'
 import { lineAOpts, lineAOption, touchLineA } from './monthChart'
 
-const drawn: { size: { width?: number; height?: number }; option: Record<string, unknown> | null; disposed: boolean }[] = []
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () =>
-    Promise.resolve({
-      init: (_el: HTMLElement, _theme: unknown, size: { width?: number; height?: number }) => {
-        const c = {
-          size,
-          option: null as Record<string, unknown> | null,
-          disposed: false,
-          setOption(o: Record<string, unknown>) {
-            c.option = o
-          },
-          dispose() {
-            c.disposed = true
-          },
-          isDisposed: () => c.disposed,
-        }
-        drawn.push(c)
-        return c
-      },
-    }),
-}))
+// The charts made (happy-dom has no canvas), each with its size and last options.
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
 describe('monthly volume chart', () => {
   it('draws the twelve amounts of a month record from "1月" to "12月" on a 0-based axis labelled in 吨', () => {

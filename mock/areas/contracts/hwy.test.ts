@@ -1,23 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../../backend.ts'
-import { DEMO_PASSWORD } from '../../fixtures/accounts.ts'
+import { callsOn } from '../../testCalls.ts'
 import type { Rec } from '../../types.ts'
 
 const be = createBackend()
+const { call, signIn } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const query = Object.fromEntries(new URLSearchParams(q))
-  const r = be.handle({ service: 'api', method: 'POST', path, query, body })
-  return r.json as { success: boolean; msg: string; data: Rec[]; count: number; rows: number }
-}
 let token = ''
 const api = (path: string, body: unknown = {}) => call(`${path}${path.includes('?') ? '&' : '?'}token=${token}`, body)
 
 describe('the highway contracts stand-in', () => {
   beforeEach(() => {
-    token = String(call('/login?action=account_login', { loginKey: 'APP', account: 'demo', password: DEMO_PASSWORD }).data[0].token)
+    token = signIn()
   })
 
   it('pages year, daily and mid/long-term contracts past page 2, and the pickers find 11 or more of each kind', () => {

@@ -1,20 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../../backend.ts'
-import { DEMO_PASSWORD } from '../../fixtures/accounts.ts'
+import { callsOn } from '../../testCalls.ts'
 import { PAT_CASES, PAT_STATES } from '../../fixtures/contracts/pat.ts'
 import type { Rec } from '../../types.ts'
 
 const be = createBackend()
+const { call, signIn } = callsOn(be)
 beforeEach(() => be.reset())
 
-function call(pathAndQuery: string, body: unknown = {}) {
-  const [path, q = ''] = pathAndQuery.split('?')
-  const r = be.handle({ service: 'api', method: 'POST', path, query: Object.fromEntries(new URLSearchParams(q)), body })
-  return r.json as { success: boolean; msg: string; data: Rec[]; count: number; rows: number }
-}
 let token = ''
 beforeEach(() => {
-  token = String(call('/login?action=account_login', { loginKey: 'APP', account: 'demo', password: DEMO_PASSWORD }).data[0].token)
+  token = signIn()
 })
 const CON = '/bus/cont/conPat'
 const SUP = '/bus/cont/conPatSup'

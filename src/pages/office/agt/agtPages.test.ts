@@ -1,33 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
+import { settle, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
-import type { ToastOptions } from '@/platform/ui'
+import { el, startApp, tap, toasts, topIs, typeInto, type Sent } from '@/test/pageTest'
+import { drawn, resetCharts } from '@/test/fakeCharts'
 import { workflowOf } from '~mock/areas/workflow'
 import { agreementsOf } from '~mock/areas/agreements'
 import type { Rec } from '~mock/types'
 
 // The chart library is replaced by a recorder of the values each draw was given.
-const drawn: unknown[][] = []
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () =>
-    Promise.resolve({
-      init: () => {
-        let disposed = false
-        return {
-          setOption: (o: { series: { data: unknown[] }[] }) => drawn.push(o.series[0].data),
-          dispose: () => (disposed = true),
-          isDisposed: () => disposed,
-        }
-      },
-    }),
-}))
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
 let hx: Harness
 let sent: Sent[]
@@ -35,49 +16,18 @@ let sent: Sent[]
 let fake: Record<string, () => unknown>
 afterEach(() => {
   hx?.unmount()
-  drawn.length = 0
+  resetCharts()
 })
 
 /** The whole app over the stand-in, signed in as `account`, recording every request. */
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
   fake = {}
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    const path = url.pathname.replace(/^\/api/, '')
-    sent.push({ path, action: url.searchParams.get('action'), page: Number(url.searchParams.get('page')), body: init?.body ? JSON.parse(String(init.body)) : {} })
-    if (fake[path]) return new Response(JSON.stringify(fake[path]()), { headers: { 'Content-Type': 'application/json' } })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ account, reply: (s) => fake[s.path]?.() }))
 }
 
-const el = () => hx.topEl()
 const store = () => hx.backend.store
-const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
 const records = (path: string) => store().entities[path].records
-
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-async function type(selector: string, value: string) {
-  const input = el().querySelector<HTMLInputElement>(selector)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
-}
+const type = (selector: string, value: string) => typeInto(selector, value)
 /** The top page is shown again (the app comes back to the foreground). */
 async function showAgain() {
   hx.nav.emit(hx.nav.top()!, 'show')

@@ -1,33 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { createHarness, settle, type Harness } from '@/test/harness'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, to, topIs, typeInto, type Sent } from '@/test/pageTest'
+import { drawn } from '@/test/fakeCharts'
 import { globalData } from '@/app/session'
 import { definePage } from '@/platform/page'
 import type { Rec } from '~mock/types'
 import { CON_HWY_LET_DATA, CON_HWY_SELECT_ROW, letBrowseTag, letCheckTag } from './conHwyPages'
 
 // The chart library is replaced by a recorder of the series drawn.
-const drawn: unknown[][] = []
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () =>
-    Promise.resolve({
-      init: () => {
-        let disposed = false
-        return {
-          setOption: (o: { series?: { data?: unknown[] }[] }) => drawn.push(o.series?.[0]?.data ?? []),
-          dispose: () => (disposed = true),
-          isDisposed: () => disposed,
-        }
-      },
-    }),
-}))
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
 let hx: Harness
 let sent: Sent[]
@@ -41,48 +23,12 @@ function start() {
     definePage(reactive({ [CON_HWY_SELECT_ROW]: '', [CON_HWY_LET_DATA]: [] as Rec[] }))
     return () => h('div', 'bill form')
   })
-  hx = createHarness({ pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] })
-  hx.signIn('demo')
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({
-      path: url.pathname.replace(/^\/api/, ''),
-      action: url.searchParams.get('action'),
-      page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
-    })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] }))
 }
 
-/** The top page's element (the last of its address, when the same page is open twice). */
-const el = () => {
-  const all = document.querySelectorAll<HTMLElement>(`[data-page="${hx.nav.top()!.route}"]`)
-  return all[all.length - 1]
-}
 const ORG = 'ORG-JT-01'
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-async function type(selector: string, value: string, index = 0) {
-  const input = el().querySelectorAll<HTMLInputElement>(selector)[index]
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-async function topIs(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
-  expect(hx.nav.top()?.path).toBe(path)
-}
-const sentTo = (endpoint: string) => sent.filter((s) => s.path === endpoint)
+const type = typeInto
+const sentTo = to
 
 // The contract query record as each list fills it.
 const con = (empty: '' | null, extra: Rec) => ({ search: empty, conHwyNo: empty, bargainorName: empty, customerName: empty, saleSumAmountUp: empty, saleSumAmountDown: empty, startTime: empty, endTime: empty, ...extra })

@@ -1,27 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
+import { settle, type Harness } from '@/test/harness'
+import { el, refusal, startApp, tap, to, toasts, typeInto, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
-import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { PAT_CASES } from '~mock/fixtures/contracts/pat'
 
 // happy-dom has no canvas: a stand-in chart that keeps the options it was given.
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () =>
-    Promise.resolve({
-      init: () => {
-        const c = { option: null as unknown, disposed: false, setOption: (o: unknown) => (c.option = o), dispose: () => (c.disposed = true), isDisposed: () => c.disposed, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }
-        return c
-      },
-    }),
-}))
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
 let hx: Harness
 let sent: Sent[]
@@ -31,41 +16,11 @@ afterEach(() => hx?.unmount())
 
 /** The whole app over the stand-in, signed in as `account`, recording every request. */
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
   refusing = {}
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    const path = url.pathname.replace(/^\/api/, '')
-    sent.push({ path, action: url.searchParams.get('action'), page: Number(url.searchParams.get('page')), body: init?.body ? JSON.parse(String(init.body)) : {} })
-    if (refusing[path]) return new Response(JSON.stringify({ success: false, msg: refusing[path], data: [] }), { headers: { 'Content-Type': 'application/json' } })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ account, reply: (s) => (refusing[s.path] ? refusal(refusing[s.path]) : undefined) }))
 }
 
-const el = () => hx.topEl()
-const to = (endpoint: string) => sent.filter((s) => s.path === endpoint)
-const toasts = (from = 0) =>
-  hx.ui.calls
-    .slice(from)
-    .filter((c) => c.kind === 'toast')
-    .map((c) => c.arg as ToastOptions)
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-async function typeAt(index: number, value: string) {
-  const input = el().querySelectorAll<HTMLInputElement>('.vt-filter__input')[index]
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const typeAt = (index: number, value: string) => typeInto('.vt-filter__input', value, index)
 async function reopen() {
   hx.nav.appVisibility(false)
   hx.nav.appVisibility(true)

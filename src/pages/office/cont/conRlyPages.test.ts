@@ -1,33 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData, KEY_SUPPCONTRACT } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, to, toasts, topIs, typeInto, type Sent } from '@/test/pageTest'
+import { charts } from '@/test/fakeCharts'
+import { KEY_SUPPCONTRACT } from '@/app/session'
 import { definePage } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
-import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { CON_RLY_PICKER, CON_RLY_SELECT_FIELD, CON_RLY_SUP_PICKER, type ContractPickerFilter } from './contractPickers'
 import { DEMO_PLAN } from '~mock/fixtures/contracts/rly'
 
 /** The charts drawn (happy-dom has no canvas): the options each was given last. */
-const charts: { option: Record<string, unknown> | null }[] = []
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () =>
-    Promise.resolve({
-      init: () => {
-        const c = { option: null as Record<string, unknown> | null, disposed: false, setOption: (o: Record<string, unknown>) => (c.option = o), dispose: () => (c.disposed = true), isDisposed: () => c.disposed, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }
-        charts.push(c)
-        return c
-      },
-    }),
-}))
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
 let hx: Harness
 let sent: Sent[]
@@ -41,47 +25,7 @@ function start(account = 'fgs01') {
     definePage(reactive({ [CON_RLY_SELECT_FIELD]: '' }))
     return () => h('div', 'plan form')
   })
-  hx = createHarness({ pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] })
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({
-      path: url.pathname.replace(/^\/api/, ''),
-      action: url.searchParams.get('action'),
-      page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
-    })
-    return real(input, init)
-  }) as typeof fetch
-}
-
-const el = () => hx.topEl()
-const to = (endpoint: string) => sent.filter((s) => s.path === endpoint)
-const toasts = (from = 0) =>
-  hx.ui.calls
-    .slice(from)
-    .filter((c) => c.kind === 'toast')
-    .map((c) => c.arg as ToastOptions)
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-async function typeInto(selector: string, value: string) {
-  const input = el().querySelector<HTMLInputElement>(selector)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
+  ;({ hx, sent } = startApp({ account, pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] }))
 }
 
 const contractFilters = (b: '' | null) => ({ search: b, conRlyNo: b, bargainorName: b, customerName: b, saleSumAmountUp: b, saleSumAmountDown: b, startTime: b, endTime: b })

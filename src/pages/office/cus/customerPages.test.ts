@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, topIs, type Sent } from '@/test/pageTest'
 import { definePage } from '@/platform/page'
 import { createFakeLocationViewer, installLocationViewer } from '@/platform/map'
 import type { Rec } from '~mock/types'
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
 
 let hx: Harness
 let sent: Sent[]
@@ -28,35 +21,7 @@ function start(account: string) {
     definePage(reactive({ disRlyPlanMonth: { takeCustomerId: '', takeCustomerName: '', bargainorId: 'BG-0001' } }))
     return () => h('div', 'plan form')
   })
-  hx = createHarness({ pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] })
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({
-      path: url.pathname.replace(/^\/api/, ''),
-      action: url.searchParams.get('action'),
-      page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
-    })
-    return real(input, init)
-  }) as typeof fetch
-}
-
-const el = () => hx.topEl()
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
-}
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
+  ;({ hx, sent } = startApp({ account, pages: { [CALLER]: Caller }, extraRoutes: [{ path: CALLER, meta: {}, window: {} }] }))
 }
 
 const customerQuery = (businessType: string) => ({ search: '', customerNo: '', customerName: '', regionlId: '', customerClassification: '', industry: '', enterpriseNature: '', businessType })

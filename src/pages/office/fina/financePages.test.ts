@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { answer, el, refusal, startApp, tap, to, topIs, typeInto, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 import { BARE_ACCOUNT, ODD_RECEIPT_NO, RICH_ACCOUNT } from '~mock/fixtures/finance'
 import { accountTag } from './financePages'
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
 
 let hx: Harness
 let sent: Sent[]
@@ -18,49 +11,11 @@ afterEach(() => hx?.unmount())
 
 /** The whole app over the stand-in, signed in as `account`, recording every request; `refused` paths answer `success` false. */
 function start(account: string, refused: string[] = [], emptied: string[] = []) {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({
-      path: url.pathname.replace(/^\/api/, ''),
-      action: url.searchParams.get('action'),
-      page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
-    })
-    if (emptied.includes(sent.at(-1)!.path)) return new Response(JSON.stringify({ success: true, msg: '', data: [] }), { headers: { 'Content-Type': 'application/json' } })
-    if (refused.includes(sent.at(-1)!.path)) return new Response(JSON.stringify({ success: false, msg: '拒绝', data: [] }), { headers: { 'Content-Type': 'application/json' } })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ account, reply: (s) => (emptied.includes(s.path) ? answer() : refused.includes(s.path) ? refusal('拒绝') : undefined) }))
 }
 
-const el = () => hx.topEl()
-const to = (path: string) => sent.filter((s) => s.path === path)
 const last = (path: string) => to(path).at(-1)!
-
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
-}
-
-async function tap(selector: string, text?: string, root: ParentNode = el()) {
-  const all = [...root.querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-
-async function type(selector: string, text: string) {
-  const input = el().querySelector<HTMLInputElement>(selector)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const type = (selector: string, text: string) => typeInto(selector, text)
 
 /** Opens a panel picker and confirms the entry with this text. */
 async function pick(field: string, text: string) {

@@ -321,13 +321,13 @@ export function contractPanels(): CollapseDef[] {
       ],
     },
     {
-      icon: assetUrl('static/images/protocol/coalTypes.svg'),
+      icon: assetUrl('static/images/protocol/coalTypes.png'),
       name: '煤种品种信息',
       columns: [field('煤种', 'coalTypeName'), field('品种', 'coalVarietyName')],
       list: 'coals',
     },
     {
-      icon: assetUrl('static/images/protocol/receive.svg'),
+      icon: assetUrl('static/images/protocol/receive.png'),
       name: '收货信息',
       columns: [
         field('收货单位名称', 'customerName'),
@@ -339,7 +339,7 @@ export function contractPanels(): CollapseDef[] {
       list: 'takes',
     },
     {
-      icon: assetUrl('static/images/protocol/deliver.svg'),
+      icon: assetUrl('static/images/protocol/deliver.png'),
       name: '发货信息',
       columns: [
         field('供货单位', 'supplierName'),

@@ -1,56 +1,20 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
-import type { ToastOptions } from '@/platform/ui'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, toasts, typeInto, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 import { tabResult } from './qualityPages'
 
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: unknown
-}
-
 let hx: Harness
-let sent: Sent[]
+let sent: Sent<unknown>[]
 afterEach(() => hx?.unmount())
 
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({
-      path: url.pathname.replace(/^\/api/, ''),
-      action: url.searchParams.get('action'),
-      page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
-    })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ account }))
 }
 
-const el = () => hx.topEl()
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
-const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
 const records = (path: string) => hx.backend.store.entities[path].records
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
-async function type(index: number, text: string) {
-  const input = el().querySelectorAll<HTMLInputElement>('.vt-filter__input')[index]
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
+const type = (index: number, text: string) => typeInto('.vt-filter__input', text, index)
 const cardTitles = () => [...el().querySelectorAll('.vt-card__title')].map((t) => t.textContent?.trim())
 const cardLines = (card = 0) =>
   Object.fromEntries([...el().querySelectorAll('.vt-card')[card].querySelectorAll('.vt-list__line')].map((l) => [l.querySelector('.vt-list__label')!.textContent, l.querySelector('.vt-list__value')!.textContent?.trim()]))

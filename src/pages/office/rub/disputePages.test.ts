@@ -1,41 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
 import type { Rec } from '~mock/types'
 import { conNoOf, disputeRecord, stampOf, type DisputeChannel } from './disputePages'
 
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: unknown
-}
-
 let hx: Harness
-let sent: Sent[]
+let sent: Sent<unknown>[]
 afterEach(() => hx?.unmount())
 
 function start() {
-  hx = createHarness()
-  hx.signIn('demo')
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({ path: url.pathname.replace(/^\/api/, ''), action: url.searchParams.get('action'), page: Number(url.searchParams.get('page')), body: init?.body ? JSON.parse(String(init.body)) : {} })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp())
 }
 
-const el = () => hx.topEl()
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
-}
 const stampName = (src: string | null | undefined) => /approval\/([a-z_]+)\./.exec(src ?? '')?.[1]
 
 const EMPTY_QUERY = { search: '', disputerNo: '', customerName: '', bargainorName: '', coalTypeName: '', coalVarietyName: '' }

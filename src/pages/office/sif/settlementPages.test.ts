@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, topIs } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 
 // The rail contract detail visited from a bill draws its monthly chart: happy-dom has no canvas.
-vi.mock('@/components/charts/echarts', () => ({
-  loadEcharts: () => Promise.resolve({ init: () => ({ setOption: () => undefined, dispose: () => undefined, isDisposed: () => false, resize: () => undefined, on: () => undefined, dispatchAction: () => undefined }) }),
-}))
+vi.mock('@/components/charts/echarts', () => import('@/test/fakeCharts'))
 
+/** A request with its whole query (but the token). */
 interface Sent {
   path: string
   query: Record<string, string>
@@ -20,9 +19,7 @@ afterEach(() => hx?.unmount())
 
 /** The whole app over the stand-in, signed in as `account`, recording every request. */
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
+  ;({ hx } = startApp({ account }))
   sent = []
   const real = globalThis.fetch
   globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -34,13 +31,7 @@ function start(account = 'demo') {
   }) as typeof fetch
 }
 
-const el = () => hx.topEl()
 const toasts = () => hx.ui.toasts()
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  await hx.waitForTop(path)
-  expect(hx.nav.top()?.path).toBe(path)
-}
 async function tap(target: HTMLElement | null | undefined) {
   if (!target) throw new Error('nothing to tap')
   target.click()
@@ -152,6 +143,18 @@ describe('settlement lists', () => {
     const card = [...el().querySelectorAll<HTMLElement>('.vt-card')].find((c) => c.textContent?.includes('TXJS-2026-1001'))!
     const values = Object.fromEntries([...card.querySelectorAll('.vt-list__line')].map((l) => [l.querySelector('.vt-list__label')!.textContent, l.querySelector('.vt-list__value')!.textContent]))
     expect(values).toMatchObject({ 客户名称: '', 煤种品种: '动力煤-', '结算量(吨)': '0' })
+  })
+
+  it.each([
+    ['sifPatSupp/sifPatSupp', 'calc(220 * var(--rpx))'],
+    ['sifPatBillAudit/sifPatBillAudit', 'calc(220 * var(--rpx))'],
+    ['sifRlyBill/sifRlyBill', ''],
+  ])('%s draws its card labels in a column of width %j (the default when empty)', async (page, width) => {
+    start()
+    await hx.open(SIF + page)
+    const labels = [...el().querySelectorAll<HTMLElement>('.vt-card .vt-list__label')]
+    expect(labels.length).toBeGreaterThan(0)
+    expect(new Set(labels.map((l) => l.style.width))).toEqual(new Set([width]))
   })
 })
 
@@ -313,6 +316,22 @@ describe('settlement details: reload, contract taps and the trail', () => {
 })
 
 describe('port customer settlement detail', () => {
+  it('shows a bill without fields when a later reply holds none, and asks for no trail', async () => {
+    start()
+    await hx.open(SIF + 'sifPatBillAudit/Detaile?id=PB-1001')
+    expect(cells('基础信息')).toMatchObject({ 结算编号: 'GXJS-2026-1001' })
+    const trailRequests = actSent().length
+    expect(trailRequests).toBe(2)
+    hx.backend.store.switches.emptyReplies = '/bus/sif/pat/cus/getByPk'
+    hx.nav.emit(hx.nav.top()!, 'show')
+    await settle()
+    expect(cells('基础信息')).toMatchObject({ 结算编号: '暂无', 客户名称: '暂无' })
+    expect(cells('费用汇总')).toMatchObject({ '总结算量（吨）': '暂无' })
+    for (const single of ['结算合同信息', '货权转移单', '化验加权平均信息', '释放费用信息']) expect(panelTitles(single), single).toEqual([''])
+    expect(panelTitles('结算费用信息')).toEqual([])
+    expect(actSent()).toHaveLength(trailRequests)
+  })
+
   it('gives each single record exactly one panel, also when the bill lacks it', async () => {
     start()
     await hx.open(SIF + 'sifPatBillAudit/Detaile?id=PB-1004')

@@ -121,6 +121,9 @@ const CARD_LINES: Record<CardVariant, CardLine[]> = {
   ],
 }
 
+/** The port cards' labels ("货权转移单编号", "总开票金额(元)") need a wider label column. */
+const LABEL_WIDTH: Partial<Record<CardVariant, number>> = { patCus: 220, patSupp: 220 }
+
 /**
  * The list of a family: its browse list, or (`audit`) its approval list, which asks
  * "/page/act", opens the approval detail and leaves the status tag without a tap.
@@ -142,7 +145,7 @@ export function settlementListDecl(name: FamilyName, audit = false) {
       { kind: 'text', label: '品种', field: 'coalVarietyName' },
       { kind: 'dateRange', label: '调运周期', start: 'disStartTime', end: 'disEndTime' },
     ],
-    card: { title: f.kind === 'cus' ? 'billNo' : 'suppBillNo', lines: CARD_LINES[f.card] },
+    card: { title: f.kind === 'cus' ? 'billNo' : 'suppBillNo', lines: CARD_LINES[f.card], labelWidth: LABEL_WIDTH[f.card] },
   })
 }
 
@@ -238,13 +241,17 @@ const railCostRows: DetailRow[] = rows([
   ['开票金额', 'totalAmountDcapInvoice'],
 ])
 
-/** The common frame of every settlement detail: path without verb, id body, reload on every show. */
+/**
+ * The common frame of every settlement detail: path without verb, id body, reload on every
+ * show; a successful reply without a bill shows a bill without fields (and asks for no trail).
+ */
 function billDetail(name: FamilyName, sections: DetailSection[], audit: boolean): DetailDecl {
   return {
     endpoint: billPath(name) + '/getByPk',
     verb: '',
     idField: SETTLEMENT_FAMILIES[name].idField,
     reloadOnShow: true,
+    emptyShowsBlank: true,
     sections: audit ? [...sections, { kind: 'slot', name: 'trail' }] : sections,
   }
 }

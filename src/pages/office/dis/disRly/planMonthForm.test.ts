@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
+import { settle, type Harness } from '@/test/harness'
+import { startApp, topIs, type Sent } from '@/test/pageTest'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { monthDefaults, MISSING_AGREEMENT, usePlanMonthForm, type PlanMonthForm } from './planMonthForm'
@@ -11,7 +11,7 @@ const OTHER = '/pages/test/other'
 
 let hx: Harness
 let form: PlanMonthForm
-let sent: { path: string; action: string | null; body: Rec }[]
+let sent: Sent[]
 let today = new Date(2028, 1, 10)
 
 const FormPage = defineComponent(() => {
@@ -21,22 +21,13 @@ const FormPage = defineComponent(() => {
 const Other = defineComponent(() => () => h('div', 'other'))
 
 function start() {
-  hx = createHarness({
+  ;({ hx, sent } = startApp({
     pages: { [FORM]: FormPage, [OTHER]: Other },
     extraRoutes: [
       { path: FORM, meta: {}, window: {} },
       { path: OTHER, meta: {}, window: {} },
     ],
-  })
-  hx.signIn('demo')
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({ path: url.pathname.replace(/^\/api/, ''), action: url.searchParams.get('action'), body: init?.body ? JSON.parse(String(init.body)) : {} })
-    return real(input, init)
-  }) as typeof fetch
+  }))
 }
 
 afterEach(() => {
@@ -60,12 +51,6 @@ async function handBack(field: string, value: unknown) {
   hx.nav.getCurrentPages().at(-2)!.state[field] = value
   await hx.nav.navigateBack(1)
   await settle()
-}
-/** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
-async function topIs(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
-  expect(hx.nav.top()?.path).toBe(path)
 }
 async function save() {
   await form.save()

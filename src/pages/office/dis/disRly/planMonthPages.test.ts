@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createHarness, settle, type Harness } from '@/test/harness'
-import { globalData } from '@/app/session'
-import type { ToastOptions } from '@/platform/ui'
+import { settle, type Harness } from '@/test/harness'
+import { el, startApp, tap, toasts, topIs, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 import { loadInvoiceParty, replyDetailUrl, replyFormUrl } from './planMonthPages'
-
-interface Sent {
-  path: string
-  action: string | null
-  page: number
-  body: Rec
-}
 
 let hx: Harness
 let sent: Sent[]
@@ -19,36 +11,13 @@ afterEach(() => hx?.unmount())
 const PLANS = '/bus/dis/disRlyPlanMonth'
 
 function start(account = 'demo') {
-  hx = createHarness()
-  hx.signIn(account)
-  globalData.Dict = hx.backend.store.dicts
-  sent = []
-  const real = globalThis.fetch
-  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input), 'http://localhost')
-    sent.push({ path: url.pathname.replace(/^\/api/, ''), action: url.searchParams.get('action'), page: Number(url.searchParams.get('page')), body: init?.body ? JSON.parse(String(init.body)) : {} })
-    return real(input, init)
-  }) as typeof fetch
+  ;({ hx, sent } = startApp({ account }))
 }
 
-const el = () => hx.topEl()
-const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
 const plan = (id: string) => hx.backend.store.entities[PLANS].records.find((r) => r.planMonthId === id)!
-async function topIs(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
-  expect(hx.nav.top()?.path).toBe(path)
-}
 async function openPage(url: string) {
   await hx.open(url)
   await topIs(url.split('?')[0])
-}
-async function tap(selector: string, text?: string) {
-  const all = [...el().querySelectorAll<HTMLElement>(selector)]
-  const hit = text === undefined ? all[0] : all.find((e) => e.textContent?.trim() === text)
-  if (!hit) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  hit.click()
-  await settle()
 }
 const cells = () =>
   [...el().querySelectorAll('.vt-detail__row')].map((c) => [c.querySelector('.van-cell__title')?.textContent?.trim() ?? '', c.querySelector('.van-cell__value')?.textContent?.trim() ?? ''])
