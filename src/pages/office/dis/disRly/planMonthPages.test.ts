@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle, type Harness } from '@/test/harness'
 import { el, startApp, tap, toasts, topIs, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
@@ -233,9 +233,14 @@ describe('the reply form', () => {
   it.each([
     ['G', '/bus/dis/disPatPlanMonth', 'GPM-0001'],
     ['X', null, 'PM-0005'],
+    // a name every object answers to is no channel either
+    ['constructor', null, 'PM-0005'],
   ])('type %s loads from %s', async (type, path, id) => {
     start()
+    const failures = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await openPage(`/pages/office/dis/disRlyPlanMonthReply/reply?id=${id}&type=${type}`)
+    expect(failures.mock.calls.flat().filter((e) => e instanceof Error)).toEqual([])
+    failures.mockRestore()
     expect(sent.filter((s) => s.action === 'get_vo_by_pk').map((s) => s.path)).toEqual(path ? [path] : [])
     if (!path) {
       await tap('button', '保存')

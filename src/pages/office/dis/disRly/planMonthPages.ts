@@ -402,7 +402,8 @@ export function usePlanMonthReplyForm() {
     endpoint: PLAN_MONTH_PATH,
     idField: 'planMonthId',
     empty: () => ({}),
-    loadPath: (query) => REPLY_SOURCES[asText(query.type)] ?? null,
+    // Only the table's own channels load: the type comes from the page address.
+    loadPath: (query) => (Object.hasOwn(REPLY_SOURCES, asText(query.type)) ? REPLY_SOURCES[asText(query.type)] : null),
     rules: REPLY_RULES,
     validateRecord: true,
     afterLoad: (record) => {

@@ -26,6 +26,9 @@ describe('the low-balance strip', () => {
     [5, false],
     ['5', false],
     ['abc', false],
+    // neither a number nor a text
+    [true, false],
+    [{}, false],
   ])('totalUseBalance %o: %s', (v, shown) => {
     expect(lowBalance(account({ totalUseBalance: v }))).toBe(shown)
     const w = mount(LowBalanceStrip, { props: { account: account({ totalUseBalance: v }) } })

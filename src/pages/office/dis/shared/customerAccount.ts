@@ -54,6 +54,8 @@ export function lowBalance(a: FinaRlyAccount | null | undefined): boolean {
   if (!('totalUseBalance' in a) || a.totalUseBalance === undefined) return false
   const v = a.totalUseBalance
   if (v === null || (typeof v === 'string' && v.trim() === '')) return true
+  // A value that is neither a number nor a text (the reply is outside input) is not a number.
+  if (typeof v !== 'number' && typeof v !== 'string') return false
   const n = typeof v === 'number' ? v : /^[-+]?(\d+\.?\d*|\.\d+)$/.test(v.trim()) ? Number(v) : NaN
   return Number.isFinite(n) && n <= 0
 }
