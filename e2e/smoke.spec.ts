@@ -1,21 +1,17 @@
 import { expect, test } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { routes } from '../src/routes'
 import { signIn, topPage } from './helpers'
 
-// Every built page opens without a script error, signed in as the demo group user.
-const built = routes.filter((r) => !r.meta.isTabBar && r.path !== '/pages/login/login').filter((r) => {
-  const file = new URL('../src' + r.path.replace(/^\/pages/, '/pages') + '.vue', import.meta.url)
-  return !readFileSync(file, 'utf8').includes('PagePlaceholder')
-})
+// Every page opens without a script error, signed in as the demo group user.
+const built = routes.filter((r) => !r.meta.isTabBar && r.path !== '/pages/login/login')
 
-test('every built page opens without a script error', async ({ page }) => {
-  test.setTimeout(240_000)
+test('every page opens without a script error', async ({ page }) => {
+  test.setTimeout(420_000)
   const errors: string[] = []
   let current = ''
   page.on('pageerror', (e) => errors.push(`${current}: ${e.message}`))
   await signIn(page)
-  expect(built.length).toBeGreaterThan(40)
+  expect(built.length).toBeGreaterThan(230)
   for (const r of built) {
     current = r.path
     await page.evaluate((url) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(url), r.path)
