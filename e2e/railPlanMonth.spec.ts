@@ -90,9 +90,12 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await expect(topPage(page)).toHaveAttribute('data-page', LIST)
 
   // The new draft heads the list after a pull-down; 提交 it.
-  await pullDown(page, 200, 320)
   const card = list.locator('.vt-card').first()
-  await expect(card.locator('.vt-card__title')).toHaveText(/^YJH-\d{6}-0027$/)
+  const before = (await card.locator('.vt-card__title').textContent())!.trim()
+  await pullDown(page, 200, 320)
+  // a new number of its own (the serial follows the highest the stand-in holds)
+  await expect(card.locator('.vt-card__title')).not.toHaveText(before)
+  await expect(card.locator('.vt-card__title')).toHaveText(/^YJH-\d{6}-\d{4}$/)
   await expect(card.locator('.vt-card__tag')).toHaveText('草稿')
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
   await card.locator('.vt-card__check').click()
