@@ -53,6 +53,22 @@ async function signInOn(page) {
   await page.locator('[data-page="pages/index/home"]').waitFor()
 }
 
+/**
+ * In the page: the moment, after the navigation started, of the frame that shows the sign-in
+ * form (the app marks it "vt:first-screen" as it takes the splash away).
+ */
+function signInDrawnProbe() {
+  window.__vtSignInVisible = new Promise((resolve) => {
+    const check = () => {
+      const mark = performance.getEntriesByName('vt:first-screen')[0]
+      const input = document.querySelector('[data-page="pages/login/login"] input[name=account]')
+      if (mark && input && input.getBoundingClientRect().height > 0) resolve(mark.startTime)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
+}
+
 /** Answers a list endpoint with `total` generated rows, shaped as the back end's paged reply. */
 function generatedList(total) {
   return async (route) => {
@@ -121,28 +137,30 @@ try {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
     await page.request.post(BASE + '/api/__dev/reset', { data: {} })
-    let js = 0
-    let counting = true
+    // the gzipped size of every script, and which were asked for before the sign-in page was drawn
+    const sizes = new Map()
     let listJs = 0
     let countingList = false
     page.on('response', async (r) => {
-      if (!/\.js(\?|$)/.test(r.url()) || (!counting && !countingList)) return
-      const forEntry = counting
+      if (!/\.js(\?|$)/.test(r.url())) return
       try {
         const size = gzipSync(await r.body()).length
-        if (forEntry) js += size
-        else listJs += size
+        sizes.set(r.url(), size)
+        if (countingList) listJs += size
       } catch {
         /* a response without a body */
       }
     })
+    await page.addInitScript(signInDrawnProbe)
     const t0 = Date.now()
     await page.goto(BASE + '/')
     await page.locator('[data-page="pages/login/login"] input[name=account]').waitFor()
     results.signInDrawn.push(Date.now() - t0)
-    await page.waitForTimeout(100)
-    counting = false
-    results.entryJs.push(js)
+    const drawnAt = await page.evaluate(() => window.__vtSignInVisible)
+    await page.waitForTimeout(300)
+    const early = await page.evaluate((at) => performance.getEntriesByType('resource').filter((e) => e.startTime <= at).map((e) => e.name), drawnAt)
+    results.entryJs.push(early.reduce((n, u) => n + (sizes.get(u) ?? 0), 0))
+    if (process.env.BENCH_DEBUG) console.log(early.filter((u) => sizes.has(u)).map((u) => u.split("/").pop() + " " + sizes.get(u)))
     const login = page.locator('[data-page="pages/login/login"]')
     await login.locator('input[name=account]').fill('demo')
     await login.locator('input[name=password]').fill('Vantoro@2026')
@@ -185,17 +203,7 @@ try {
     const page = await ctx.newPage()
     await page.request.post(BASE + '/api/__dev/reset', { data: {} })
     await throttle(page, true)
-    // the moment, after the navigation started, when the splash has gone and the form is drawn
-    await page.addInitScript(() => {
-      window.__vtSignInVisible = new Promise((resolve) => {
-        const check = () => {
-          const input = document.querySelector('[data-page="pages/login/login"] input[name=account]')
-          if (input && !document.getElementById('vt-splash') && input.getBoundingClientRect().height > 0) resolve(performance.now())
-          else requestAnimationFrame(check)
-        }
-        requestAnimationFrame(check)
-      })
-    })
+    await page.addInitScript(signInDrawnProbe)
     await page.goto(BASE + '/')
     results.slowSignIn.push(Math.round(await page.evaluate(() => window.__vtSignInVisible)))
     await signInOn(page)

@@ -44,6 +44,8 @@ void nav()
   .then(() => {
     requestAnimationFrame(() => {
       document.getElementById('vt-splash')?.remove()
+      // the frame that shows the first page (read by the bench)
+      performance.mark('vt:first-screen')
       // The toast and dialog controls and the table of the other pages are not part of the
       // first screen: fetched once it has been drawn (a task after this frame), so that
       // inserting their preload links does not hold up the frame.

@@ -14,9 +14,10 @@
  *
  * Scale: `round(v, dp)` rounds half up (2.675 -> 2.68 at two places); `floor(v, dp)` rounds
  * towards minus infinity (1.159 -> 1.15); the operations take the scale as an optional last
- * argument `{ dp, mode }` so a Part's "rounded to two places" is one call.
+ * argument `{ dp, mode }` so "rounded to two places" is one call.
  */
 import Big from 'big.js'
+import { isEmptyNumber, isNumber } from './numberText'
 import type { Rule } from './validation'
 
 export type Num = string | number | null | undefined
@@ -34,18 +35,9 @@ export interface Scale {
   mode?: 'round' | 'floor'
 }
 
-const NUMERIC = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i
-
-/** The value is empty: nothing, or a blank text. */
-export function isEmptyNumber(v: unknown): v is '' | null | undefined {
-  return v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
-}
-
-/** The value is a usable number (empty is not). */
-export function isNumber(v: unknown): boolean {
-  if (typeof v === 'number') return Number.isFinite(v)
-  return typeof v === 'string' && NUMERIC.test(v.trim())
-}
+// What counts as a number is decided without the decimal library, so the validator (and the
+// sign-in page with it) can use it without loading big.js.
+export { isEmptyNumber, isNumber }
 
 /** The decimal of a value; null when empty; throws `NotANumberError` when it is not a number. */
 export function toBig(v: Num): Big | null {

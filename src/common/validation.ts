@@ -3,7 +3,7 @@
  * Checks: "required", "isMobile", "isNumber" (empty passes; filled must be a number),
  * "isSame:<field>", "minLength:<n>", "maxLength:<n>".
  */
-import { isEmptyNumber, isNumber } from './decimal'
+import { isEmptyNumber, isNumber } from './numberText'
 
 export interface Rule {
   name: string
