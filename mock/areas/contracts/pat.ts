@@ -3,14 +3,15 @@
 // later state), `get_by_pk` with the detail lists (flat for a contract, a wrapper of five members
 // for an agreement), the approvers and history of their workflow instances, and the dictionary
 // of the agreements' delivery ways.
-import { collectionFor, filterRecords, containsText, PERIOD_FILTERS } from '../../entities.ts'
+import { collectionFor, containsText, PERIOD_FILTERS } from '../../entities.ts'
 import type { HandlerContext, Router } from '../../router.ts'
-import { fail, ok, paged, switchFor, refusal } from '../../router.ts'
-import type { EntityCollection, MockStore, Rec } from '../../types.ts'
+import { fail, ok, switchFor, refusal } from '../../router.ts'
+import type { MockStore, Rec } from '../../types.ts'
 import { copy, text } from '../../util.ts'
 import { PAT_CASES, PAT_DICTS, PAT_NOT_ENTERED, patAgreements, patContracts, type PatDetailLists } from '../../fixtures/contracts/pat.ts'
 import type { HistoryStep } from '../../fixtures/workflow.ts'
 import { workflowOf } from '../workflow.ts'
+import { areaStateOf, listOf, recordOf } from './common.ts'
 
 export const PAT_CONTRACTS = '/bus/cont/conPat'
 export const PAT_AGREEMENTS = '/bus/cont/conPatSup'
@@ -21,26 +22,12 @@ interface AreaState {
   details: Record<string, Partial<PatDetailLists>>
 }
 
-const stateOf = (store: MockStore) => store.areas[AREA] as AreaState
+const stateOf = areaStateOf<AreaState>(AREA)
 
 const contains = containsText
 
 const PERIOD = PERIOD_FILTERS
 
-
-function listOf(ctx: HandlerContext, approvalOnly: boolean) {
-  const no = refusal(ctx)
-  if (no) return no
-  if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return paged([], ctx.page, ctx.rows)
-  const col = collectionFor(ctx.store, ctx.path)
-  const rows = filterRecords(ctx.store, col, ctx.body).filter((r) => !approvalOnly || !PAT_NOT_ENTERED.includes(text(r.actProcessStatus) ?? ''))
-  return paged(rows, ctx.page, ctx.rows)
-}
-
-function recordOf(ctx: HandlerContext, col: EntityCollection): Rec | undefined {
-  const id = text(ctx.body[col.idField])
-  return id ? col.records.find((r) => r[col.idField] === id) : undefined
-}
 
 function contractDetail(ctx: HandlerContext) {
   const no = refusal(ctx)
@@ -124,8 +111,8 @@ export function register(r: Router) {
   })
 
   for (const path of [PAT_CONTRACTS, PAT_AGREEMENTS]) {
-    r.on(path, 'paging_vo', (ctx) => listOf(ctx, false))
-    r.on(path, 'list', (ctx) => listOf(ctx, true))
+    r.on(path, 'paging_vo', (ctx) => listOf(ctx))
+    r.on(path, 'list', (ctx) => listOf(ctx, PAT_NOT_ENTERED))
   }
   r.on(PAT_CONTRACTS, 'get_by_pk', contractDetail)
   r.on(PAT_AGREEMENTS, 'get_by_pk', agreementDetail)

@@ -3,13 +3,14 @@
 // any later state), `get_by_pk` with the detail lists (flat for a contract, wrapped for an
 // agreement), the legality check of a contract against a monthly plan, and the approvers and
 // history of their workflow instances.
-import { collectionFor, filterRecords, containsText, PERIOD_FILTERS } from '../../entities.ts'
+import { collectionFor, containsText, PERIOD_FILTERS } from '../../entities.ts'
 import type { HandlerContext, Router } from '../../router.ts'
-import { fail, ok, paged, switchFor, refusal } from '../../router.ts'
-import type { EntityCollection, MockStore, Rec } from '../../types.ts'
+import { fail, ok, switchFor, refusal } from '../../router.ts'
+import type { MockStore, Rec } from '../../types.ts'
 import { copy, isRecord, text } from '../../util.ts'
 import { NOT_ENTERED, RLY_TRAIL, rlyAgreements, rlyContracts, type RlyDetailLists } from '../../fixtures/contracts/rly.ts'
 import { workflowOf } from '../workflow.ts'
+import { areaStateOf, listOf, recordOf } from './common.ts'
 import type { HistoryStep } from '../../fixtures/workflow.ts'
 
 export const CONTRACTS = '/bus/cont/conRly'
@@ -21,26 +22,12 @@ interface AreaState {
   details: Record<string, RlyDetailLists>
 }
 
-const stateOf = (store: MockStore) => store.areas[AREA] as AreaState
+const stateOf = areaStateOf<AreaState>(AREA)
 
 const contains = containsText
 
 const PERIOD = PERIOD_FILTERS
 
-
-function listOf(ctx: HandlerContext, approvalOnly: boolean) {
-  const no = refusal(ctx)
-  if (no) return no
-  if (switchFor(ctx.store, 'emptyReplies', ctx.path)) return paged([], ctx.page, ctx.rows)
-  const col = collectionFor(ctx.store, ctx.path)
-  const rows = filterRecords(ctx.store, col, ctx.body).filter((r) => !approvalOnly || !NOT_ENTERED.includes(text(r.actProcessStatus) ?? ''))
-  return paged(rows, ctx.page, ctx.rows)
-}
-
-function recordOf(ctx: HandlerContext, col: EntityCollection): Rec | undefined {
-  const id = text(ctx.body[col.idField])
-  return id ? col.records.find((r) => r[col.idField] === id) : undefined
-}
 
 function contractDetail(ctx: HandlerContext) {
   const no = refusal(ctx)
@@ -153,8 +140,8 @@ export function register(r: Router) {
   })
 
   for (const path of [CONTRACTS, AGREEMENTS]) {
-    r.on(path, 'paging_vo', (ctx) => listOf(ctx, false))
-    r.on(path, 'list', (ctx) => listOf(ctx, true))
+    r.on(path, 'paging_vo', (ctx) => listOf(ctx))
+    r.on(path, 'list', (ctx) => listOf(ctx, NOT_ENTERED))
   }
   r.on(CONTRACTS, 'get_by_pk', contractDetail)
   // The read path the account details use for the same contract.
