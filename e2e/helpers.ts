@@ -53,13 +53,14 @@ export async function shot(page: Page, name: string, dir = SHOTS) {
  * Office tab, the group `group`, its tile `tile`: waits for the page at `address` (without the
  * leading "/") and, unless `cards` is false, for its first card; returns that page.
  */
-export async function openOfficeItem(page: Page, group: string, tile: string, address: string, { cards = true } = {}) {
+export async function openOfficeItem(page: Page, group: string, tile: string, address: string, { cards = true, visibleLayer = false } = {}) {
   await page.locator('.vt-tabbar [data-tab="2"]').click()
   const office = page.locator('[data-page="pages/office/office"]')
   await expect(office).toBeVisible()
   await office.locator(`[data-group="${group}"]`).click()
   await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = page.locator(`[data-page="${address}"]`)
+  // visibleLayer: only the layer on screen (the same page may stand lower in the stack too)
+  const list = visibleLayer ? shown(page, address) : page.locator(`[data-page="${address}"]`)
   await expect(list).toBeVisible()
   if (cards) await expect(list.locator('.vt-card').first()).toBeVisible()
   return list
@@ -78,3 +79,50 @@ export async function pageToEnd(page: Page, list: Locator) {
 
 /** The card of a list whose title holds `no`. */
 export const card = (list: Locator, no: string) => list.locator('.vt-card').filter({ has: list.page().locator('.vt-card__title', { hasText: no }) })
+
+/** The visible layer showing `path` (a page opened twice keeps one hidden layer below). */
+export const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)
+
+/** The last toast shown. */
+export const lastToast = (page: Page) => page.locator('.vt-toast').last()
+
+/** Office tab, the group "调运管理", one of its tiles; the list's visible layer. */
+export const openDispatchTile = (page: Page, tile: string, path: string) => openOfficeItem(page, '调运管理', tile, path, { cards: false, visibleLayer: true })
+
+/** A form row by its exact label. */
+export const formRow = (form: Locator, label: string) =>
+  form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
+
+/** A dictionary row: its action sheet, then the entry. */
+export async function chooseDict(page: Page, form: Locator, label: string, entry: string) {
+  await formRow(form, label).locator('.vt-dict').click()
+  await page.locator('.van-action-sheet__item', { hasText: entry }).first().click()
+  await expect(formRow(form, label).locator('input')).toHaveValue(entry)
+}
+
+/** A select row: its picker, the first entry confirmed. */
+export async function chooseFirst(page: Page, form: Locator, label: string) {
+  const field = formRow(form, label).locator('.vt-vmselect')
+  await expect(async () => {
+    await field.click()
+    await expect(page.locator('.van-picker')).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await page.locator('.van-picker__confirm').click()
+  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+}
+
+/** A date row: its picker opened and the day it offers confirmed. */
+export async function pickDate(page: Page, form: Locator, label: string) {
+  await expect(async () => {
+    await formRow(form, label).locator('.vt-picker-date').click()
+    await expect(page.locator('.van-picker__confirm').last()).toBeVisible({ timeout: 500 })
+  }).toPass()
+  await page.locator('.van-picker__confirm').last().click()
+  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+}
+
+/** A button of the list's action bar (the bar opened first when it is closed). */
+export async function barAction(list: Locator, label: string) {
+  if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
+  await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
+}

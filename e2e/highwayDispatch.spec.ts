@@ -1,49 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pullDown, resetBackend, signIn, topPage } from './helpers'
+import { expect, test, type Locator } from '@playwright/test'
+import { barAction, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disHwyBill/index'
 const FORM = 'pages/office/dis/disHwyBill/create'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
-const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)
-const lastToast = (page: Page) => page.locator('.vt-toast').last()
-
-/** Office tab, the group "调运管理", one of its highway tiles. */
-async function openTile(page: Page, tile: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await office.locator('[data-group="调运管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = shown(page, path)
-  await expect(list).toBeVisible()
-  return list
-}
-
-const row = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-
-async function chooseDict(page: Page, form: Locator, label: string, entry: string) {
-  await row(form, label).locator('.vt-dict').click()
-  await page.locator('.van-action-sheet__item', { hasText: entry }).first().click()
-  await expect(row(form, label).locator('input')).toHaveValue(entry)
-}
-
-/** A date row: its picker opened and the day it offers confirmed. */
-async function confirmDate(page: Page, form: Locator, label: string) {
-  await expect(async () => {
-    await row(form, label).locator('.vt-picker-date').click()
-    await expect(page.locator('.van-picker__confirm').last()).toBeVisible({ timeout: 500 })
-  }).toPass()
-  await page.locator('.van-picker__confirm').last().click()
-  await expect(row(form, label).locator('input')).not.toHaveValue('')
-}
-
-async function barAction(list: Locator, label: string) {
-  if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
-  await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
-}
 
 async function search(list: Locator, text: string) {
   await list.locator('.vt-list__keyword').fill(text)
@@ -57,7 +16,7 @@ test.beforeEach(async ({ page }) => {
 test('a year-contract bill: contract and three letters picked, 100 t split 34/33/33, computed, saved, submitted, approved on the to-do tab, its approval history shown', async ({ page }) => {
   test.setTimeout(120_000)
   await signIn(page)
-  const list = await openTile(page, '地销调拨单', LIST)
+  const list = await openDispatchTile(page, '地销调拨单', LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'hwy-bill-list')
 
@@ -67,15 +26,15 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await chooseDict(page, form, '关联类别', '贸易合同(年度)')
 
   // The year contract picker: the full year contract.
-  await row(form, '贸易合同\\(年度\\)编号：').click()
+  await formRow(form, '贸易合同(年度)编号：').click()
   const contracts = shown(page, 'pages/office/cont/conHwy/selectConHwyY')
   await expect(contracts.locator('.vt-card').first()).toBeVisible()
   await search(contracts, 'DXHT-2026-0101')
   await contracts.locator('.vt-card', { hasText: 'DXHT-2026-0101' }).locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(form, '贸易合同\\(年度\\)编号：').locator('input')).toHaveValue('DXHT-2026-0101')
-  await expect(row(form, '供货单位').locator('input')).toHaveValue('神华东煤矿')
-  await expect(row(form, '品种').locator('input')).toHaveValue('混煤')
+  await expect(formRow(form, '贸易合同(年度)编号：').locator('input')).toHaveValue('DXHT-2026-0101')
+  await expect(formRow(form, '供货单位').locator('input')).toHaveValue('神华东煤矿')
+  await expect(formRow(form, '品种').locator('input')).toHaveValue('混煤')
 
   // Three deal letters of the bill's supplier, coal and buyer.
   await form.locator('[data-test="addLetters"]').click()
@@ -87,15 +46,15 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
   await expect(form.locator('[data-letter]')).toHaveCount(3)
 
-  await row(form, '调拨总量').locator('input').fill('100')
+  await formRow(form, '调拨总量').locator('input').fill('100')
   await expect(form.locator('[data-letter="0"] [data-test="letterQty"] input')).toHaveValue('34')
   for (const i of [1, 2]) {
     await form.locator(`[data-letter="${i}"] .vt-bill__letter-title`).click()
     await expect(form.locator(`[data-letter="${i}"] [data-test="letterQty"] input`)).toHaveValue('33')
   }
   await chooseDict(page, form, '提货方式', '自提')
-  await confirmDate(page, form, '调拨开始时间')
-  await confirmDate(page, form, '调拨截止时间')
+  await pickDate(page, form, '调拨开始时间')
+  await pickDate(page, form, '调拨截止时间')
   await form.locator('[data-test="compute"]').click()
   await expect(form.locator('[data-test="frzAmount"] input')).toHaveValue('24638.92')
   await shot(page, 'hwy-bill-form')
@@ -126,7 +85,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
 
   // The approval list shows it approved; its approval detail shows the letters and the history.
-  const audits = await openTile(page, '地销调拨单审批', 'pages/office/dis/disHwyBillAudit/index')
+  const audits = await openDispatchTile(page, '地销调拨单审批', 'pages/office/dis/disHwyBillAudit/index')
   await search(audits, no)
   const approved = audits.locator('.vt-card').filter({ hasText: no })
   await expect(approved.locator('.vt-card__tag')).toHaveText('审批通过')
@@ -142,7 +101,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
 
 test('地销装车核验: a rejected loading leaves the check list', async ({ page }) => {
   await signIn(page)
-  const list = await openTile(page, '地销装车核验', 'pages/office/dis/disHwyWagons/disHwyWagonsCheck')
+  const list = await openDispatchTile(page, '地销装车核验', 'pages/office/dis/disHwyWagons/disHwyWagonsCheck')
   const first = list.locator('.vt-card').first()
   await expect(first).toBeVisible()
   const no = (await first.locator('.vt-card__title').textContent())!.trim()

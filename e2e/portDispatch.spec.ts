@@ -1,55 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { barAction, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const D = 'pages/office/dis/'
 const MONTH_LIST = D + 'disPatPlanMonth/index'
 const MONTH_FORM = D + 'disPatPlanMonth/create'
 const DAY_LIST = D + 'disPatPlanDay/index'
 const DAY_FORM = D + 'disPatPlanDay/create'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
-const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)
-
-/** Office tab, the group "调运管理", one of its port tiles. */
-async function openTile(page: Page, tile: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await office.locator('[data-group="调运管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = shown(page, path)
-  await expect(list).toBeVisible()
-  return list
-}
-
-const row = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) })
-
-/** A select row: its picker, the first entry confirmed. */
-async function chooseFirst(page: Page, form: Locator, label: string) {
-  const field = row(form, label).locator('.vt-vmselect')
-  await expect(async () => {
-    await field.click()
-    await expect(page.locator('.van-picker')).toBeVisible({ timeout: 500 })
-  }).toPass()
-  await page.locator('.van-picker__confirm').click()
-  await expect(row(form, label).locator('input')).not.toHaveValue('')
-}
-
-/** A date row: its picker confirmed at the shown (or today's) date. */
-async function pickDate(page: Page, form: Locator, label: string) {
-  await row(form, label).locator('.vt-picker-date').click()
-  await page.locator('.van-popup .van-picker__confirm').last().click()
-  await expect(row(form, label).locator('input')).not.toHaveValue('')
-}
-
-async function barAction(page: Page, list: Locator, label: string) {
-  if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
-  await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
-}
-
-const lastToast = (page: Page) => page.locator('.vt-toast').last()
 
 /** Approves the to-do task that names `no`. */
 async function approve(page: Page, no: string) {
@@ -69,18 +25,18 @@ test.beforeEach(async ({ page }) => {
 test('a port plan drawn up, approved, uploaded and replied to; a daily request made from it and opened for approval', async ({ page }) => {
   test.setTimeout(180_000)
   await signIn(page)
-  let list = await openTile(page, '港销月计划', MONTH_LIST)
+  let list = await openDispatchTile(page, '港销月计划', MONTH_LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'port-plan-list')
 
   // 新建: the seller, port and coal defaults stand; the consignor stays unchosen until picked.
-  await barAction(page, list, '新建')
+  await barAction(list, '新建')
   const form = shown(page, MONTH_FORM)
   await expect(form).toBeVisible()
-  await expect(row(form, '港口名称').locator('input')).not.toHaveValue('')
-  await expect(row(form, '到站').locator('input')).not.toHaveValue('')
-  await expect(row(form, '品种').locator('input')).toHaveValue('5500大卡')
-  await expect(row(form, '托运单位').locator('input')).toHaveValue('')
+  await expect(formRow(form, '港口名称').locator('input')).not.toHaveValue('')
+  await expect(formRow(form, '到站').locator('input')).not.toHaveValue('')
+  await expect(formRow(form, '品种').locator('input')).toHaveValue('5500大卡')
+  await expect(formRow(form, '托运单位').locator('input')).toHaveValue('')
   await chooseFirst(page, form, '托运单位')
   await chooseFirst(page, form, '收货单位')
   await chooseFirst(page, form, '发站')
@@ -89,8 +45,8 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await pickDate(page, form, '计划结束时间')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toHaveText('申请重量不能为空')
-  await row(form, '申请数量(吨)').locator('input').fill('3000')
-  await row(form, '申请车皮(节)').locator('input').fill('45')
+  await formRow(form, '申请数量(吨)').locator('input').fill('3000')
+  await formRow(form, '申请车皮(节)').locator('input').fill('45')
   await shot(page, 'port-plan-form')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toContainText('保存成功')
@@ -102,7 +58,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
   expect(no).toMatch(/^GYJH-\d{6}-\d{4}$/)
   await card.locator('.vt-card__check').click()
-  await barAction(page, list, '提交')
+  await barAction(list, '提交')
   await expect(lastToast(page)).toContainText('提交成功')
   await expect(list.locator('.vt-card').filter({ hasText: no }).locator('.vt-card__tag')).toHaveText('审批中')
 
@@ -110,16 +66,16 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await approve(page, no)
 
   // Approved: waiting for upload; 上传.
-  list = await openTile(page, '港销月计划', MONTH_LIST)
+  list = await openDispatchTile(page, '港销月计划', MONTH_LIST)
   const mine = list.locator('.vt-card').filter({ hasText: no })
   await expect(mine.locator('.vt-card__tag')).toHaveText('审批通过')
   await mine.locator('.vt-card__check').click()
-  await barAction(page, list, '上传')
+  await barAction(list, '上传')
   await expect(lastToast(page)).toContainText('上传成功')
 
   // The rail reply list replies to the port plan.
   await page.goBack()
-  const replies = await openTile(page, '月计划回复', D + 'disRlyPlanMonthReply/index')
+  const replies = await openDispatchTile(page, '月计划回复', D + 'disRlyPlanMonthReply/index')
   await replies.locator('.vt-list__keyword').fill(no)
   await replies.locator('.vt-list__keyword').press('Enter')
   const waiting = replies.locator('.vt-card').filter({ hasText: no })
@@ -127,38 +83,38 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await waiting.locator('.vt-list__footer-btn', { hasText: '回复' }).click()
   const reply = shown(page, D + 'disRlyPlanMonthReply/reply')
   await expect(reply).toBeVisible()
-  await row(reply, '预约受理号').locator('input').fill('GYY-E2E')
-  await row(reply, '受理吨数').locator('input').fill('2800')
-  await row(reply, '受理车数').locator('input').fill('40')
+  await formRow(reply, '预约受理号').locator('input').fill('GYY-E2E')
+  await formRow(reply, '受理吨数').locator('input').fill('2800')
+  await formRow(reply, '受理车数').locator('input').fill('40')
   await reply.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toContainText('回复成功')
   await expect(topPage(page)).toHaveAttribute('data-page', D + 'disRlyPlanMonthReply/index')
   await page.goBack()
 
   // 港销日请车: 新建 from that plan; the day, 10 t and 2 wagons.
-  const days = await openTile(page, '港销日请车', DAY_LIST)
+  const days = await openDispatchTile(page, '港销日请车', DAY_LIST)
   await expect(days.locator('.vt-card').first()).toBeVisible()
-  await barAction(page, days, '新建')
+  await barAction(days, '新建')
   const dayForm = shown(page, DAY_FORM)
   await expect(dayForm).toBeVisible()
   await dayForm.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toHaveText('请选择月计划')
-  await row(dayForm, '月计划编号').click()
+  await formRow(dayForm, '月计划编号').click()
   const picker = shown(page, D + 'disPatPlanMonth/select')
   await picker.locator('.vt-list__keyword').fill(no)
   await picker.locator('.vt-list__keyword').press('Enter')
   await expect(picker.locator('.vt-card')).toHaveCount(1)
   await picker.locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', DAY_FORM)
-  await expect(row(dayForm, '月计划编号').locator('input')).toHaveValue(no)
-  await expect(row(dayForm, '需求重量').locator('input')).toHaveValue('0')
+  await expect(formRow(dayForm, '月计划编号').locator('input')).toHaveValue(no)
+  await expect(formRow(dayForm, '需求重量').locator('input')).toHaveValue('0')
   await dayForm.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toHaveText('计划时间不能为空')
   await pickDate(page, dayForm, '计划时间')
   await dayForm.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toHaveText('日运输量不能为空')
-  await row(dayForm, '需求重量').locator('input').fill('10')
-  await row(dayForm, '需求车数').locator('input').fill('2')
+  await formRow(dayForm, '需求重量').locator('input').fill('10')
+  await formRow(dayForm, '需求车数').locator('input').fill('2')
   await shot(page, 'port-day-form')
   await dayForm.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toContainText('保存成功')
@@ -168,12 +124,12 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await expect(dayCard.locator('.vt-card__tag')).toHaveText('草稿')
   const dayNo = (await dayCard.locator('.vt-card__title').textContent())!.trim()
   await dayCard.locator('.vt-card__check').click()
-  await barAction(page, days, '提交')
+  await barAction(days, '提交')
   await expect(lastToast(page)).toContainText('提交成功')
   await page.goBack()
 
   // Its approval detail from the approval list: the request, the opinion and the trail.
-  const audits = await openTile(page, '港销日请车审批', D + 'disPatPlanDayAudit/index')
+  const audits = await openDispatchTile(page, '港销日请车审批', D + 'disPatPlanDayAudit/index')
   await audits.locator('.vt-list__keyword').fill(dayNo)
   await audits.locator('.vt-list__keyword').press('Enter')
   await audits.locator('.vt-card').filter({ hasText: dayNo }).locator('.vt-card__body').click()
@@ -186,7 +142,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
 
 test('a mine dispatch loading bill checked from its card leaves the check list; its detail shows its trains', async ({ page }) => {
   await signIn(page)
-  const list = await openTile(page, '港销出矿发运装车核验', D + 'disPatSendWagons/disPatSendWagonsCheck')
+  const list = await openDispatchTile(page, '港销出矿发运装车核验', D + 'disPatSendWagons/disPatSendWagonsCheck')
   const first = list.locator('.vt-card').first()
   await expect(first).toBeVisible()
   const no = (await first.locator('.vt-card__title').textContent())!.trim()
@@ -224,7 +180,7 @@ test('a transfer task opens its approval detail with the buyer\'s account; on th
   await shot(page, 'port-shift-audit')
   await page.goBack()
 
-  const list = await openTile(page, '港销货权转移单', D + 'disPatShift/index')
+  const list = await openDispatchTile(page, '港销货权转移单', D + 'disPatShift/index')
   await list.locator('.vt-list__keyword').fill('HQZY-2026-0031')
   await list.locator('.vt-list__keyword').press('Enter')
   const card = list.locator('.vt-card').filter({ hasText: 'HQZY-2026-0031' })

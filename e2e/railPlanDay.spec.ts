@@ -1,36 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { expect, test } from '@playwright/test'
+import { barAction, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanDay/index'
 const FORM = 'pages/office/dis/disRlyPlanDay/create'
 const REPLIES = 'pages/office/dis/disRlyPlanDayReply/index'
 const CHECKS = 'pages/office/dis/disRlyLoadWagonsChech/index'
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `/tmp/shots/${name}.png` })
-}
-
-/** The page of an address while it is the one shown. */
-const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)
-
-/** Office tab, the group "调运管理", one of its rail tiles. */
-async function openTile(page: Page, tile: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await office.locator('[data-group="调运管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = shown(page, path)
-  await expect(list).toBeVisible()
-  return list
-}
-
-/** A form row by its label. */
-const row = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-
-async function barAction(page: Page, list: Locator, label: string) {
-  if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
-  await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
-}
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
@@ -39,29 +13,29 @@ test.beforeEach(async ({ page }) => {
 test('a daily request from a replied plan: saved, submitted, approved on the to-do tab, uploaded and answered by the batch reply', async ({ page }) => {
   test.setTimeout(120_000)
   await signIn(page)
-  let list = await openTile(page, '日请车', LIST)
+  let list = await openDispatchTile(page, '日请车', LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'rail-day-list')
 
   // 新建: pick the replied plan of an annual contract; its agreement check finds one.
-  await barAction(page, list, '新建')
+  await barAction(list, '新建')
   const form = shown(page, FORM)
   await expect(form).toBeVisible()
-  await row(form, '月计划编号').click()
+  await formRow(form, '月计划编号').click()
   const picker = shown(page, 'pages/office/dis/disRlyPlanMonth/select')
   const plan = picker.locator('.vt-card').filter({ hasText: 'YJH-202606-0007' })
   await expect(plan).toBeVisible()
   await plan.locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(form, '月计划编号').locator('input')).toHaveValue('YJH-202606-0007')
-  await expect(row(form, '补充协议编号').locator('input')).toHaveValue('TXBC-2026-D001')
-  await expect(row(form, '冻结单价（元/吨）').locator('input')).toHaveValue('680')
+  await expect(formRow(form, '月计划编号').locator('input')).toHaveValue('YJH-202606-0007')
+  await expect(formRow(form, '补充协议编号').locator('input')).toHaveValue('TXBC-2026-D001')
+  await expect(formRow(form, '冻结单价（元/吨）').locator('input')).toHaveValue('680')
 
-  await row(form, '计划日期').locator('.vt-picker-date').click()
+  await formRow(form, '计划日期').locator('.vt-picker-date').click()
   await page.locator('.van-picker__confirm').click()
-  await expect(row(form, '计划日期').locator('.vt-picker-date input')).not.toHaveValue('')
-  await row(form, '需求吨数').locator('input').fill('120')
-  await row(form, '需求车数').locator('input').fill('2')
+  await expect(formRow(form, '计划日期').locator('.vt-picker-date input')).not.toHaveValue('')
+  await formRow(form, '需求吨数').locator('input').fill('120')
+  await formRow(form, '需求车数').locator('input').fill('2')
   await shot(page, 'rail-day-form')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.vt-toast').last()).toContainText('保存成功')
@@ -73,7 +47,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
   expect(no).toMatch(/^RQC-\d{8}-D\d{4}$/)
   await card.locator('.vt-card__check').click()
-  await barAction(page, list, '提交')
+  await barAction(list, '提交')
   await expect(page.locator('.vt-toast').last()).toContainText('提交成功')
   await expect(list.locator('.vt-card').filter({ hasText: no }).locator('.vt-card__tag')).toHaveText('审批中')
 
@@ -88,16 +62,16 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
 
   // Approved and waiting for upload: 上传 it.
-  list = await openTile(page, '日请车', LIST)
+  list = await openDispatchTile(page, '日请车', LIST)
   const mine = list.locator('.vt-card').filter({ hasText: no })
   await expect(mine.locator('.vt-card__tag')).toHaveText('审批通过')
   await mine.locator('.vt-card__check').click()
-  await barAction(page, list, '上传')
+  await barAction(list, '上传')
   await expect(page.locator('.vt-toast').last()).toContainText('上传成功')
 
   // 日请车回复: the title button counts what is loaded; the batch answers every loaded row.
   await page.goBack()
-  const replies = await openTile(page, '日请车回复', REPLIES)
+  const replies = await openDispatchTile(page, '日请车回复', REPLIES)
   const button = replies.locator('.vt-navbar__button')
   await expect(button).toHaveText(/^批量回复\(20\/\d+\)$/)
   await replies.locator('.vt-list__keyword').fill(no)
@@ -119,7 +93,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
 
   // The request's detail shows the reply and its frozen amount.
   await page.goBack()
-  list = await openTile(page, '日请车', LIST)
+  list = await openDispatchTile(page, '日请车', LIST)
   await list.locator('.vt-card').filter({ hasText: no }).locator('.vt-card__body').click()
   const detail = shown(page, 'pages/office/dis/disRlyPlanDay/Detaile')
   await expect(detail).toBeVisible()
@@ -130,7 +104,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
 
 test('核验 on the check list: a refused decision shows its reason and keeps the card, a passed one leaves the list', async ({ page }) => {
   await signIn(page)
-  const checks = await openTile(page, '铁销装车核验', CHECKS)
+  const checks = await openDispatchTile(page, '铁销装车核验', CHECKS)
   await expect(checks.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'rail-load-checks')
 
@@ -150,7 +124,7 @@ test('核验 on the check list: a refused decision shows its reason and keeps th
 
   // Its detail, from the loading list: the trains open one by one.
   await page.goBack()
-  const loads = await openTile(page, '铁销装车', 'pages/office/dis/disRlyLoadWagons/index')
+  const loads = await openDispatchTile(page, '铁销装车', 'pages/office/dis/disRlyLoadWagons/index')
   const passed = loads.locator('.vt-card').filter({ hasText: 'ZC-20260610-0001' })
   await expect(passed.locator('.vt-card__tag')).toHaveText('已核验')
   await passed.locator('.vt-card__body').click()

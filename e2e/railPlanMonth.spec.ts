@@ -1,48 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pullDown, resetBackend, shot, signIn, topPage } from './helpers'
+import { expect, test } from '@playwright/test'
+import { barAction, chooseDict, chooseFirst, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
-
-/** The page of an address while it is the one shown. */
-const shown = (page: Page, path: string) => page.locator(`section.vt-page:not(.vt-page--hidden)[data-page="${path}"]`)
-
-/** Office tab, the group "调运管理", one of its rail tiles. */
-async function openTile(page: Page, tile: string, path: string) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await office.locator('[data-group="调运管理"]').click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
-  const list = shown(page, path)
-  await expect(list).toBeVisible()
-  return list
-}
-
-/** A form row by its label. */
-const row = (form: Locator, label: string) => form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
-
-/** A dictionary row: its action sheet, then the entry. */
-async function chooseDict(page: Page, form: Locator, label: string, entry: string) {
-  await row(form, label).locator('.vt-dict').click()
-  await page.locator('.van-action-sheet__item', { hasText: entry }).first().click()
-  await expect(row(form, label).locator('input')).toHaveValue(entry)
-}
-
-/** A select row: its picker, the first entry confirmed. */
-async function chooseFirst(page: Page, form: Locator, label: string) {
-  const field = row(form, label).locator('.vt-vmselect')
-  await expect(async () => {
-    await field.click()
-    await expect(page.locator('.van-picker')).toBeVisible({ timeout: 500 })
-  }).toPass()
-  await page.locator('.van-picker__confirm').click()
-  await expect(row(form, label).locator('input')).not.toHaveValue('')
-}
-
-async function barAction(page: Page, list: Locator, label: string) {
-  if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
-  await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
-}
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
@@ -51,12 +11,12 @@ test.beforeEach(async ({ page }) => {
 test('a plan without contract: drawn up, saved, submitted, approved on the to-do tab, uploaded and replied to', async ({ page }) => {
   test.setTimeout(120_000)
   await signIn(page)
-  let list = await openTile(page, '月计划', LIST)
+  let list = await openDispatchTile(page, '月计划', LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'rail-plan-list')
 
   // 新建: a plan without contract through seller, station, coal, receiving unit and billing.
-  await barAction(page, list, '新建')
+  await barAction(list, '新建')
   const form = shown(page, FORM)
   await expect(form).toBeVisible()
   await chooseDict(page, form, '是否关联合同', '否')
@@ -64,27 +24,27 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await chooseFirst(page, form, '发站')
   await chooseFirst(page, form, '煤种')
   await chooseFirst(page, form, '品种')
-  await row(form, '收货单位').click()
+  await formRow(form, '收货单位').click()
   const picker = shown(page, 'pages/office/cus/cusRly/select')
   await expect(picker.locator('.vt-card').first()).toBeVisible()
   await picker.locator('.vt-list__footer-btn', { hasText: '选择' }).first().click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(form, '收货单位').locator('input')).not.toHaveValue('')
+  await expect(formRow(form, '收货单位').locator('input')).not.toHaveValue('')
   await chooseFirst(page, form, '到站')
-  await row(form, '需求吨数').locator('input').fill('3600')
-  await row(form, '需求车数').locator('input').fill('60')
+  await formRow(form, '需求吨数').locator('input').fill('3600')
+  await formRow(form, '需求车数').locator('input').fill('60')
   await chooseDict(page, form, '开票类型', '收货单位')
-  await expect(row(form, '受票人').locator('input')).not.toHaveValue('')
+  await expect(formRow(form, '受票人').locator('input')).not.toHaveValue('')
   await shot(page, 'rail-plan-form')
 
   // A refused save shows the back end's reason and keeps what was typed.
-  await row(form, '需求吨数').locator('input').fill('0')
+  await formRow(form, '需求吨数').locator('input').fill('0')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.vt-toast').last()).toHaveText('需求吨数必须大于0')
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(row(form, '需求车数').locator('input')).toHaveValue('60')
+  await expect(formRow(form, '需求车数').locator('input')).toHaveValue('60')
 
-  await row(form, '需求吨数').locator('input').fill('3600')
+  await formRow(form, '需求吨数').locator('input').fill('3600')
   await form.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.vt-toast').last()).toContainText('保存成功')
   await expect(topPage(page)).toHaveAttribute('data-page', LIST)
@@ -99,7 +59,7 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await expect(card.locator('.vt-card__tag')).toHaveText('草稿')
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
   await card.locator('.vt-card__check').click()
-  await barAction(page, list, '提交')
+  await barAction(list, '提交')
   await expect(page.locator('.vt-toast').last()).toContainText('提交成功')
   await expect(list.locator('.vt-card').first().locator('.vt-card__tag')).toHaveText('审批中')
 
@@ -114,16 +74,16 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
 
   // Back on the list: approved, waiting for upload; 上传 it.
-  list = await openTile(page, '月计划', LIST)
+  list = await openDispatchTile(page, '月计划', LIST)
   const mine = list.locator('.vt-card').filter({ hasText: no })
   await expect(mine.locator('.vt-card__tag')).toHaveText('审批通过')
   await mine.locator('.vt-card__check').click()
-  await barAction(page, list, '上传')
+  await barAction(list, '上传')
   await expect(page.locator('.vt-toast').last()).toContainText('上传成功')
 
   // 月计划回复: the plan waits there; reply to it.
   await page.goBack()
-  const replies = await openTile(page, '月计划回复', 'pages/office/dis/disRlyPlanMonthReply/index')
+  const replies = await openDispatchTile(page, '月计划回复', 'pages/office/dis/disRlyPlanMonthReply/index')
   await replies.locator('.vt-list__keyword').fill(no)
   await replies.locator('.vt-list__keyword').press('Enter')
   const waiting = replies.locator('.vt-card').filter({ hasText: no })
@@ -132,10 +92,10 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await waiting.locator('.vt-list__footer-btn', { hasText: '回复' }).click()
   const reply = shown(page, 'pages/office/dis/disRlyPlanMonthReply/reply')
   await expect(reply).toBeVisible()
-  await expect(row(reply, '回复人').locator('input')).toHaveValue('陈立言')
-  await row(reply, '预约受理号').locator('input').fill('YY-E2E')
-  await row(reply, '受理吨数').locator('input').fill('3000')
-  await row(reply, '受理车数').locator('input').fill('50')
+  await expect(formRow(reply, '回复人').locator('input')).toHaveValue('陈立言')
+  await formRow(reply, '预约受理号').locator('input').fill('YY-E2E')
+  await formRow(reply, '受理吨数').locator('input').fill('3000')
+  await formRow(reply, '受理车数').locator('input').fill('50')
   await reply.getByRole('button', { name: '保存' }).click()
   await expect(page.locator('.vt-toast').last()).toContainText('回复成功')
 
@@ -143,7 +103,7 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/dis/disRlyPlanMonthReply/index')
   await expect(replies.locator('.vt-card').filter({ hasText: no })).toHaveCount(0)
   await page.goBack()
-  list = await openTile(page, '月计划', LIST)
+  list = await openDispatchTile(page, '月计划', LIST)
   await list.locator('.vt-card').filter({ hasText: no }).locator('.vt-card__body').click()
   const detail = shown(page, 'pages/office/dis/disRlyPlanMonth/Detaile')
   await expect(detail).toBeVisible()
