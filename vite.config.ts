@@ -23,43 +23,6 @@ function rpxUnits() {
 }
 
 /**
- * The entry page (sign-in) is loaded by the first thing the app does, so its chunk, the chunks
- * it imports and its styles are fetched beside the entry chunk instead of after it has run:
- * on a slow network that saves a round trip and a transfer before the sign-in form shows.
- */
-function preloadEntryPage(page: string): Plugin {
-  let base = '/'
-  return {
-    name: 'vantoro-preload-entry-page',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const main = chunks.find((c) => c.isEntry)
-        const own = chunks.find((c) => c.facadeModuleId?.endsWith(page))
-        if (!main || !own) return
-        const loaded = new Set([main.fileName, ...main.imports])
-        const js = [own.fileName, ...own.imports].filter((f) => !loaded.has(f))
-        const linked = new Set(main.viteMetadata?.importedCss ?? [])
-        const css = [own, ...own.imports.map((f) => bundle[f])]
-          .flatMap((c) => (c && c.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []))
-          .filter((f) => !linked.has(f))
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...[...new Set(css)].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
-      },
-    },
-  }
-}
-
-/**
  * The kit's icon font arrives inlined in its stylesheet (about 25 KB gzipped) with a fallback on
  * a remote host. The build moves it to a file of its own next to the stylesheet, so the first
  * screen's styles carry only rules and the font is fetched once an icon is drawn, from our host.
@@ -89,7 +52,6 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockPlugin() as Plugin,
-    preloadEntryPage('src/pages/login/login.vue'),
     iconFontAsFile(),
   ],
   resolve: {
@@ -98,6 +60,8 @@ export default defineConfig({
       '~mock': fileURLToPath(new URL('./mock', import.meta.url)),
     },
   },
+  // Every component is written with setup functions: the build leaves out Vue's options API.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpxUnits()] } },
   // Pictures stay files: the address table of every picture is part of the first screen, so nothing is inlined into it.
   build: { target: 'es2020', chunkSizeWarningLimit: 1200, assetsInlineLimit: 0 },

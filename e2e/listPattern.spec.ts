@@ -62,3 +62,45 @@ test('a declared list: keyword, filter panel, paging to the end, a card to its d
   await expect(topPage(page)).toHaveAttribute('data-page', LIST.slice(1))
   await expect(cards).toHaveCount(23)
 })
+
+test('a long list (300 rows, over 50 cards drawn) keeps its taps and its paging', async ({ page }) => {
+  await signIn(page)
+  // the customers list answers with 300 generated rows, shaped as the back end's paged reply
+  await page.route(/\/api\/bus\/cus\/cusCustomer(Group)?\?action=paging/, async (route) => {
+    const url = new URL(route.request().url())
+    const pageNo = Number(url.searchParams.get('page') || 1)
+    const rows = Number(url.searchParams.get('rows') || 10)
+    const data = Array.from({ length: Math.max(0, Math.min(rows, 300 - (pageNo - 1) * rows)) }, (_, k) => {
+      const n = String((pageNo - 1) * rows + k + 1).padStart(4, '0')
+      return { customerId: 'GEN-' + n, customerGroupId: 'GEN-' + n, customerNo: 'KH' + n, customerName: '生成客户' + n, customerGroupName: '生成客户' + n, address: '某路' + n + '号' }
+    })
+    await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: true, msg: '', count: 300, data }) })
+  })
+  const LONG = 'pages/office/cus/cusRly/index'
+  await page.evaluate((url) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(url), '/' + LONG)
+  const list = topPage(page)
+  await expect(list).toHaveAttribute('data-page', LONG)
+  const cards = list.locator('.vt-card')
+  await expect(cards).toHaveCount(10)
+  const scroller = list.locator('.vt-page__scroller')
+  for (let n = 20; n <= 70; n += 10) {
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(cards).toHaveCount(n)
+  }
+  // a card far down the list, in a block the browser had skipped while off screen, opens its own detail
+  const far = cards.nth(61)
+  await far.scrollIntoViewIfNeeded()
+  await expect(far).toContainText('生成客户0062')
+  const detail = page.waitForRequest((r) => (r.url() + (r.postData() ?? '')).includes('GEN-0062'))
+  await far.locator('.vt-card__body').click()
+  await detail
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/Detaile')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', LONG)
+  await expect(cards).toHaveCount(70)
+  await expect(cards.nth(61)).toContainText('生成客户0062')
+  // and the paging goes on where it stood
+  await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(cards).toHaveCount(80)
+  await expect(cards.nth(79)).toContainText('生成客户0080')
+})

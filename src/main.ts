@@ -1,16 +1,15 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import Frame from '@/platform/Frame.vue'
 import { installPlatform, nav } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { createWebHistory } from '@/platform/historyWeb'
-import { loadPage, loadPageTable } from '@/platform/pageLoader'
+import { loadPage, loadPageTable, loadRoutes } from '@/platform/pageLoader'
 import { createWebUi, loadUiKit } from '@/platform/uiWeb'
 import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { routes } from '@/routes'
+import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
@@ -23,7 +22,8 @@ installPlatform({
   credentials: createWebCredentials(),
   push: createWebPush(),
   nav: createNavigator({
-    routes,
+    routes: [entryRoute],
+    loadRoutes,
     loadPage,
     onLoadError: () => tui.toast(NETWORK_FAIL_TEXT),
     history: createWebHistory(),
@@ -33,7 +33,6 @@ installPlatform({
 })
 
 const app = createApp(Frame)
-app.use(createPinia())
 app.config.globalProperties.tui = tui
 registerWidgets(app)
 app.mount('#app')
@@ -46,9 +45,9 @@ void nav()
       document.getElementById('vt-splash')?.remove()
       // the frame that shows the first page (read by the bench)
       performance.mark('vt:first-screen')
-      // The toast and dialog controls and the table of the other pages are not part of the
-      // first screen: fetched once it has been drawn (a task after this frame), so that
-      // inserting their preload links does not hold up the frame.
+      // The toast and dialog controls and the tables of the other pages and routes are not
+      // part of the first screen: fetched once it has been drawn (a task after this frame),
+      // so that inserting their preload links does not hold up the frame.
       setTimeout(() => {
         void loadUiKit()
         loadPageTable().catch(() => undefined)

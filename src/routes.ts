@@ -1,4 +1,7 @@
 import type { RouteRecord } from './platform/routeTypes'
+import { entryPagePath, entryRoute } from './entryRoute'
+
+export { entryPagePath }
 
 /**
  * The route table: every page of the app, once, in page-list order, with its role flags
@@ -9,7 +12,7 @@ import type { RouteRecord } from './platform/routeTypes'
  * contract picker has no title here: it sets its own when it loads.
  */
 export const routes: RouteRecord[] = [
-  { path: '/pages/login/login', meta: { isQuit: true }, window: { navigationBarTitleText: '登录', titleNView: false } },
+  entryRoute,
   { path: '/pages/index/home', meta: { isQuit: true, isTabBar: true }, window: { navigationBarTitleText: '首页', titleNView: false } },
   { path: '/pages/pending/pending', meta: { isQuit: true, isTabBar: true }, window: { navigationBarTitleText: '待办', enablePullDownRefresh: true, onReachBottomDistance: 50, bounce: 'vertical', titleNView: false } },
   { path: '/pages/pending/pendingApproval/xq/index', meta: {}, window: { navigationBarTitleText: '审批详情' } },
@@ -537,9 +540,6 @@ export const pageList: string[] = [
   'pages/index/otherPages/customer',
   'pages/me/mypage/notice/earlyWarning',
 ]
-
-/** The page opened at start. */
-export const entryPagePath = 'pages/login/login'
 
 const byPath = new Map(routes.map((r) => [r.path, r]))
 

@@ -3,7 +3,8 @@
  * the dictionary, staff-post and to-do badge loads, and the usage records.
  */
 import { tui } from '@/common/tui'
-import { credentials, nav, storage } from '@/platform'
+import { credentials, nav, push, storage } from '@/platform'
+import type { PushService } from '@/platform/push'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
 import {
@@ -18,7 +19,35 @@ import {
   type UsageRecord,
   type UserInfo,
 } from './session'
-import * as messages from './messages'
+import { generateMixed } from './mixedId'
+import type { LocalMsg } from './messageStore'
+
+/**
+ * The push and message-table code (with its store and the database layer) is not part of the
+ * first screen: it loads on first use. A failed load is tried again at the next use.
+ */
+let messagesModule: Promise<typeof import('./messages')> | null = null
+function messages() {
+  if (!messagesModule) {
+    messagesModule = import('./messages')
+    messagesModule.catch(() => (messagesModule = null))
+  }
+  return messagesModule
+}
+
+const forwarding = new WeakSet<PushService>()
+
+/**
+ * Listens to the push service at once and hands each event to the message code once it has
+ * loaded, in the order they came: a notification tapped to start the app is not lost.
+ */
+function handlePush(): void {
+  const service = push()
+  if (forwarding.has(service)) return
+  forwarding.add(service)
+  service.onReceive((e) => void messages().then((m) => m.receivePush(e.payload), () => undefined))
+  service.onClick((e) => void messages().then((m) => m.clickPush(e.payload), () => undefined))
+}
 
 export const HOME_PAGE = '/pages/index/home'
 
@@ -57,16 +86,16 @@ export const App = {
   globalData,
 
   // Push handling and the local message table, for the pages that show and clear messages.
-  handlePush: messages.handlePush,
-  saveMessage: messages.saveMessage,
-  clearBadge: messages.clearBadge,
-  openDatabase: messages.openDatabase,
-  generateMixed: messages.generateMixed,
-  updatePushMessage: messages.updatePushMessage,
-  setRead: messages.setRead,
-  delMsg: messages.delMsg,
-  getMessage: messages.getMessage,
-  dropTable: messages.dropTable,
+  handlePush,
+  saveMessage: (payload: Record<string, unknown>) => messages().then((m) => m.saveMessage(payload)),
+  clearBadge: () => void messages().then((m) => m.clearBadge(), () => undefined),
+  openDatabase: (name: string, path: string, next: (opened: boolean) => unknown) => messages().then((m) => m.openDatabase(name, path, next)),
+  generateMixed,
+  updatePushMessage: (list: readonly LocalMsg[]) => messages().then((m) => m.updatePushMessage(list)),
+  setRead: (ids: readonly string[]) => messages().then((m) => m.setRead(ids)),
+  delMsg: (ids: readonly string[]) => messages().then((m) => m.delMsg(ids)),
+  getMessage: (accountId: string) => messages().then((m) => m.getMessage(accountId)),
+  dropTable: () => messages().then((m) => m.dropTable()),
 
   /** Refreshes the to-do badge of tab 1 from the pending count. */
   async getListDtat() {
@@ -102,7 +131,7 @@ export const App = {
 
   /** Runs once at start: push listeners, then the automatic sign-in from the stored sign-in. */
   async onLaunch() {
-    messages.handlePush()
+    handlePush()
     const stored = await readStoredSignIn()
     if (!stored) return
     let res
@@ -120,7 +149,7 @@ export const App = {
       void App.getListDtat()
       await nav().switchTab(HOME_PAGE)
       await storeSignIn(stored.account, stored.password)
-      await messages.getMessage(String(info.accountId ?? ''))
+      await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
     } else {
       clearSession()
       await forgetSignIn()

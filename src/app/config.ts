@@ -2,7 +2,7 @@
  * The app configuration the frame reads once at start, and the build settings of the
  * installable package (read by a native shell; nothing here builds one).
  */
-import { entryPagePath, pageList } from '@/routes'
+import { entryPagePath } from '@/entryRoute'
 
 export const THEME_COLOR = '#cc261d'
 
@@ -39,8 +39,8 @@ export const TAB_ME = 3
 
 export const networkTimeout = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 }
 
+/** The app's settings; its page list is the route table's `pageList`. */
 export const appConfig = {
-  pages: pageList,
   entryPagePath,
   window: windowStyle,
   tabBar,

@@ -2,7 +2,7 @@
  * The message store: the push messages of the running app and the unread count that the
  * me tab carries as its badge. Changed only through `updatePushMessage`.
  */
-import { defineStore } from 'pinia'
+import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { nav } from '@/platform'
 import { TAB_ME } from './config'
 
@@ -20,6 +20,10 @@ export interface LocalMsg {
   createTime: string
   accountId: string
 }
+
+// The message store is the app's only store, and it loads after the first screen: it brings its
+// own store container unless one is active already (the tests make their own).
+if (!getActivePinia()) setActivePinia(createPinia())
 
 export const useMessageStore = defineStore('message', {
   state: () => ({

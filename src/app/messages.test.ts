@@ -11,6 +11,7 @@ import { routes } from '@/routes'
 import { tabBar } from './config'
 import { globalData } from './session'
 import { useMessageStore } from './messageStore'
+import { App } from './app'
 import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage, setRead } from './messages'
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
@@ -148,6 +149,15 @@ describe('push listeners', () => {
     expect(switchTab).not.toHaveBeenCalled()
     expect(files.data.size).toBe(0)
   })
+})
+
+it('the App record listens from launch and hands each push to the message code once, in the order they came', async () => {
+  App.handlePush()
+  App.handlePush()
+  push.receive(payload({ title: 'first' }))
+  push.receive(payload({ title: 'second' }))
+  await vi.waitFor(() => expect(useMessageStore().messageList.map((m) => m.title)).toEqual(['first', 'second']))
+  expect(await rows()).toHaveLength(2)
 })
 
 it('generateMixed draws ids of the requested length from 1-9 and A-Z', () => {

@@ -11,6 +11,7 @@ import { getSystemInfo } from '@/platform/device'
 import { sql, type SqlValue } from '@/platform/sql'
 import { globalData } from './session'
 import { useMessageStore, type LocalMsg } from './messageStore'
+import { generateMixed } from './mixedId'
 
 export type { LocalMsg } from './messageStore'
 
@@ -29,20 +30,7 @@ const CREATE_TABLE =
 const INSERT = `INSERT INTO LocalMsg (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`
 const SELECT_UNREAD = 'SELECT * FROM LocalMsg WHERE isRead = ? AND accountId = ? ORDER BY createTime DESC'
 
-/** The 35 characters message ids are drawn from. */
-const ID_CHARS = '123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ'
-
-/** A random id of `length` characters, each drawn uniformly from 1-9 and A-Z. */
-export function generateMixed(length: number): string {
-  let out = ''
-  const buf = new Uint8Array(1)
-  while (out.length < length) {
-    crypto.getRandomValues(buf)
-    // 245 = 7 * 35: values above it would favour the first characters.
-    if (buf[0] < 245) out += ID_CHARS[buf[0] % 35]
-  }
-  return out
-}
+export { generateMixed }
 
 /** The payload as a record, or null when it is missing or its text is not a JSON record. */
 export function readPayload(payload: PushPayload | null | undefined): Record<string, unknown> | null {
@@ -222,6 +210,23 @@ async function receive(payload: PushPayload): Promise<Record<string, unknown> | 
   return record
 }
 
+/** A pushed message arrived. */
+export function receivePush(payload: PushPayload): void {
+  void receive(payload)
+}
+
+/** A notification was tapped: the message is kept and, a moment later, its tab opens. */
+export function clickPush(payload: PushPayload): void {
+  void receive(payload)
+  const record = readPayload(payload)
+  if (!record) return
+  setTimeout(() => {
+    void nav()
+      .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
+      .catch(() => undefined)
+  }, CLICK_DELAY)
+}
+
 const registered = new WeakSet<PushService>()
 
 /** Registers the receive and click listeners once per push service. */
@@ -229,15 +234,6 @@ export function handlePush(): void {
   const service = push()
   if (registered.has(service)) return
   registered.add(service)
-  service.onReceive((e) => void receive(e.payload))
-  service.onClick((e) => {
-    void receive(e.payload)
-    const record = readPayload(e.payload)
-    if (!record) return
-    setTimeout(() => {
-      void nav()
-        .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
-        .catch(() => undefined)
-    }, CLICK_DELAY)
-  })
+  service.onReceive((e) => receivePush(e.payload))
+  service.onClick((e) => clickPush(e.payload))
 }

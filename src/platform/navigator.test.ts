@@ -157,3 +157,33 @@ describe('navigator: opening guards', () => {
     expect(nav.top()?.path).toBe('/b')
   })
 })
+
+describe('a route table that arrives later', () => {
+  it('opens the first page from the routes given, loads the rest once at the first other address, and retries after a failed load', async () => {
+    let loads = 0
+    let offline = true
+    const errors: string[] = []
+    const nav = createNavigator({
+      routes: routes.slice(0, 1),
+      loadRoutes: async () => {
+        loads++
+        if (offline) throw new TypeError('offline')
+        return routes
+      },
+      loadPage: async () => Blank,
+      onLoadError: (path) => errors.push(path),
+      tabPaths: ['/t0', '/t1'],
+    })
+    await nav.reLaunch('/a')
+    expect(loads).toBe(0)
+    await expect(nav.navigateTo('/b')).rejects.toThrow('offline')
+    expect(errors).toEqual(['/b'])
+    expect(nav.top()!.path).toBe('/a')
+    offline = false
+    await nav.navigateTo('/b')
+    expect(nav.top()!.title).toBe('B')
+    await nav.switchTab('/t1')
+    await expect(nav.navigateTo('/nowhere')).rejects.toThrow('no page at /nowhere')
+    expect(loads).toBe(3)
+  })
+})

@@ -62,6 +62,11 @@ export interface HistoryBinding {
 
 export interface NavigatorOptions {
   routes: RouteRecord[]
+  /**
+   * The rest of the route table, fetched when an address outside `routes` is opened; a failed
+   * load counts as a page that could not be loaded.
+   */
+  loadRoutes?: () => Promise<RouteRecord[]>
   loadPage: (path: string) => Promise<Component>
   /** A page's code could not be loaded (offline): tell the user; the next open tries again. */
   onLoadError?: (path: string, error: unknown) => void
@@ -109,15 +114,26 @@ export function createNavigator(opts: NavigatorOptions) {
     return state.stack[state.stack.length - 1]
   }
 
-  function lookup(url: string) {
+  async function lookup(url: string) {
     const { path, query } = parseUrl(url)
-    const record = byPath.get(path)
+    let record = byPath.get(path)
+    if (!record && opts.loadRoutes) {
+      let more: RouteRecord[]
+      try {
+        more = await opts.loadRoutes()
+      } catch (e) {
+        opts.onLoadError?.(path, e)
+        throw e
+      }
+      for (const r of more) if (!byPath.has(r.path)) byPath.set(r.path, r)
+      record = byPath.get(path)
+    }
     if (!record) throw new Error(`no page at ${path}`)
     return { path, query, record }
   }
 
   async function instantiate(url: string, o?: OpenOptions): Promise<PageInstance> {
-    const { path, query, record } = lookup(url)
+    const { path, query, record } = await lookup(url)
     let component: Component
     try {
       component = await opts.loadPage(path)
@@ -195,7 +211,7 @@ export function createNavigator(opts: NavigatorOptions) {
       if (lastOpen && lastOpen.url === url && top() === lastOpen.page && Date.now() - lastOpen.at < REPEAT_OPEN_MS) return Promise.resolve()
       opening.add(url)
       return run(async () => {
-        const { record } = lookup(url)
+        const { record } = await lookup(url)
         if (record.meta.isTabBar) throw new Error(`${record.path} is a tab page: switch tabs instead`)
         const page = await instantiate(url, o)
         emit(top(), 'hide')
@@ -239,7 +255,7 @@ export function createNavigator(opts: NavigatorOptions) {
 
     switchTab(url: string): Promise<void> {
       return run(async () => {
-        const { path, record } = lookup(url)
+        const { path, record } = await lookup(url)
         if (!record.meta.isTabBar) throw new Error(`${path} is not a tab page`)
         const old = top()
         for (let i = state.stack.length - 1; i >= 0; i--) {

@@ -1,23 +1,38 @@
 import type { Component } from 'vue'
+import type { RouteRecord } from './routeTypes'
+import SignIn from '../pages/login/login.vue'
 
 type PageModules = Record<string, () => Promise<{ default: Component }>>
 
-/** The entry page: the first thing the app opens, so it needs no table. */
+/**
+ * The entry page: the first thing the app opens, so it is part of the entry chunk (its code and
+ * styles arrive with the app's own) and needs no table.
+ */
 const ENTRY: PageModules = {
-  '../pages/login/login.vue': () => import('../pages/login/login.vue'),
+  '../pages/login/login.vue': () => Promise.resolve({ default: SignIn }),
 }
 
-let table: Promise<PageModules> | null = null
+let table: Promise<typeof import('./pageTable')> | null = null
 
-/** The table of every page module (a chunk of its own); a failed load is tried again next time. */
-export function loadPageTable(): Promise<PageModules> {
+/** The chunk with the table of every page module and every route; a failed load is tried again next time. */
+function loadTables() {
   if (!table) {
-    table = import('./pageTable').then((m) => m.modules)
+    table = import('./pageTable')
     table.catch(() => {
       table = null
     })
   }
   return table
+}
+
+/** The table of every page module. */
+export function loadPageTable(): Promise<PageModules> {
+  return loadTables().then((m) => m.modules)
+}
+
+/** Every route of the app (the entry page's is known without it). */
+export function loadRoutes(): Promise<RouteRecord[]> {
+  return loadTables().then((m) => m.routes)
 }
 
 /** "/pages/office/cus/cusRly/index" -> the module at src/pages/office/cus/cusRly/index.vue. */
