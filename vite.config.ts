@@ -23,6 +23,28 @@ function rpxUnits() {
 }
 
 /**
+ * Almost every function of the entry chunk runs while the app starts (the framework, the
+ * navigator, the sign-in page). The magic comment asks the engine to compile all of them while
+ * the chunk streams in, on a background thread, instead of one by one on the main thread at
+ * their first call; engines that do not know it read a comment.
+ */
+function eagerEntryCompile(): Plugin {
+  return {
+    name: 'vantoro-eager-entry-compile',
+    apply: 'build',
+    // after the build's own steps, which put the table of preload lists at the top
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        }
+      },
+    },
+  }
+}
+
+/**
  * The kit's icon font arrives inlined in its stylesheet (about 25 KB gzipped) with a fallback on
  * a remote host. The build moves it to a file of its own next to the stylesheet, so the first
  * screen's styles carry only rules and the font is fetched once an icon is drawn, from our host.
@@ -53,6 +75,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     mockPlugin() as Plugin,
     iconFontAsFile(),
+    eagerEntryCompile(),
   ],
   resolve: {
     alias: {
