@@ -1,7 +1,6 @@
 /**
- * One row of a list drawn by the page's own `card` slot, as a component of its own: when a
- * page of rows is appended only the new rows render, and a row renders again only when what
- * its slot reads of it changes (a tick, a tag), however long the list has grown.
+ * One row of a list drawn by the page's own `card` slot, as a component of its own: a row
+ * renders again only when what its slot reads of it changes (a tick, a tag).
  */
 import { defineComponent, type PropType, type Slot } from 'vue'
 import type { ListMachine, Row } from './listPage'
