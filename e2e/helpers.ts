@@ -126,3 +126,26 @@ export async function barAction(list: Locator, label: string) {
   if (!(await list.locator('.vt-action').isVisible())) await list.locator('[aria-label="管理"]').click()
   await list.locator('.vt-action__buttons').getByText(label, { exact: true }).click()
 }
+
+/** A bar button that opens a page (a form): taps it, waits for the visible layer at `path` and returns it. */
+export async function barOpens(page: Page, list: Locator, label: string, path: string) {
+  await barAction(list, label)
+  const opened = shown(page, path)
+  await expect(opened).toBeVisible()
+  return opened
+}
+
+/** Passes a to-do card (its "通过", then the dialog's confirm) and waits for it to leave the list. */
+export async function adoptTask(page: Page, task: Locator) {
+  await task.locator('[data-action="adopt"]').click()
+  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
+  await expect(task).toHaveCount(0)
+}
+
+/** On the to-do tab, passes the task that names `no`. */
+export async function approveTask(page: Page, no: string) {
+  await page.locator('.vt-tabbar [data-tab="1"]').click()
+  const task = page.locator('[data-page="pages/pending/pending"] .todo-card').filter({ hasText: no })
+  await expect(task).toBeVisible()
+  await adoptTask(page, task)
+}

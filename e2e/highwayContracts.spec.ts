@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
+import { adoptTask, openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 // The second road decides the deal-letter task of the demo account: run one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -88,9 +88,7 @@ test('the deal-letter task: its approvers and history, passed, then its new stat
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
 
   await findCard()
-  await card.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(card).toHaveCount(0)
+  await adoptTask(page, card)
 
   const list = await openTile(page, '地销成交函审批', 'pages/office/cont/conLetAudit/index')
   await list.locator('.vt-list__keyword').fill('CJH-2026-0017')

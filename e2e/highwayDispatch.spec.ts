@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { barAction, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disHwyBill/index'
 const FORM = 'pages/office/dis/disHwyBill/create'
@@ -20,9 +20,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await expect(list.locator('.vt-card').first()).toBeVisible()
   await shot(page, 'hwy-bill-list')
 
-  await barAction(list, '新建')
-  const form = shown(page, FORM)
-  await expect(form).toBeVisible()
+  const form = await barOpens(page, list, '新建', FORM)
   await chooseDict(page, form, '关联类别', '贸易合同(年度)')
 
   // The year contract picker: the full year contract.
@@ -76,13 +74,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
 
   // Approved on the to-do tab.
   await page.goBack()
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  const pending = page.locator('[data-page="pages/pending/pending"]')
-  const task = pending.locator('.todo-card').filter({ hasText: no })
-  await expect(task).toBeVisible()
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
+  await approveTask(page, no)
 
   // The approval list shows it approved; its approval detail shows the letters and the history.
   const audits = await openDispatchTile(page, '地销调拨单审批', 'pages/office/dis/disHwyBillAudit/index')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
+import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
 
@@ -83,9 +83,7 @@ test('a port contract task opens its detail; passed, its approval list and appro
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
 
   await findTask()
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(task).toHaveCount(0)
+  await adoptTask(page, task)
 
   const list = await openMenuItem(page, '港销贸易合同审批', '/pages/office/cont/conPat/conPatApproval')
   await list.locator('input.vt-list__keyword').fill('GXHT-2026-0006')

@@ -1,22 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
-import { barAction, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { expect, test } from '@playwright/test'
+import { approveTask, barAction, barOpens, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const D = 'pages/office/dis/'
 const MONTH_LIST = D + 'disPatPlanMonth/index'
 const MONTH_FORM = D + 'disPatPlanMonth/create'
 const DAY_LIST = D + 'disPatPlanDay/index'
 const DAY_FORM = D + 'disPatPlanDay/create'
-
-/** Approves the to-do task that names `no`. */
-async function approve(page: Page, no: string) {
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  const pending = page.locator('[data-page="pages/pending/pending"]')
-  const task = pending.locator('.todo-card').filter({ hasText: no })
-  await expect(task).toBeVisible()
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
-}
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
@@ -30,9 +19,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await shot(page, 'port-plan-list')
 
   // 新建: the seller, port and coal defaults stand; the consignor stays unchosen until picked.
-  await barAction(list, '新建')
-  const form = shown(page, MONTH_FORM)
-  await expect(form).toBeVisible()
+  const form = await barOpens(page, list, '新建', MONTH_FORM)
   await expect(formRow(form, '港口名称').locator('input')).not.toHaveValue('')
   await expect(formRow(form, '到站').locator('input')).not.toHaveValue('')
   await expect(formRow(form, '品种').locator('input')).toHaveValue('5500大卡')
@@ -63,7 +50,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await expect(list.locator('.vt-card').filter({ hasText: no }).locator('.vt-card__tag')).toHaveText('审批中')
 
   await page.goBack()
-  await approve(page, no)
+  await approveTask(page, no)
 
   // Approved: waiting for upload; 上传.
   list = await openDispatchTile(page, '港销月计划', MONTH_LIST)

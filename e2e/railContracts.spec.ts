@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
+import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
 
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), url)
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
@@ -16,9 +16,7 @@ test('a rail contract approved on the to-do tab shows the new step first on its 
   await page.locator('.vt-tabbar [data-tab="1"]').click()
   const pending = page.locator('[data-page="pages/pending/pending"]')
   const task = pending.locator('.todo-card', { hasText: '铁销贸易合同审批：TXHT-2026-0012' })
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(task).toHaveCount(0)
+  await adoptTask(page, task)
 
   const list = await openMenuItem(page, '铁销贸易合同审批', '/pages/office/cont/conRly/conRlyApproval')
   await list.locator('input.vt-list__keyword').fill('TXHT-2026-0012')

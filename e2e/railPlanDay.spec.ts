@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { barAction, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanDay/index'
 const FORM = 'pages/office/dis/disRlyPlanDay/create'
@@ -18,9 +18,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   await shot(page, 'rail-day-list')
 
   // 新建: pick the replied plan of an annual contract; its agreement check finds one.
-  await barAction(list, '新建')
-  const form = shown(page, FORM)
-  await expect(form).toBeVisible()
+  const form = await barOpens(page, list, '新建', FORM)
   await formRow(form, '月计划编号').click()
   const picker = shown(page, 'pages/office/dis/disRlyPlanMonth/select')
   const plan = picker.locator('.vt-card').filter({ hasText: 'YJH-202606-0007' })
@@ -53,13 +51,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
 
   // Approved on the to-do tab.
   await page.goBack()
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  const pending = page.locator('[data-page="pages/pending/pending"]')
-  const task = pending.locator('.todo-card').filter({ hasText: no })
-  await expect(task).toBeVisible()
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
+  await approveTask(page, no)
 
   // Approved and waiting for upload: 上传 it.
   list = await openDispatchTile(page, '日请车', LIST)

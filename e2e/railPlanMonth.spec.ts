@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { barAction, chooseDict, chooseFirst, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseDict, chooseFirst, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -16,9 +16,7 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await shot(page, 'rail-plan-list')
 
   // 新建: a plan without contract through seller, station, coal, receiving unit and billing.
-  await barAction(list, '新建')
-  const form = shown(page, FORM)
-  await expect(form).toBeVisible()
+  const form = await barOpens(page, list, '新建', FORM)
   await chooseDict(page, form, '是否关联合同', '否')
   await chooseFirst(page, form, '出卖人')
   await chooseFirst(page, form, '发站')
@@ -65,13 +63,7 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
 
   // Approved on the to-do tab.
   await page.goBack()
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  const pending = page.locator('[data-page="pages/pending/pending"]')
-  const task = pending.locator('.todo-card').filter({ hasText: no })
-  await expect(task).toBeVisible()
-  await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
-  await expect(pending.locator('.todo-card').filter({ hasText: no })).toHaveCount(0)
+  await approveTask(page, no)
 
   // Back on the list: approved, waiting for upload; 上传 it.
   list = await openDispatchTile(page, '月计划', LIST)
