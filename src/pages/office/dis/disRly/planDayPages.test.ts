@@ -340,6 +340,16 @@ describe('the replies', () => {
     expect(dayReplyFormUrl({ planDayId: 'D1', businessType })).toBe(reply)
   })
 
+  it.each([
+    ['T', [[DAYS, 'get_all_vo']]],
+    ['Z', []],
+    ['constructor', []],
+  ])('the reply form of channel "%s" loads from its channel only', async (type, loads) => {
+    start()
+    await openPage(`/pages/office/dis/disRlyPlanDayReply/reply?id=PD-0001&type=${type}`)
+    expect(sent.filter((s) => s.action === 'get_all_vo').map((s) => [s.path, s.action])).toEqual(loads)
+  })
+
   it('the title button counts loaded rows of the total, and hands them all to the batch reply', async () => {
     start()
     const rail = hx.backend.store.entities[DAYS].records

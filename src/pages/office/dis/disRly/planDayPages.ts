@@ -16,14 +16,14 @@ import { nav } from '@/platform'
 import { onNavigationBarButtonTap, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow } from '@/patterns/detailPage'
-import { createSender, TIMING, useFormPage } from '@/patterns/formPage'
+import { createSender, TIMING } from '@/patterns/formPage'
 import { defineList, dictEntries, FAIL_TOAST_MS, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
 import { storeBatchReply, takeBatchReply } from '@/patterns/pick'
 import { usePickerPage } from '@/patterns/pickerPage'
 import { RAIL_PLAN_DAY_PICK } from '../../pickChannels'
 import { ACTION_TABLES } from '../dispatchActions'
 import { accountSection, useCustomerAccount, type AccountHolder } from '../shared/customerAccount'
-import { REPLY_RULES } from './planMonthPages'
+import { useReplyForm } from './planMonthPages'
 import { PLAN_DAY_PATH, type DisRlyPlanDay } from './records'
 
 export const PLAN_DAY_PAGES = '/pages/office/dis/disRlyPlanDay/'
@@ -271,26 +271,9 @@ export function useDayReplyList() {
 /** Where the reply form loads a request of each channel from; another channel loads nothing. */
 export const DAY_REPLY_SOURCES: Readonly<Record<string, string>> = { T: PLAN_DAY_PATH, G: PORT_PLAN_DAY_PATH }
 
-/**
- * The reply form of a rail or port request: the request from its channel's `get_all_vo`, the
- * signed-in user as replier (the reply day stays what the request carries); "保存" checks the
- * four reply fields in order and posts `[record]` to the rail `replyPlanDay` for both channels.
- */
+/** The daily request's reply form: the reply day stays what the request carries. */
 export function useDayReplyForm() {
-  const f = useFormPage<Row>({
-    name: 'details',
-    endpoint: PLAN_DAY_PATH,
-    idField: 'planDayId',
-    empty: () => ({}),
-    loadPath: (query) => DAY_REPLY_SOURCES[asText(query.type)] ?? null,
-    loadVerb: 'get_all_vo',
-    rules: REPLY_RULES,
-    validateRecord: true,
-    afterLoad: (record) => {
-      if (globalData.UserInfo) record.replyStaffName = globalData.UserInfo.name
-    },
-  })
-  return { f, save: () => f.replySubmit('replyPlanDay') }
+  return useReplyForm({ endpoint: PLAN_DAY_PATH, idField: 'planDayId', sources: DAY_REPLY_SOURCES, loadVerb: 'get_all_vo', today: false, verb: 'replyPlanDay' })
 }
 
 /**

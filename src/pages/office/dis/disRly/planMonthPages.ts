@@ -392,24 +392,35 @@ export const REPLY_RULES = (
 export const REPLY_SOURCES: Readonly<Record<string, string>> = { T: PLAN_MONTH_PATH, G: PORT_PLAN_MONTH_PATH }
 
 /**
- * The reply form of a rail or port plan: the plan from its channel's path, the signed-in user
- * as replier and today as reply day (over what the plan carried); "保存" checks the four reply
- * fields in order and posts `[record]` to the rail `replyPlanMonth` for both channels.
+ * The reply form of a rail or port record (a monthly plan, a daily request): the record from its
+ * channel's path (the page address's `type` names it; only the table's own channels load), the
+ * signed-in user as replier and, with `today`, today as reply day (over what the record
+ * carried); "保存" checks the four reply fields in order and posts `[record]` to the rail `verb`
+ * for both channels.
  */
-export function usePlanMonthReplyForm() {
+export function useReplyForm(o: { endpoint: string; idField: string; sources: Readonly<Record<string, string>>; loadVerb?: string; today: boolean; verb: string }) {
   const f = useFormPage<Rec>({
     name: 'details',
-    endpoint: PLAN_MONTH_PATH,
-    idField: 'planMonthId',
+    endpoint: o.endpoint,
+    idField: o.idField,
     empty: () => ({}),
-    // Only the table's own channels load: the type comes from the page address.
-    loadPath: (query) => (Object.hasOwn(REPLY_SOURCES, asText(query.type)) ? REPLY_SOURCES[asText(query.type)] : null),
+    loadPath: (query) => {
+      const type = asText(query.type)
+      return Object.hasOwn(o.sources, type) ? o.sources[type] : null
+    },
+    loadVerb: o.loadVerb,
     rules: REPLY_RULES,
     validateRecord: true,
     afterLoad: (record) => {
       if (globalData.UserInfo) record.replyStaffName = globalData.UserInfo.name
-      record.replyTime = String(tui.getcurrentDateTime())
+      if (o.today) record.replyTime = String(tui.getcurrentDateTime())
     },
   })
-  return { f, rows: PLAN_ROWS.replyForm, save: () => f.replySubmit('replyPlanMonth') }
+  return { f, save: () => f.replySubmit(o.verb) }
+}
+
+/** The monthly plan's reply form: today is the reply day. */
+export function usePlanMonthReplyForm() {
+  const form = useReplyForm({ endpoint: PLAN_MONTH_PATH, idField: 'planMonthId', sources: REPLY_SOURCES, today: true, verb: 'replyPlanMonth' })
+  return { ...form, rows: PLAN_ROWS.replyForm }
 }
