@@ -149,3 +149,16 @@ export async function approveTask(page: Page, no: string) {
   await expect(task).toBeVisible()
   await adoptTask(page, task)
 }
+
+/** Pages down the to-do list until `task` has loaded, and brings it into view. */
+export async function scrollToTask(page: Page, task: Locator) {
+  const cards = page.locator('[data-page="pages/pending/pending"] .todo-card')
+  await expect(cards.first()).toBeVisible()
+  for (let i = 0; i < 10 && !(await task.count()); i++) {
+    await cards.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await page.waitForTimeout(400)
+  }
+  await task.scrollIntoViewIfNeeded()
+  await expect(task).toBeVisible()
+}

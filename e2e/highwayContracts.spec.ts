@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { adoptTask, openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
+import { adoptTask, openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
 
 // The second road decides the deal-letter task of the demo account: run one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -64,18 +64,7 @@ test('the deal-letter task: its approvers and history, passed, then its new stat
   await page.locator('.vt-tabbar [data-tab="1"]').click()
   const pending = page.locator('[data-page="pages/pending/pending"]')
   const card = pending.locator('.todo-card', { hasText: '地销成交函审批：CJH-2026-0017' })
-  /** Pages down the to-do list until the card is there. */
-  const findCard = async () => {
-    await expect(pending.locator('.todo-card').first()).toBeVisible()
-    for (let i = 0; i < 5 && !(await card.count()); i++) {
-      await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(400)
-    }
-    await card.scrollIntoViewIfNeeded()
-    await expect(card).toBeVisible()
-  }
-  await findCard()
+  await scrollToTask(page, card)
 
   await card.locator('[data-action="open"]').click()
   const audit = page.locator('[data-page="pages/office/cont/conLetAudit/Detaile"]')
@@ -87,7 +76,7 @@ test('the deal-letter task: its approvers and history, passed, then its new stat
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
 
-  await findCard()
+  await scrollToTask(page, card)
   await adoptTask(page, card)
 
   const list = await openTile(page, '地销成交函审批', 'pages/office/cont/conLetAudit/index')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
+import { adoptTask, card, openOfficeItem, resetBackend, scrollToTask, shot as shotInto, signIn, topPage } from './helpers'
 
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
 
@@ -60,16 +60,7 @@ test('a port contract task opens its detail; passed, its approval list and appro
   await page.locator('.vt-tabbar [data-tab="1"]').click()
   const pending = page.locator('[data-page="pages/pending/pending"]')
   const task = pending.locator('.todo-card', { hasText: '港销贸易合同审批：GXHT-2026-0006' })
-  // The task is on a later page of the to-do list.
-  const findTask = async () => {
-    await expect(pending.locator('.todo-card').first()).toBeVisible()
-    for (let i = 0; i < 8 && !(await task.count()); i++) {
-      await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(400)
-    }
-  }
-  await findTask()
+  await scrollToTask(page, task)
   await task.locator('[data-action="open"]').click()
   const detail = page.locator('[data-page="pages/office/cont/conPat/Detaile"]')
   await expect(detail).toBeVisible()
@@ -82,7 +73,7 @@ test('a port contract task opens its detail; passed, its approval list and appro
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
 
-  await findTask()
+  await scrollToTask(page, task)
   await adoptTask(page, task)
 
   const list = await openMenuItem(page, '港销贸易合同审批', '/pages/office/cont/conPat/conPatApproval')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { approveTask, barAction, barOpens, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, scrollToTask, shot, shown, signIn, topPage } from './helpers'
 
 const D = 'pages/office/dis/'
 const MONTH_LIST = D + 'disPatPlanMonth/index'
@@ -150,15 +150,7 @@ test('a transfer task opens its approval detail with the buyer\'s account; on th
   await page.locator('.vt-tabbar [data-tab="1"]').click()
   const pending = page.locator('[data-page="pages/pending/pending"]')
   const task = pending.locator('.todo-card', { hasText: '港销货权转移单审批：HQZY-2026-0031' })
-  const findTask = async () => {
-    await expect(pending.locator('.todo-card').first()).toBeVisible()
-    for (let i = 0; i < 8 && !(await task.count()); i++) {
-      await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(400)
-    }
-  }
-  await findTask()
+  await scrollToTask(page, task)
   await task.locator('[data-action="open"]').click()
   const detail = shown(page, D + 'disPatShiftAudit/Detaile')
   await expect(detail.locator('.vt-detail__row').filter({ hasText: '货权转移单编号' })).toContainText('HQZY-2026-0031')

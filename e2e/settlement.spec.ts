@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
+import { openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
 
 // The second test decides a task of the demo account: the two run one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -61,17 +61,7 @@ test('a rail customer settlement passed on the to-do tab shows the new step firs
   await page.locator('.vt-tabbar [data-tab="1"]').click()
   const pending = page.locator('[data-page="pages/pending/pending"]')
   const card = pending.locator('.todo-card', { hasText: '铁销客户结算审批：TXJS-2026-0014' })
-  // The task is further down the list than its first page: scroll until it has loaded.
-  const scrollToTask = async () => {
-    await expect(pending.locator('.todo-card').first()).toBeVisible()
-    for (let i = 0; i < 10 && !(await card.isVisible()); i++) {
-      await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
-      await page.mouse.wheel(0, 4000)
-      await page.waitForTimeout(400)
-    }
-    await card.scrollIntoViewIfNeeded()
-  }
-  await scrollToTask()
+  await scrollToTask(page, card)
   await card.locator('[data-action="open"]').click()
 
   const audit = page.locator('[data-page="pages/office/sif/sifRlyBillAudit/Detaile"]')
@@ -80,7 +70,7 @@ test('a rail customer settlement passed on the to-do tab shows the new step firs
   await expect(audit.locator('.trail__task').first()).toHaveText('办事处审核')
   await shot(page, 'sif-audit-detail')
   await page.goBack()
-  await scrollToTask()
+  await scrollToTask(page, card)
   await card.locator('[data-action="adopt"]').click()
   const dialog = page.locator('.pending__dialog')
   await expect(dialog).toContainText('确定审批操作？')
