@@ -30,4 +30,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    files: ['src/platform/serviceWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
 )

@@ -20,6 +20,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
     screenshot: 'only-on-failure',
+    // The app's service worker answers its code from the device, where request routing does not
+    // see it: roads run without it, but for those that try it (they allow it themselves).
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort${process.env.E2E_OUTDIR ? ' --outDir ' + process.env.E2E_OUTDIR : ''}`,

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { mockPlugin } from './mock/vitePlugin.ts'
+import { codeOnDevice } from './scripts/codeOnDevice.ts'
 
 /**
  * Sizes in styles are written in design units, `rpx`, where 750rpx is the width of the
@@ -76,6 +77,7 @@ export default defineConfig({
     mockPlugin() as Plugin,
     iconFontAsFile(),
     eagerEntryCompile(),
+    codeOnDevice(),
   ],
   resolve: {
     alias: {
@@ -87,11 +89,18 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpxUnits()] } },
   // Pictures stay files: the address table of every picture is part of the first screen, so nothing is inlined into it.
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200, assetsInlineLimit: 0 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    assetsInlineLimit: 0,
+    // A lazy module's scripts are fetched by the code gate (src/platform/codeGate.ts) before it is
+    // imported; the build's own preload step is left the styles, which it puts in place.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
+  },
   server: { host: '127.0.0.1' },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'mock/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     testTimeout: 15000,
     server: { deps: { inline: ['vant', '@vant/use', '@vant/popperjs'] } },

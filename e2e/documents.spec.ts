@@ -1,5 +1,5 @@
-// The page machines under faults a new user meets: a double tap, a lost network, a page whose
-// code cannot be fetched, a refused first page, and a reload right after signing in.
+// The page machines under faults a new user meets: a double tap, a lost network, a refused first
+// page, and a reload right after signing in (a page whose code cannot be had: codeOnDevice.spec.ts).
 import { expect, test, type Page } from '@playwright/test'
 import { pullDown, resetBackend, signIn, topPage } from './helpers'
 
@@ -56,20 +56,6 @@ test('offline, a search says so and keeps the user on the list; back online the 
   await list.locator('.vt-list__keyword').press('Enter')
   await expect(list.locator('.vt-card')).toHaveCount(1)
   await expect(list.locator('.vt-card').first()).toContainText('KH0002')
-})
-
-test('a page whose code cannot be fetched says so, and the next tap opens it', async ({ page }) => {
-  await signIn(page, 'fgs01')
-  const tile = await openOffice(page)
-  // the list page's code has not been fetched yet: every script fetch fails from now on
-  await page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))
-  await tile.click()
-  await expect(toastText(page)).toHaveText(NETWORK_FAIL)
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
-  await page.unroute(/\/assets\/.*\.js$/)
-  await page.waitForTimeout(900)
-  await tile.click()
-  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
 })
 
 test('after a refused first page, a pull-down on the empty list asks again and shows the rows', async ({ page }) => {

@@ -11,8 +11,8 @@ const PORT = Number(process.env.BENCH_PORT || 4174)
 const OUTDIR = process.env.BENCH_OUTDIR || 'dist'
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS || 5)
-// BENCH_ONLY=base,slow,grow runs only the named groups (all by default).
-const ONLY = (process.env.BENCH_ONLY || 'base,slow,grow').split(',')
+// BENCH_ONLY=base,slow,repeat,grow runs only the named groups (all by default).
+const ONLY = (process.env.BENCH_ONLY || 'base,slow,repeat,grow').split(',')
 
 function median(xs) {
   const s = [...xs].sort((a, b) => a - b)
@@ -132,7 +132,7 @@ const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port',
 try {
   await waitFor(BASE + '/')
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const results = { entryJs: [], listJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [], slowSignIn: [], slowTopicChart: [], growPage2: [], growPage30: [], growPage100: [], growLongest: [], growLongTasks: [] }
+  const results = { entryJs: [], listJs: [], signInDrawn: [], toHome: [], homeDrawn: [], listTen: [], dashboardChart: [], slowSignIn: [], slowTopicChart: [], slowRepeat: [], repeatFromNetwork: [], growPage2: [], growPage30: [], growPage100: [], growLongest: [], growLongTasks: [] }
   for (let i = 0; i < (ONLY.includes('base') ? RUNS : 0); i++) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await ctx.newPage()
@@ -141,12 +141,15 @@ try {
     const sizes = new Map()
     let listJs = 0
     let countingList = false
+    const counted = new Set()
     page.on('response', async (r) => {
       if (!/\.js(\?|$)/.test(r.url())) return
       try {
         const size = gzipSync(await r.body()).length
         sizes.set(r.url(), size)
-        if (countingList) listJs += size
+        // a file fetched ahead of its import is read twice (the second time from the cache): once counts
+        if (countingList && !counted.has(r.url())) listJs += size
+        counted.add(r.url())
       } catch {
         /* a response without a body */
       }
@@ -219,6 +222,30 @@ try {
     )
     await ctx.close()
   }
+  for (let i = 0; i < (ONLY.includes('repeat') ? RUNS : 0); i++) {
+    // throttled: a start after the first visit, with the app's code on the device
+    const ctx = await newPhone()
+    const first = await ctx.newPage()
+    await first.goto(BASE + '/')
+    await first.locator('[data-page="pages/login/login"] input[name=account]').waitFor()
+    // the service worker has kept the app's files
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+    })
+    await first.close()
+    const page = await ctx.newPage()
+    let fromNetwork = 0
+    page.on('response', (r) => {
+      if (/\.(js|css)(\?|$)/.test(r.url()) && !r.fromServiceWorker()) fromNetwork++
+    })
+    await throttle(page, true)
+    await page.addInitScript(signInDrawnProbe)
+    await page.goto(BASE + '/')
+    results.slowRepeat.push(Math.round(await page.evaluate(() => window.__vtSignInVisible)))
+    results.repeatFromNetwork.push(fromNetwork)
+    await ctx.close()
+  }
   for (let i = 0; i < (ONLY.includes('grow') ? RUNS : 0); i++) {
     // unthrottled: a list of 1000 generated rows grown to page 100
     const ctx = await newPhone()
@@ -251,6 +278,7 @@ try {
   console.log(`output dashboard opened to its first chart: ${ms(results.dashboardChart)}`)
   console.log(`throttled (slow 4G, CPU 4x): cold start to the sign-in form visible: ${ms(results.slowSignIn)} (goal <= 1000 ms)`)
   console.log(`throttled (slow 4G, CPU 4x): tap "产量专题" to its first chart drawn: ${ms(results.slowTopicChart)} (goal <= 1500 ms)`)
+  console.log(`throttled (slow 4G, CPU 4x): repeat start (code on the device) to the sign-in form visible: ${ms(results.slowRepeat)} (goal <= 500 ms); scripts and styles from the network: ${results.repeatFromNetwork.length ? median(results.repeatFromNetwork) : 'not measured'}`)
   console.log(`list of 1000 rows: appending page 2: ${ms(results.growPage2)}, page 30: ${ms(results.growPage30)}, page 100: ${ms(results.growPage100)} (goal: page 100 within 1.5x of page 2)`)
   console.log(`list of 1000 rows: longest task up to page 100: ${ms(results.growLongest)}, long tasks at page 100: ${results.growLongTasks.length ? median(results.growLongTasks) : 'not measured'} (goal: none over 50 ms)`)
   console.log(`(medians of ${RUNS} runs)`)

@@ -9,6 +9,7 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
+import { importCode } from '@/platform/codeGate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
@@ -49,18 +50,26 @@ void nav()
       // part of the first screen: fetched once it has been drawn (a task after this frame),
       // so that inserting their preload links does not hold up the frame.
       setTimeout(() => {
-        void loadUiKit()
+        loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
+        // the app's files are kept on the device from the first idle moment on
+        codeCache().then((c) => c.registerCodeCache(), () => undefined)
       }, 0)
     })
     void App.onLaunch()
     App.onShow()
   })
 
+/** Keeping the app's code on the device: not part of the first screen. */
+const codeCache = () => importCode('src/platform/codeCache.ts', () => import('@/platform/codeCache'))
+
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible'
   nav().appVisibility(visible)
-  if (visible) App.onShow()
+  if (visible) {
+    App.onShow()
+    codeCache().then((c) => c.checkForNewCode(), () => undefined)
+  }
   else void App.onHide()
 })
 

@@ -7,6 +7,7 @@ import { credentials, nav, push, storage } from '@/platform'
 import type { PushService } from '@/platform/push'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
+import { importCode } from '@/platform/codeGate'
 import {
   clearSession,
   globalData,
@@ -29,7 +30,7 @@ import type { LocalMsg } from './messageStore'
 let messagesModule: Promise<typeof import('./messages')> | null = null
 function messages() {
   if (!messagesModule) {
-    messagesModule = import('./messages')
+    messagesModule = importCode('src/app/messages.ts', () => import('./messages'))
     messagesModule.catch(() => (messagesModule = null))
   }
   return messagesModule
@@ -147,7 +148,8 @@ export const App = {
       void App.getAllDict()
       void App.getStationList()
       void App.getListDtat()
-      await nav().switchTab(HOME_PAGE)
+      // when the home tab's code cannot be had, the toast has said so and the sign-in page stays
+      await nav().switchTab(HOME_PAGE).catch(() => undefined)
       await storeSignIn(stored.account, stored.password)
       await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
     } else {

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import { ensureCode } from '@/platform/codeGate'
 
 /** The shared widgets and the names pages know them by. */
 export const WIDGETS: Record<string, string> = {
@@ -21,6 +22,6 @@ const files = import.meta.glob<{ default: Component }>('./*.vue')
 export function registerWidgets(app: App) {
   for (const [name, file] of Object.entries(WIDGETS)) {
     const load = files[`./${file}.vue`]
-    if (load) app.component(name, defineAsyncComponent(() => load().then((m) => m.default)))
+    if (load) app.component(name, defineAsyncComponent(() => ensureCode(`src/components/${file}.vue`).then(load).then((m) => m.default)))
   }
 }

@@ -6,6 +6,7 @@
 import 'vant/es/image-preview/style'
 import { showImagePreview } from 'vant'
 import type Cropper from 'cropperjs'
+import { importCode } from './codeGate'
 
 export interface ChooseImageOptions {
   /** How many images may be picked at once. */
@@ -63,7 +64,7 @@ export function createWebMedia(): MediaService {
     },
 
     async createCropper(image, o = {}) {
-      const [{ default: CropperJs }] = await Promise.all([import('cropperjs'), import('cropperjs/dist/cropper.css')])
+      const { default: CropperJs } = await importCode('src/platform/cropperLib.ts', () => import('./cropperLib'))
       const c: Cropper = new CropperJs(image, {
         aspectRatio: o.aspectRatio ?? 1,
         viewMode: 1,

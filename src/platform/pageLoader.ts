@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from './routeTypes'
 import SignIn from '../pages/login/login.vue'
+import { addFileTable, ensureCode, importCode } from './codeGate'
 
 type PageModules = Record<string, () => Promise<{ default: Component }>>
 
@@ -17,7 +18,10 @@ let table: Promise<typeof import('./pageTable')> | null = null
 /** The chunk with the table of every page module and every route; a failed load is tried again next time. */
 function loadTables() {
   if (!table) {
-    table = import('./pageTable')
+    table = importCode('src/platform/pageTable.ts', () => import('./pageTable')).then((m) => {
+      addFileTable(m.files)
+      return m
+    })
     table.catch(() => {
       table = null
     })
@@ -40,5 +44,6 @@ export async function loadPage(path: string): Promise<Component> {
   const key = '..' + path + '.vue'
   const load = ENTRY[key] ?? (await loadPageTable())[key]
   if (!load) throw new Error(`no page module for ${path}`)
+  await ensureCode('src' + path + '.vue')
   return (await load()).default
 }

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { readFileTable } from './codeGate'
 
 export { routes } from '@/routes'
 
@@ -8,3 +9,6 @@ export { routes } from '@/routes'
  * first screen is drawn.
  */
 export const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** The files each page module needs, by its path from the project root (the build writes the table). */
+export const files = readFileTable('__VT_PAGE_FILES__')

@@ -7,6 +7,7 @@
  * and written back when the database is closed after a change.
  */
 import type { Database, SqlJsStatic } from 'sql.js'
+import { importCode } from './codeGate'
 
 export type SqlValue = string | number | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
@@ -141,7 +142,7 @@ export function createIndexedDbFiles(): SqlFileStore {
 
 /** Loads sql.js and its WebAssembly file; both are separate chunks fetched on first use. */
 async function loadSqlJsWeb(): Promise<SqlJsStatic> {
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([import('sql.js'), import('sql.js/dist/sql-wasm.wasm?url')])
+  const { default: initSqlJs, wasmUrl } = await importCode('src/platform/sqlLib.ts', () => import('./sqlLib'))
   // The bytes are fetched here, so a failed fetch is an ordinary rejection of this call.
   const res = await fetch(wasmUrl)
   if (!res.ok) throw new Error(`sql.js WebAssembly not available (HTTP ${res.status})`)

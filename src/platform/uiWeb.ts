@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
+import { importCode } from './codeGate'
 
 /** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
@@ -12,24 +13,46 @@ const waiting: ((k: Kit) => void)[] = []
 
 /**
  * Loads the kit's feedback controls (not part of the first screen). Calls made before they have
- * arrived run once they have, in the order they were made.
+ * arrived run once they have, in the order they were made. When they cannot be had (the network
+ * went before they arrived), the calls waiting are dropped, a toast among them drawn plainly
+ * instead, and the next call tries again.
  */
 export function loadUiKit(): Promise<Kit> {
-  kitLoad ??= import('./uiKit').then((k) => {
-    k.allowMultipleToast(false)
-    kit = k
-    for (const fn of waiting.splice(0)) fn(k)
-    return k
-  })
+  kitLoad ??= importCode('src/platform/uiKit.ts', () => import('./uiKit')).then(
+    (k) => {
+      k.allowMultipleToast(false)
+      kit = k
+      for (const fn of waiting.splice(0)) fn(k)
+      return k
+    },
+    (e) => {
+      kitLoad = null
+      waiting.length = 0
+      throw e
+    },
+  )
   return kitLoad
 }
 
-function withKit(fn: (k: Kit) => void) {
+function withKit(fn: (k: Kit) => void, instead?: () => void) {
   if (kit && !waiting.length) fn(kit)
   else {
     waiting.push(fn)
-    void loadUiKit()
+    loadUiKit().catch(() => instead?.())
   }
+}
+
+/** A toast without the kit: its text in a plain box for its duration. */
+function plainToast(text: string, duration: number) {
+  document.querySelector('.vt-toast--plain')?.remove()
+  const box = document.createElement('div')
+  box.className = 'vt-toast vt-toast--plain'
+  box.setAttribute('role', 'alert')
+  box.textContent = text
+  box.style.cssText =
+    'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);max-width:70%;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;z-index:3000;'
+  document.body.appendChild(box)
+  setTimeout(() => box.remove(), duration)
 }
 
 /**
@@ -72,7 +95,10 @@ export function createWebUi(): UiService {
         },
       }
       toast = { id, options }
-      withKit((k) => k.showToast(options))
+      withKit(
+        (k) => k.showToast(options),
+        () => plainToast(String(options.message), options.duration ?? 2000),
+      )
     },
     showLoading(o) {
       loading.wanted = true

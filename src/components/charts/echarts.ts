@@ -3,6 +3,7 @@
  * share it. Pages and widgets that draw call this; nothing else imports ECharts.
  */
 import type { EChartsType } from 'echarts/core'
+import { importCode } from '@/platform/codeGate'
 
 export type Chart = EChartsType
 export interface ChartLib {
@@ -13,7 +14,7 @@ let loading: Promise<ChartLib> | null = null
 
 export function loadEcharts(): Promise<ChartLib> {
   if (!loading) {
-    loading = import('./echartsLib').then((m) => m as unknown as ChartLib)
+    loading = importCode('src/components/charts/echartsLib.ts', () => import('./echartsLib')).then((m) => m as unknown as ChartLib)
     loading.catch(() => {
       loading = null
     })

@@ -1,0 +1,97 @@
+// The app's code on the device: pages open on a weak network, from the code the service worker
+// keeps, and a page whose code cannot be had says so and opens at the next tap.
+import { expect, test, type Page } from '@playwright/test'
+import { pullDown, resetBackend, signIn, topPage } from './helpers'
+
+const OFFICE = 'pages/office/office'
+const LIST = 'pages/office/cus/cusRly/index'
+const NETWORK_FAIL = '网络不给力，请稍后再试~'
+const toastText = (page: Page) => page.locator('.vt-toast').last()
+
+async function openOffice(page: Page) {
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  await expect(page.locator(`[data-page="${OFFICE}"]`)).toBeVisible()
+  await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
+  return page.locator('.office__popup [data-tile="铁销客户管理"]')
+}
+
+/** Page errors (an unhandled rejection among them) and scripts whose fetch failed, from now on. */
+function watch(page: Page) {
+  const errors: string[] = []
+  const failedScripts: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('requestfailed', (r) => {
+    if (r.resourceType() === 'script') failedScripts.push(r.url())
+  })
+  return { errors, failedScripts }
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('after a first visit a list page never opened before opens offline; back online a pull-down shows its cards', async ({ page, context }) => {
+    await signIn(page, 'fgs01')
+    // the worker has fetched the app's files and answers for this page
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+    })
+    const seen = watch(page)
+    const tile = await openOffice(page)
+    await context.setOffline(true)
+    await tile.click()
+    const list = page.locator(`[data-page="${LIST}"]`)
+    await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+    await expect(toastText(page)).toHaveText(NETWORK_FAIL)
+    await expect(list.locator('.vt-card')).toHaveCount(0)
+    await context.setOffline(false)
+    await page.waitForTimeout(3200)
+    await pullDown(page, 200, 200)
+    await expect(list.locator('.vt-card').first()).toBeVisible()
+    expect(seen.errors).toEqual([])
+  })
+
+  test('a cold start offline opens the sign-in page from the device', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    await context.setOffline(true)
+    await page.reload()
+    await expect(page.locator('[data-page="pages/login/login"] input[name=account]')).toBeVisible()
+  })
+})
+
+const LOSSES: { name: string; lose: (page: Page) => Promise<void>; restore: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'every script fetch fails',
+    lose: async (page) => void (await page.route(/\/assets\/.*\.js$/, (route) => route.abort('internetdisconnected'))),
+    restore: (page) => page.unroute(/\/assets\/.*\.js$/),
+  },
+  { name: 'the phone is offline', lose: (page) => page.context().setOffline(true), restore: (page) => page.context().setOffline(false) },
+]
+
+for (const loss of LOSSES) {
+  test(`a page whose code cannot be had (${loss.name}) says so, keeps the user where they were, and the next tap opens it`, async ({ page }) => {
+    await signIn(page, 'fgs01')
+    const tile = await openOffice(page)
+    const seen = watch(page)
+    // the list page's code has not been fetched yet
+    await loss.lose(page)
+    await tile.click()
+    await expect(toastText(page)).toHaveText(NETWORK_FAIL)
+    await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+    await loss.restore(page)
+    await page.waitForTimeout(900)
+    await tile.click()
+    await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+    expect(seen.errors).toEqual([])
+    // nothing was imported while its files could not be had: the browser has no failed module to remember
+    expect(seen.failedScripts).toEqual([])
+  })
+}
