@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { signIn, topPage } from './helpers'
+import { openDispatchTile, shot, signIn, topPage } from './helpers'
 
 const LIST = '/pages/office/sal/salBargainor/index'
 
@@ -104,3 +104,33 @@ test('a long list (300 rows, over 50 cards drawn) keeps its taps and its paging'
   await expect(cards).toHaveCount(80)
   await expect(cards.nth(79)).toContainText('生成客户0080')
 })
+
+// The lists with an action bar: with the bar open, every card can still be ticked.
+const BAR_LISTS: [tile: string, path: string][] = [
+  ['月计划', 'pages/office/dis/disRlyPlanMonth/index'],
+  ['日请车', 'pages/office/dis/disRlyPlanDay/index'],
+  ['地销调拨单', 'pages/office/dis/disHwyBill/index'],
+  ['港销月计划', 'pages/office/dis/disPatPlanMonth/index'],
+  ['港销日请车', 'pages/office/dis/disPatPlanDay/index'],
+]
+for (const [tile, path] of BAR_LISTS) {
+  test(`${tile}: the open action bar leaves the first card below it, tickable`, async ({ page }) => {
+    await signIn(page)
+    const list = await openDispatchTile(page, tile, path)
+    const first = list.locator('.vt-card').first()
+    await expect(first).toBeVisible()
+    await list.locator('[aria-label="管理"]').click()
+    const bar = list.locator('.vt-action')
+    await expect(bar).toBeVisible()
+    await shot(page, `bar-open-${path.split('/')[3]}`)
+    const barBox = (await bar.boundingBox())!
+    const cardBox = (await first.boundingBox())!
+    expect(cardBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height)
+    await first.locator('.vt-card__check').click()
+    await expect(bar.locator('.vt-action__count')).toHaveText('已选 1 条数据')
+    // Closed, the list goes back up under the header.
+    await list.locator('[aria-label="管理"]').click()
+    await expect(bar).toHaveCount(0)
+    await expect.poll(async () => (await first.boundingBox())!.y).toBeLessThan(cardBox.y)
+  })
+}

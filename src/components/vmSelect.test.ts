@@ -20,7 +20,7 @@ describe('vm-Select', () => {
     expect(field(w)).toBe('西站')
     expect(w.find('input').attributes('name')).toBe('sendStand')
     await w.setProps({ value: 'nope' })
-    expect(field(w)).toBe('西站')
+    expect(field(w)).toBe('')
     await w.setProps({ value: '' })
     await nextTick()
     expect(field(w)).toBe('')
@@ -41,5 +41,40 @@ describe('vm-Select', () => {
     expect(field(w)).toBe('动力煤-混煤')
     await w.setProps({ value: 'V2' })
     expect(field(w)).toBe('焦煤')
+  })
+
+  describe('shows the record the value names in the list as it stands, never the one at the place chosen before', () => {
+    const types = [
+      { coalTypeId: 'CT01', coalTypeName: '动力煤' },
+      { coalTypeId: 'CT02', coalTypeName: '无烟煤' },
+    ]
+    // Each case: the list first offered, the value then bound, the list that replaces the first;
+    // what the field shows and the row the picker opens on.
+    const cases: [string, typeof types, string, typeof types, string, string][] = [
+      ['a list without the value', types, 'CT02', [{ coalTypeId: 'CT03', coalTypeName: '焦煤' }, { coalTypeId: 'CT04', coalTypeName: '褐煤' }], '', '0'],
+      ['a list holding the value at another row', types, 'CT01', [types[1], types[0]], '动力煤', '1'],
+      ['an empty list', types, 'CT01', [], '', ''],
+    ]
+    const pickerAt = (w: ReturnType<typeof mount>) => w.find('[data-picker]').attributes('data-picker')
+    const opening = {
+      stubs: {
+        'van-icon': true,
+        'van-popup': { template: '<div><slot /></div>' },
+        'van-picker': { props: ['modelValue'], template: '<i :data-picker="modelValue.join()" />' },
+      },
+    }
+
+    it.each(cases)('%s', async (_, first, value, next, shown, opensAt) => {
+      const w = mount(vmSelect, { props: { range: first, rangeKey: 'coalTypeName', valueKey: 'coalTypeId', value: '' }, global: opening })
+      await w.setProps({ value })
+      expect(field(w)).toBe(first.find((t) => t.coalTypeId === value)?.coalTypeName ?? '')
+      await w.setProps({ range: next })
+      expect(field(w)).toBe(shown)
+      expect(w.find('input').attributes('placeholder')).toBe('请选择')
+      await w.trigger('click')
+      if (opensAt) expect(pickerAt(w)).toBe(opensAt)
+      else expect(w.find('[data-picker]').exists()).toBe(false)
+      expect(w.emitted('input')).toBeUndefined()
+    })
   })
 })
