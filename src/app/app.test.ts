@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { App, shortPostName } from './app'
-import { globalData, KEY_ACCOUNT, KEY_CURRENT_FIRM, KEY_PASSWORD, KEY_STATISTICS } from './session'
+import { globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_CURRENT_FIRM, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from './session'
 import { createHarness, settle } from '@/test/harness'
 
 describe('post names', () => {
@@ -18,13 +18,14 @@ describe('launch handler', () => {
   let h: ReturnType<typeof createHarness>
   afterEach(() => h?.unmount())
 
-  async function launch(account: string | null, password: string | null) {
+  async function launch(account: string | null, password: string | null, stored: Record<string, string> = {}) {
     h = createHarness()
     await h.nav.reLaunch('/pages/login/login')
     if (account) await h.credentials.set(KEY_ACCOUNT, account)
     if (password) await h.credentials.set(KEY_PASSWORD, password)
     h.storage.set(KEY_STATISTICS, '[{"accountId":"x","loginTimes":1,"logoutTimes":""}]')
     h.storage.set(KEY_CURRENT_FIRM, 'firm')
+    for (const [k, v] of Object.entries(stored)) h.storage.set(k, v)
     await App.onLaunch()
     await settle()
   }
@@ -33,6 +34,16 @@ describe('launch handler', () => {
     await launch('demo', null)
     expect(h.nav.top()!.path).toBe('/pages/login/login')
     expect(globalData.UserToken).toBeNull()
+  })
+
+  it.each([
+    ['without a stored sign-in', null],
+    ['with a stored sign-in', 'Vantoro@2026'],
+  ])('%s removes what an earlier run handed from page to page and keeps the pending records', async (_what, password) => {
+    await launch('demo', password, { [KEY_SUPPCONTRACT]: '{"coalTypeId":"CT01"}', [KEY_BATCH_REPLY]: '[{"planDayId":"PD-0004"}]' })
+    expect(h.storage.get(KEY_SUPPCONTRACT)).toBeNull()
+    expect(h.storage.get(KEY_BATCH_REPLY)).toBeNull()
+    expect(h.storage.get(KEY_STATISTICS)).not.toBeNull()
   })
 
   it('a successful automatic sign-in fills the session with the stored password and lands on home', async () => {

@@ -5,12 +5,14 @@
 import { tui } from '@/common/tui'
 import { credentials, nav, push, storage } from '@/platform'
 import type { PushService } from '@/platform/push'
+import { dropHandOffs } from '@/platform/handOff'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
 import { importCode } from '@/platform/codeGate'
 import {
   clearSession,
   globalData,
+  HAND_OFF_KEYS,
   KEY_ACCOUNT,
   KEY_CURRENT_FIRM,
   KEY_PASSWORD,
@@ -75,6 +77,11 @@ export async function forgetSignIn() {
   await credentials().remove(KEY_PASSWORD)
 }
 
+/** Removes every hand-off in storage, at start-up and sign-in (a sign-out clears the whole storage). */
+export function clearHandOffs() {
+  dropHandOffs(HAND_OFF_KEYS)
+}
+
 /** Appends a usage record that opens now. */
 export function appendUsageRecord() {
   const list = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
@@ -132,6 +139,7 @@ export const App = {
 
   /** Runs once at start: push listeners, then the automatic sign-in from the stored sign-in. */
   async onLaunch() {
+    clearHandOffs()
     handlePush()
     const stored = await readStoredSignIn()
     if (!stored) return

@@ -71,3 +71,5 @@ export const KEY_STATISTICS = 'statistics_list'
 export const KEY_CURRENT_FIRM = 'currentFirm'
 export const KEY_SUPPCONTRACT = 'suppcontract'
 export const KEY_BATCH_REPLY = 'batchReplyTableData'
+/** The keys a page leaves for the page it opens (`@/platform/handOff`). */
+export const HAND_OFF_KEYS: readonly string[] = [KEY_SUPPCONTRACT, KEY_BATCH_REPLY]

@@ -16,14 +16,15 @@
  *
  * Two hand-overs go through named storage keys instead (`suppcontract`: the filter record a
  * form leaves for a picker; `batchReplyTableData`: the rows a list hands forward to the batch
- * reply page). Both are read defensively: text that is not JSON of the expected shape counts
- * as absent.
+ * reply page). Both are hand-offs (`@/platform/handOff`): each lives only as long as the page
+ * that wrote it, and none outlives a run or a session. Both are read defensively: text that
+ * is not JSON of the expected shape counts as absent.
  */
 import { KEY_BATCH_REPLY, KEY_SUPPCONTRACT } from '@/app/session'
-import { nav, storage } from '@/platform'
+import { nav } from '@/platform'
 import type { PageInstance } from '@/platform/navigator'
 import { onShow, usePageOrNull } from '@/platform/page'
-import { readJSON, writeJSON } from '@/platform/storage'
+import { dropHandOff, leaveHandOff, readHandOff } from '@/platform/handOff'
 import type { Row } from './rows'
 
 export interface PickChannel<T = Row> {
@@ -82,26 +83,26 @@ const isRecord = (v: unknown): v is Row => !!v && typeof v === 'object' && !Arra
 
 /** Leaves the filter record a picker reads (a form calls it before opening the picker). */
 export function leavePickerFilter(record: Row) {
-  writeJSON(storage(), KEY_SUPPCONTRACT, record)
+  leaveHandOff(KEY_SUPPCONTRACT, record)
 }
 
 /** The filter record the picker finds, or null when there is none or it is not a JSON record. */
 export function readPickerFilter(): Row | null {
-  const v = readJSON<unknown>(storage(), KEY_SUPPCONTRACT, null)
+  const v = readHandOff(KEY_SUPPCONTRACT)
   return isRecord(v) ? v : null
 }
 
 export function removePickerFilter() {
-  storage().remove(KEY_SUPPCONTRACT)
+  dropHandOff(KEY_SUPPCONTRACT)
 }
 
 /** The rows the daily-request reply list hands to the batch reply page. */
 export function storeBatchReply(rows: Row[]) {
-  writeJSON(storage(), KEY_BATCH_REPLY, rows)
+  leaveHandOff(KEY_BATCH_REPLY, rows)
 }
 
 /** What the batch reply page finds stored: the records of a JSON list (an empty list otherwise). */
 export function takeBatchReply(): Row[] {
-  const v = readJSON<unknown>(storage(), KEY_BATCH_REPLY, [])
+  const v = readHandOff(KEY_BATCH_REPLY)
   return Array.isArray(v) ? v.filter(isRecord) : []
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { createHarness, type Harness } from '@/test/harness'
-import { globalData, KEY_ACCOUNT, KEY_PASSWORD, KEY_STATISTICS } from '@/app/session'
+import { globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from '@/app/session'
 
 const LOGIN = '/pages/login/login'
 let h: Harness
@@ -151,6 +151,20 @@ describe('sign-in page', () => {
     expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
     expect(JSON.parse(h.storage.get(KEY_STATISTICS)!)).toEqual([{ accountId: globalData.UserInfo.accountId, loginTimes: tapped, logoutTimes: '' }])
     expect(h.storage.keys()).not.toContain(KEY_PASSWORD)
+  })
+
+  it('a sign-in removes what was handed from page to page before it', async () => {
+    await openLogin(async (h) => {
+      h.storage.set(KEY_SUPPCONTRACT, '{"coalTypeId":"CT01"}')
+      h.storage.set(KEY_BATCH_REPLY, '[{"planDayId":"PD-0004"}]')
+    })
+    await type('account', 'demo')
+    await type('password', 'Vantoro@2026')
+    await tap('.login__agree')
+    await tapText('登录')
+    expect(h.nav.top()!.path).toBe('/pages/index/home')
+    expect(h.storage.get(KEY_SUPPCONTRACT)).toBeNull()
+    expect(h.storage.get(KEY_BATCH_REPLY)).toBeNull()
   })
 
   it('starts writing the stored sign-in before the switch to the home tab, which does not wait for the slow store', async () => {

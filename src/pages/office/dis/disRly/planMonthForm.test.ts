@@ -4,6 +4,8 @@ import { settle, type Harness } from '@/test/harness'
 import { startApp, topIs, type Sent } from '@/test/pageTest'
 import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
+import { App } from '@/app/app'
+import { CON_RLY_PICKER, CON_RLY_SUP_PICKER } from '@/pages/office/cont/contractPickers'
 import { monthDefaults, MISSING_AGREEMENT, usePlanMonthForm, type PlanMonthForm } from './planMonthForm'
 
 const FORM = '/pages/test/planForm'
@@ -342,5 +344,40 @@ describe('opening a contract picker', () => {
       expect(Object.keys(rec).sort()).toEqual([...stored].sort())
       expect(rec.disRlyPlanMonth.planMonthId).toBe('PM-0010')
     }
+  })
+})
+
+describe('a filter record left by an earlier run', () => {
+  // the picker, the kind that opens it, its list endpoint, the stored fields it filters by
+  it.each([
+    [CON_RLY_PICKER, '2', '/bus/cont/conRly', ['coalTypeId', 'coalVarietyId', 'bargainorId', 'startTime']],
+    [CON_RLY_SUP_PICKER, '4', '/bus/cont/conRlySup', ['coalTypeId', 'coalVarietyId', 'customerId', 'startTime']],
+  ])('narrows nothing in %s opened from a new plan, whose choice goes back unchecked', async (picker, kind, endpoint, fields) => {
+    const openPicker = async () => {
+      plan().conRlyType = kind
+      if (picker === CON_RLY_PICKER) form.selectConRly()
+      else form.selectConRlysup()
+      await topIs(picker)
+    }
+    start()
+    await open(FORM + '?id=PM-0010&suppcontract=true')
+    await openPicker()
+    const left = hx.storage.get('suppcontract')
+    expect(left).toBeTruthy()
+    hx.unmount()
+
+    // the app starts again over the storage as the picker left it
+    start()
+    hx.storage.set('suppcontract', left!)
+    await App.onLaunch()
+    await open(FORM)
+    await openPicker()
+    const body = sent.filter((s) => s.path === endpoint).at(-1)!.body
+    expect(fields.filter((k) => body[k])).toEqual([])
+    const choose = hx.topEl().querySelector<HTMLElement>('.vt-list__footer-btn')!
+    expect(choose.textContent?.trim()).toBe('选择')
+    choose.click()
+    await topIs(FORM)
+    expect(sent.filter((s) => s.action === 'checkContractIsLegal')).toEqual([])
   })
 })
