@@ -192,6 +192,32 @@ describe('request', () => {
     expect(ui.state.loading).toBe(false)
   })
 
+  it.each([
+    // number literal in the reply, what the page gets
+    ['3315000.50', '3315000.50'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['1234567890123456', '1234567890123456'],
+    ['-0.10', '-0.10'],
+    ['1.5E+3', '1.5E+3'],
+    ['2e-3', '2e-3'],
+    ['0.0000001', '0.0000001'],
+    ['1E400', '1E400'],
+    ['3315000.5', 3315000.5],
+    ['123456789012345', 123456789012345],
+    ['33150000', 33150000],
+    ['-3', -3],
+    ['1', 1],
+    ['0.000001', 0.000001],
+    // zero in any spelling is the number the pages' fallbacks look for
+    ['0', 0],
+    ['0.00', 0],
+    ['0E+2', 0],
+  ])('a reply number written %s reaches the page as %j', async (literal, value) => {
+    fetchMock.mockReturnValueOnce(Promise.resolve(new Response(`{"success":true,"msg":"","count":1,"data":[{"v":${literal},"ids":[${literal}],"n":{"v" : ${literal} }}]}`)))
+    const res = await tui.request('/x?a=1', {})
+    expect(res).toEqual({ success: true, msg: '', count: 1, data: [{ v: value, ids: [value], n: { v: value } }] })
+  })
+
   it('analytics requests go to the analytics base without token', async () => {
     fetchMock.mockReturnValueOnce(reply(200, { success: true, msg: '', data: [] }))
     await tui.request('/bi/app/cxc/getcxc', {}, true, 'bi', true)

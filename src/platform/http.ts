@@ -1,7 +1,9 @@
 /** HTTP: JSON POST and multipart upload, with a time-out. */
+import { parseJson } from './replyJson'
+
 export interface HttpReply {
   status: number
-  /** The parsed JSON body, or the text when it is not JSON. */
+  /** The parsed JSON body (numbers as written, see `parseJson`), or the text when it is not JSON. */
   data: unknown
   text: string
 }
@@ -25,7 +27,7 @@ export const NETWORK_FAIL_TEXT = '网络不给力，请稍后再试~'
 
 function parse(text: string): unknown {
   try {
-    return JSON.parse(text)
+    return parseJson(text)
   } catch {
     return text
   }

@@ -31,6 +31,19 @@ function start(account = 'demo') {
   }) as typeof fetch
 }
 
+/**
+ * From now on the stand-in writes the numeric texts of `fields` as bare JSON numbers, the way
+ * the back end writes its amounts ("totalCloseAccount":3315000.50).
+ */
+function sendAsNumbers(fields: string[]) {
+  const field = new RegExp(`("(?:${fields.join('|')})":)"(-?[\\d.]+)"`, 'g')
+  const real = globalThis.fetch
+  globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const res = await real(input, init)
+    return new Response((await res.text()).replace(field, '$1$2'), { status: res.status, headers: res.headers })
+  }) as typeof fetch
+}
+
 const toasts = () => hx.ui.toasts()
 async function tap(target: HTMLElement | null | undefined) {
   if (!target) throw new Error('nothing to tap')
@@ -236,6 +249,24 @@ describe('rail customer settlement detail', () => {
     // The browse detail's contract panels have six rows.
     expect(rowsIn(panel('结算合同信息', 1)).map(([l]) => l)).toEqual(['合同编号', '合同类型', '煤种品种', '数量(吨)', '合同单价', '合同有效期'])
     expect(openPanels()).toBe(2)
+  })
+
+  it('shows amounts and weights the back end writes as bare numbers as written; a zero one is still "暂无"', async () => {
+    start()
+    Object.assign(bill('/bus/sif/rly/cus', 'billId', 'RB-1004'), {
+      totalCloseWeight: '52000.000',
+      totalCloseAccount: '3315000.50',
+      totalCoalAccount: '12345678901234567890',
+      totalInvoiceAccount: '0.00',
+    })
+    sendAsNumbers(['totalCloseWeight', 'totalCloseAccount', 'totalCoalAccount', 'totalInvoiceAccount'])
+    await hx.open(SIF + 'sifRlyBill/Details?id=RB-1004')
+    expect(cells('结算信息')).toMatchObject({ '总结算量（吨）': '52000.000', '总结算金额（元）': '3315000.50', '总煤款（元）': '12345678901234567890', '总开票金额（元）': '暂无' })
+    await hx.nav.navigateBack(1)
+    await hx.open(SIF + 'sifRlyBill/sifRlyBill')
+    const card = [...el().querySelectorAll<HTMLElement>('.vt-card')].find((c) => c.textContent?.includes('TXJS-2026-1004'))!
+    const values = Object.fromEntries([...card.querySelectorAll('.vt-list__line')].map((l) => [l.querySelector('.vt-list__label')!.textContent, l.querySelector('.vt-list__value')!.textContent]))
+    expect(values).toMatchObject({ '结算量(吨)': '52000.000', '煤款(元)': '12345678901234567890' })
   })
 
   it('stands the headings of empty lists alone', async () => {

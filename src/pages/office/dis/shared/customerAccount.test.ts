@@ -23,8 +23,10 @@ describe('the low-balance strip', () => {
     [null, true],
     [-3, true],
     ['-3', true],
+    ['-1.5E+3', true],
     [5, false],
     ['5', false],
+    ['1.5E+3', false],
     ['abc', false],
     // neither a number nor a text
     [true, false],

@@ -14,6 +14,7 @@
  */
 import { reactive } from 'vue'
 import { tui } from '@/common/tui'
+import { isNumber } from '@/common/numberText'
 import type { DetailRow, FieldSection } from '@/patterns/detailPage'
 
 export const ACCOUNT_URL = '/bus/fina/finaRlyAccount?action=get_all'
@@ -56,7 +57,7 @@ export function lowBalance(a: FinaRlyAccount | null | undefined): boolean {
   if (v === null || (typeof v === 'string' && v.trim() === '')) return true
   // A value that is neither a number nor a text (the reply is outside input) is not a number.
   if (typeof v !== 'number' && typeof v !== 'string') return false
-  const n = typeof v === 'number' ? v : /^[-+]?(\d+\.?\d*|\.\d+)$/.test(v.trim()) ? Number(v) : NaN
+  const n = typeof v === 'number' ? v : isNumber(v) ? Number(v) : NaN
   return Number.isFinite(n) && n <= 0
 }
 
