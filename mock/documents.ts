@@ -50,58 +50,13 @@
 // listed in the fixture's `params: string[]` (accepted, filters nothing). An empty collection
 // carries no fields: declare what its lists send in `params`. The dev and preview servers also
 // print these refusals on their console.
-import type { HandlerContext } from './router.ts'
-import { fail, ok } from './router.ts'
-import type { ApiResponse, EntityCollection, MockStore, Rec } from './types.ts'
+import { fail, ok } from './replies.ts'
+import type { ApiResponse, DocumentDecl, DocumentRegistry, EntityCollection, HandlerContext, MockStore, Rec, StateRule, StateTest } from './types.ts'
 import { copy, dateTime, isRecord, newId, text } from './util.ts'
 import { approversOf } from './fixtures/workflow.ts'
-import { workflowOf } from './areas/workflow.ts'
+import { workflowOf } from './workflowState.ts'
 
-/** A test of a record's states: every named field holds one of its values; or a function. */
-export type StateTest = Readonly<Record<string, readonly unknown[]>> | ((rec: Rec) => boolean)
-
-export interface StateRule {
-  allow: StateTest
-  /** The refusal's text. */
-  msg: string
-}
-
-export interface DocumentChange extends StateRule {
-  /** A name for tests and messages ("void"). */
-  name: string
-  /** The verb that carries it ("batch_update", "replyPlanMonth"). */
-  verb: string
-  /** Which items of the verb it governs, by what they carry (none: every item of the verb). */
-  when?: StateTest
-  /** What happens to the stored record after the item's fields were written. */
-  effect?: (rec: Rec, item: Rec, ctx: HandlerContext) => void
-}
-
-export interface DocumentDecl {
-  path: string
-  idField: string
-  /** Seed records, copied afresh on every reset. */
-  records?: Rec[] | (() => Rec[])
-  aliases?: string[]
-  searchFields?: string[]
-  filters?: EntityCollection['filters']
-  /** List body fields that filter nothing (accepted in strict mode). */
-  params?: string[]
-  /** The number field and how a new number is made (`n` counts the document's saves from 1). */
-  number?: { field: string; make: (rec: Rec, n: number) => string }
-  /** Child lines: list fields whose rows get an id when they have none. */
-  lines?: { field: string; idField: string }[]
-  /** The approval type a submit files the to-do task under, and the task's title. */
-  approval?: { type: string; title: (rec: Rec) => string }
-  /** The field that holds the approval state (default `actProcessStatus`). */
-  stateField?: string
-  states?: Partial<Record<'update' | 'submit' | 'batch_remove', StateRule>>
-  changes?: DocumentChange[]
-  /** What a decision writes besides the approval state. */
-  decided?: { approve?: Rec; reject?: Rec }
-  /** A text naming what is wrong with the record, or null. */
-  validate?: (rec: Rec) => string | null
-}
+export type { DocumentChange, DocumentDecl, DocumentRegistry, StateRule, StateTest } from './types.ts'
 
 export const DRAFT = 'not_submitted'
 export const SUBMITTED = 'submited'
@@ -116,13 +71,6 @@ const WORKFLOW_FIELDS = ['actProcessStatus', 'actProcessInstanceId']
 export function passes(test: StateTest, rec: Rec): boolean {
   if (typeof test === 'function') return test(rec)
   return Object.entries(test).every(([k, vals]) => vals.some((v) => v === rec[k] || (v !== null && v !== undefined && text(v) === text(rec[k]))))
-}
-
-export interface DocumentRegistry {
-  add(decl: DocumentDecl): void
-  byPath(path: string): DocumentDecl | undefined
-  byType(type: string): DocumentDecl | undefined
-  readonly all: readonly DocumentDecl[]
 }
 
 export function createRegistry(): DocumentRegistry {

@@ -165,7 +165,91 @@ export interface Backend {
   reset(): void
   readonly store: MockStore
   /** The document registry (`mock/documents.ts`). */
-  readonly documents?: import('./documents.ts').DocumentRegistry
+  readonly documents?: DocumentRegistry
   /** A long-lived reply (a push stream); true when it took the request. */
   stream?(service: MockRequest['service'], restOfUrl: string, req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse): boolean
+}
+
+// ---- handlers (the route table, `mock/router.ts`, looks them up) ----
+
+/** What a handler is given for one request. */
+export interface HandlerContext {
+  req: MockRequest
+  /** The signed-in demo account (from the token), or null on public paths without one. */
+  account: DemoAccount | null
+  /** The token's session and post, alongside `account`. */
+  session: Session | null
+  post: StaffPost | null
+  store: MockStore
+  backend: Backend
+  path: string
+  /** The `action` query parameter; empty when there is none. */
+  action: string
+  /** The body when it is a record, else an empty record. */
+  body: Rec
+  /** The body when it is a list, else an empty list. */
+  list: unknown[]
+  query: Record<string, string>
+  /** `page` and `rows` of the query as numbers (1 and 10 when missing or unusable). */
+  page: number
+  rows: number
+}
+
+/** A handler answers with an `apiResponse` (sent with HTTP 200) or a whole reply of its own. */
+export type HandlerResult = ApiResponse | MockReply
+export type Handler = (ctx: HandlerContext) => HandlerResult
+
+// ---- the document registry's declarations (`mock/documents.ts` carries them out) ----
+
+/** A test of a record's states: every named field holds one of its values; or a function. */
+export type StateTest = Readonly<Record<string, readonly unknown[]>> | ((rec: Rec) => boolean)
+
+export interface StateRule {
+  allow: StateTest
+  /** The refusal's text. */
+  msg: string
+}
+
+export interface DocumentChange extends StateRule {
+  /** A name for tests and messages ("void"). */
+  name: string
+  /** The verb that carries it ("batch_update", "replyPlanMonth"). */
+  verb: string
+  /** Which items of the verb it governs, by what they carry (none: every item of the verb). */
+  when?: StateTest
+  /** What happens to the stored record after the item's fields were written. */
+  effect?: (rec: Rec, item: Rec, ctx: HandlerContext) => void
+}
+
+export interface DocumentDecl {
+  path: string
+  idField: string
+  /** Seed records, copied afresh on every reset. */
+  records?: Rec[] | (() => Rec[])
+  aliases?: string[]
+  searchFields?: string[]
+  filters?: EntityCollection['filters']
+  /** List body fields that filter nothing (accepted in strict mode). */
+  params?: string[]
+  /** The number field and how a new number is made (`n` counts the document's saves from 1). */
+  number?: { field: string; make: (rec: Rec, n: number) => string }
+  /** Child lines: list fields whose rows get an id when they have none. */
+  lines?: { field: string; idField: string }[]
+  /** The approval type a submit files the to-do task under, and the task's title. */
+  approval?: { type: string; title: (rec: Rec) => string }
+  /** The field that holds the approval state (default `actProcessStatus`). */
+  stateField?: string
+  states?: Partial<Record<'update' | 'submit' | 'batch_remove', StateRule>>
+  changes?: DocumentChange[]
+  /** What a decision writes besides the approval state. */
+  decided?: { approve?: Rec; reject?: Rec }
+  /** A text naming what is wrong with the record, or null. */
+  validate?: (rec: Rec) => string | null
+}
+
+export interface DocumentRegistry {
+  add(decl: DocumentDecl): void
+  byPath(path: string): DocumentDecl | undefined
+  byType(type: string): DocumentDecl | undefined
+  readonly all: readonly DocumentDecl[]
 }

@@ -16,25 +16,10 @@ import {
   type DecidedTask,
   type HistoryStep,
 } from '../fixtures/workflow.ts'
+import { workflowOf, type Approvers, type WorkflowState } from '../workflowState.ts'
 
-interface Approvers {
-  now: { name: string; staffs: { name: string }[] }[]
-  next: { name: string; staffs: { name: string }[] }[]
-}
-
-export interface WorkflowState {
-  decided: DecidedTask[]
-  /** busId -> steps, oldest first */
-  history: Record<string, HistoryStep[]>
-  /** procInstId -> approvers of the running instance */
-  approvers: Record<string, Approvers>
-  /** accountId -> stored `menuKeys` */
-  shortcuts: Record<string, string>
-}
-
-export function workflowOf(store: MockStore): WorkflowState {
-  return store.areas.workflow as WorkflowState
-}
+// The areas whose records take part in the workflow read its state through this area.
+export { workflowOf, type WorkflowState } from '../workflowState.ts'
 
 const typeOf = (procDefId: string) => procDefId.split(':')[0]
 

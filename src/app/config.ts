@@ -1,37 +1,12 @@
 /**
  * The app configuration the frame reads once at start, and the build settings of the
- * installable package (read by a native shell; nothing here builds one).
+ * installable package (read by a native shell; nothing here builds one). The settings the
+ * platform and the request helper read themselves are in `src/platform/settings.ts`.
  */
 import { entryPagePath } from '@/entryRoute'
+import { API_BASE, BI_BASE, THEME_COLOR, VERSION_NAME, appVersion, tabBar, windowStyle, type TabItem } from '@/platform/settings'
 
-export const THEME_COLOR = '#cc261d'
-
-export const windowStyle = {
-  navigationBarTitleText: 'Dorvane运销App',
-  navigationBarTextStyle: 'white',
-  navigationBarBackgroundColor: THEME_COLOR,
-} as const
-
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-export const tabBar = {
-  color: '#333333',
-  selectedColor: THEME_COLOR,
-  backgroundColor: '#FFFFFF',
-  borderStyle: 'rgba(0,0,0,0.4)',
-  height: '50px',
-  list: [
-    { pagePath: 'pages/index/home', text: '首页', iconPath: 'static/images/anchor/index_inactive.png', selectedIconPath: 'static/images/anchor/index_active.png' },
-    { pagePath: 'pages/pending/pending', text: '待办', iconPath: 'static/images/anchor/approval_inactive.png', selectedIconPath: 'static/images/anchor/approval_active.png' },
-    { pagePath: 'pages/office/office', text: '办公', iconPath: 'static/images/anchor/office_inactive.png', selectedIconPath: '/static/images/anchor/office_active.png' },
-    { pagePath: 'pages/me/me', text: '我的', iconPath: 'static/images/anchor/mine_inactive.png', selectedIconPath: 'static/images/anchor/mine_active.png' },
-  ] as TabItem[],
-}
+export { API_BASE, BI_BASE, THEME_COLOR, appVersion, tabBar, windowStyle, type TabItem }
 
 /** Tab indexes that badge calls name. */
 export const TAB_PENDING = 1
@@ -54,7 +29,7 @@ export const buildSettings = {
   platforms: ['android', 'iPhone', 'iPad'],
   iosDeviceFamily: 'universal',
   appName: 'Vantoro',
-  versionName: '1.2.1',
+  versionName: VERSION_NAME,
   versionCode: 21,
   androidPackageName: 'com.qorlex.tivano',
   orientation: ['portrait-primary'],
@@ -91,12 +66,3 @@ export const buildSettings = {
   signing: { keystore: '', alias: '', password: '' },
   registryAppId: import.meta.env.VITE_APP_ID ?? '',
 } as const
-
-/** The running app's version name: what the update check sends. */
-export function appVersion(): string {
-  return buildSettings.versionName
-}
-
-/** Base addresses of the back end and the analytics service (build settings). */
-export const API_BASE: string = import.meta.env.VITE_API_BASE || '/api'
-export const BI_BASE: string = import.meta.env.VITE_BI_BASE || '/analytics/api'

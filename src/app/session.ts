@@ -1,55 +1,7 @@
-/** The session record of the app: who is signed in, their rights, dictionaries and posts. */
-import { reactive } from 'vue'
+/** The session of the app: taking and ending it, and the storage keys of the app. */
+import { globalData, type UserInfo } from '@/common/sessionRecord'
 
-export interface UserInfo {
-  accountId?: string
-  name?: string
-  account?: string
-  orgId?: string
-  orgName?: string
-  orgType?: 'jt' | 'jtbm' | 'fgs' | 'bsc' | string
-  postId?: string
-  postName?: string
-  imageUrl?: string
-  token?: string
-  accessList?: string[]
-  /** The password of the current sign-in (set by the client). */
-  password?: string
-  [field: string]: unknown
-}
-
-export interface StaffPost {
-  postId: string
-  postFullName: string
-  [field: string]: unknown
-}
-
-export interface UsageRecord {
-  accountId: string
-  loginTimes: number
-  logoutTimes: number | ''
-}
-
-/** Dictionary table: code -> key -> display name. */
-export type DictTable = Record<string, Record<string, string>>
-
-export interface GlobalData {
-  UserInfo: UserInfo
-  UserToken: string | null
-  Authority: string[]
-  Dict: DictTable
-  stationList: StaffPost[]
-  statistics: UsageRecord[]
-}
-
-export const globalData: GlobalData = reactive({
-  UserInfo: {},
-  UserToken: null,
-  Authority: [],
-  Dict: {},
-  stationList: [],
-  statistics: [],
-})
+export { globalData, type DictTable, type GlobalData, type StaffPost, type UsageRecord, type UserInfo } from '@/common/sessionRecord'
 
 /** Takes a sign-in (or post-switch) record as the session. */
 export function setSession(info: UserInfo, password: string | undefined) {

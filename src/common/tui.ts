@@ -3,8 +3,8 @@
  * requests with the loading indicator, uploads, toast and modal, page opening with a
  * session check, dictionary look-ups and the date helpers.
  */
-import { globalData } from '@/app/session'
-import { API_BASE, BI_BASE } from '@/app/config'
+import { globalData } from './sessionRecord'
+import { API_BASE, BI_BASE } from '@/platform/settings'
 import { http, nav, ui } from '@/platform'
 import { NETWORK_FAIL_TEXT, TransportError } from '@/platform/http'
 

@@ -20,8 +20,7 @@ import { reactive, toRaw } from 'vue'
 import { tui } from '@/common/tui'
 import { onUnload } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
-import type { ListMachine, Row } from './listPage'
-import { FAIL_TOAST_MS, tagOf } from './listPage'
+import { FAIL_TOAST_MS, type Row } from './rows'
 
 /** The reload after a successful check. */
 export const CHECK_RELOAD_MS = 600
@@ -48,12 +47,20 @@ export interface CheckAction {
   locked(row: Row): boolean
 }
 
+/** What the check action needs of the list that holds it (the list machine passes it in). */
+export interface CheckedList {
+  /** Restarts the list from page 1. */
+  searchList(): Promise<void>
+  /** The tag the list's declaration gives the row in its present state (none: the row keeps its tag). */
+  tagOf(row: Row): unknown
+}
+
 export const CHECK_BUTTONS = [
   { text: '核验', pass: true },
   { text: '驳回', pass: false },
 ] as const
 
-export function createCheckAction(m: ListMachine, decl: CheckActionDecl): CheckAction {
+export function createCheckAction(m: CheckedList, decl: CheckActionDecl): CheckAction {
   const delay = decl.reloadMs ?? CHECK_RELOAD_MS
   /** Rows whose buttons are inert (raw objects of the shown list). */
   const busy = reactive(new Set<Row>())
@@ -100,7 +107,7 @@ export function createCheckAction(m: ListMachine, decl: CheckActionDecl): CheckA
         return
       }
       row.checkState = value
-      const tag = tagOf(m.decl.tag, row)
+      const tag = m.tagOf(row)
       if (tag) row.tag = tag
       tui.toast(pass ? '核验成功' : '驳回成功', CHECK_TOAST_MS, true)
       scheduleRestart()

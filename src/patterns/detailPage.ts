@@ -24,25 +24,12 @@ import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
 import { emptyParties, matchParties, toggleParty, type PartiesSection, type PartyEntry } from './partyBlock'
+import type { DetailView, Rec } from './detailView'
 
-export type Rec = Record<string, unknown>
+export type { DetailView, Rec } from './detailView'
 
 export const EMPTY_TEXT = '暂无'
 export const FAIL_TOAST_MS = 3000
-
-/** What the section declarations read. */
-export interface DetailView {
-  /** The shown record: `data[0]` of the reply, or what the declaration's `record` picks from it. */
-  record: Rec
-  /** `data[0]` as the back end sent it. */
-  raw: Rec
-  /** Records of dependent requests (party blocks, customer account), by the name given to `fetchExtra`. */
-  extras: Record<string, unknown>
-  /** The record id from the page's query. */
-  id: string
-  /** How many loads have succeeded: a reload key for blocks that load on their own (approval trail). */
-  loads: number
-}
 
 export interface DetailRow {
   /** The label; a function for labels that depend on the record. */

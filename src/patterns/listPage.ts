@@ -22,11 +22,11 @@ import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
-import { HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
+import { FAIL_TOAST_MS, HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
 
 export type { Query, Row } from './rows'
-export { HISTORY_PAGE }
+export { FAIL_TOAST_MS, HISTORY_PAGE }
 
 /** The status tag of a card (the `tag` prop of `card`). */
 export interface CardTag {
@@ -45,7 +45,6 @@ export type TagSource = { dict: string; field: string; color?: string } | ((row:
 /** Approval states in which a document has no approval history yet. */
 export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
 export const NO_HISTORY_TEXT = '该数据暂无审批历史'
-export const FAIL_TOAST_MS = 3000
 export const PULL_DOWN_DELAY = 200
 export const DEFAULT_ROWS = 10
 export const DEFAULT_KEYWORD_PLACEHOLDER = '关键字搜索'
@@ -730,7 +729,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
   }
 
-  if (decl.card?.check) m.check = createCheckAction(m as unknown as ListMachine, decl.card.check)
+  if (decl.card?.check) m.check = createCheckAction({ searchList: () => m.searchList(), tagOf: (row) => tagOf(m.decl.tag, row) }, decl.card.check)
 
   // Lifecycle: the guard at the declared moment, reload on show, pull-down, reach-bottom.
   const timing = decl.guard ?? 'ready'

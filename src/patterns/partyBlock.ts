@@ -10,7 +10,7 @@
  * holds at least one result, even when that party has none. Entries toggle one by one. A row
  * shows "暂无" for a missing value, null, "", false and the number 0; the text "0" shows "0".
  */
-import type { DetailView, Rec } from './detailPage'
+import type { DetailView, Rec } from './detailView'
 
 const EMPTY = '暂无'
 

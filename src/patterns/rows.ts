@@ -34,6 +34,9 @@ export interface StateRule {
 /** The approval history page. */
 export const HISTORY_PAGE = '/pages/common/history'
 
+/** How long a refused request's message stays (ms). */
+export const FAIL_TOAST_MS = 3000
+
 // ---- the action bar's declarations (src/patterns/actionBar.ts carries them out) ----
 
 /**

@@ -6,7 +6,7 @@
  * back is a package at all, and offers the file to the user to save; nothing downloaded
  * is ever run or loaded into the page.
  */
-import { appVersion } from '@/app/config'
+import { appVersion } from './settings'
 
 export interface DownloadResult {
   /** HTTP status of the download; 0 when no reply arrived. */
