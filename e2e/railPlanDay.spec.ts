@@ -69,6 +69,8 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   await replies.locator('.vt-list__keyword').fill(no)
   await replies.locator('.vt-list__keyword').press('Enter')
   await expect(replies.locator('.vt-card')).toHaveCount(1)
+  // Reply cards draw no status tag, not even the one the request list drew before the upload.
+  await expect(replies.locator('.vt-card__tag')).toHaveCount(0)
   await expect(button).toHaveText('批量回复(1/1)')
   await shot(page, 'rail-day-replies')
   await button.click()

@@ -80,6 +80,8 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await replies.locator('.vt-list__keyword').press('Enter')
   const waiting = replies.locator('.vt-card').filter({ hasText: no })
   await expect(waiting).toHaveCount(1)
+  // Reply cards draw no status tag, not even the one the plan list drew before the upload.
+  await expect(waiting.locator('.vt-card__tag')).toHaveCount(0)
   await shot(page, 'rail-plan-replies')
   await waiting.locator('.vt-list__footer-btn', { hasText: '回复' }).click()
   const reply = shown(page, 'pages/office/dis/disRlyPlanMonthReply/reply')

@@ -235,6 +235,22 @@ describe('generic entity verbs', () => {
     expect(at('get_all', {}).data.map((r) => r.demoNoteId)).toEqual([rec.demoNoteId])
   })
 
+  it.each([
+    // verb, the body around the sent row (what a list row carries besides the record's fields)
+    ['save', (row: Rec) => ({ ...row, bargainorId: '' })],
+    ['update', (row: Rec) => row],
+    ['submit', (row: Rec) => [row]],
+    ['batch_update', (row: Rec) => [row]],
+  ] as const)('%s stores a row without the tag and the check mark its list drew on it', (verb, body) => {
+    const token = signIn()
+    const row = { ...be.store.entities[SELLERS].records[0], tag: { text: '审批通过' }, isCheck: true }
+    const reply = call(`${SELLERS}?action=${verb}&token=${token}`, body(row)).body
+    expect(reply.success).toBe(true)
+    const stored = be.store.entities[SELLERS].records.find((r) => r.bargainorId === reply.data[0].bargainorId)!
+    expect(stored).not.toHaveProperty('tag')
+    expect(stored).not.toHaveProperty('isCheck')
+  })
+
   it('obeys the switches emptyReplies and refuse for the paths they name', () => {
     const token = signIn()
     call('/__dev/switch', { name: 'emptyReplies', value: SELLERS })

@@ -132,6 +132,26 @@ describe('document registry: the document\'s life', () => {
   })
 })
 
+describe('document registry: what a list drew on its rows', () => {
+  // The rows of a list carry its status tag and check mark; sent back, they store neither.
+  const drawn = { tag: { text: '审批通过' }, isCheck: true }
+  it.each([
+    ['save', () => ({ customerName: '乙' }), (r: Rec) => String(r.planId)],
+    ['update', () => ({ ...get('draft') }), () => 'draft'],
+    ['submit', () => [{ ...get('reject') }], () => 'reject'],
+    ['batch_update', () => [{ ...get('toUpload'), planState: 'not_reply' }], () => 'toUpload'],
+    ['replyPlan', () => [{ ...get('approved'), replyWeight: 100 }], () => 'approved'],
+  ] as const)('%s stores the document without the tag and the check mark', (verb, body, idOf) => {
+    const item = body()
+    const sent = Array.isArray(item) ? item.map((r) => ({ ...r, ...drawn })) : { ...item, ...drawn }
+    const reply = at(verb, sent)
+    expect(reply.success).toBe(true)
+    const stored = get(idOf(reply.data[0]))!
+    expect(stored).not.toHaveProperty('tag')
+    expect(stored).not.toHaveProperty('isCheck')
+  })
+})
+
 describe('document registry: reset', () => {
   it('/__dev/reset restores the records, the to-do list and the numbering', () => {
     const before = call('/act/app/todo?rows=100&page=1').count

@@ -38,6 +38,7 @@
 // - `batch_update` and the document's own verbs: each item must match one of `changes` (by
 //   `when` on what it writes) and that change's `allow`; the item's fields are written (never
 //   the id, number or workflow fields), then `effect`.
+// No verb stores what a list added to its rows for drawing (`tag`, `isCheck`: `ownFields`).
 // All or nothing: one refused item refuses the whole request, naming the reason (`msg`).
 // A decision on the to-do tab (`/act/audit/batch`) calls `decide`: the document gets
 // "approve" or "reject", the writes of `decided`, and the task's copy follows.
@@ -67,6 +68,15 @@ const DEFAULT_STATES: Required<NonNullable<DocumentDecl['states']>> = {
 }
 /** Fields a request never writes over: the workflow's own. */
 const WORKFLOW_FIELDS = ['actProcessStatus', 'actProcessInstanceId']
+
+/**
+ * An item as a list or form sends it, less what the client's list added to its row for
+ * drawing (the status tag, the check mark): those are never a stored record's own fields.
+ */
+export function ownFields(item: Rec): Rec {
+  const { tag: _tag, isCheck: _isCheck, ...own } = item
+  return own
+}
 
 export function passes(test: StateTest, rec: Rec): boolean {
   if (typeof test === 'function') return test(rec)
@@ -131,7 +141,7 @@ function giveLineIds(ctx: HandlerContext, d: DocumentDecl, rec: Rec) {
 function writeOver(d: DocumentDecl, rec: Rec, item: Rec) {
   const kept: Rec = { [d.idField]: rec[d.idField] }
   for (const k of [...WORKFLOW_FIELDS, stateOf(d), ...(d.number ? [d.number.field] : [])]) if (k in rec) kept[k] = rec[k]
-  Object.assign(rec, item, kept)
+  Object.assign(rec, ownFields(item), kept)
 }
 
 class Refused extends Error {}
@@ -140,7 +150,7 @@ const refuse = (msg: string): never => {
 }
 
 function newRecord(ctx: HandlerContext, d: DocumentDecl, col: EntityCollection, item: Rec): Rec {
-  const rec: Rec = { ...item }
+  const rec: Rec = ownFields(item)
   for (const k of WORKFLOW_FIELDS) delete rec[k]
   rec[d.idField] = newId(ctx.store, 'D')
   rec[stateOf(d)] = DRAFT

@@ -1,6 +1,6 @@
 // The generic entity verbs every `/bus/<area>/<entity>` and `/app/<area>/<entity>` path
 // answers over the store's collections.
-import { documentVerb } from './documents.ts'
+import { documentVerb, ownFields } from './documents.ts'
 import type { EntityFixture, HandlerContext } from './router.ts'
 import { fail, ok, paged, switchFor } from './router.ts'
 import type { ApiResponse, EntityCollection, MockStore, Org, Rec } from './types.ts'
@@ -147,7 +147,7 @@ function stamp(ctx: HandlerContext, rec: Rec, kind: 'create' | 'modify') {
 }
 
 function insert(ctx: HandlerContext, col: EntityCollection, body: Rec): Rec {
-  const rec: Rec = { ...body }
+  const rec: Rec = ownFields(body)
   if (!text(rec[col.idField])) rec[col.idField] = newId(ctx.store)
   stamp(ctx, rec, 'create')
   col.records.unshift(rec)
@@ -191,7 +191,7 @@ export function genericVerb(ctx: HandlerContext, verb: GenericVerb): ApiResponse
     case 'update': {
       const rec = find(col, idOf(col, ctx.req.body))
       if (!rec || !isRecord(ctx.req.body)) return fail('未找到要修改的记录')
-      Object.assign(rec, ctx.body, { [col.idField]: rec[col.idField] })
+      Object.assign(rec, ownFields(ctx.body), { [col.idField]: rec[col.idField] })
       stamp(ctx, rec, 'modify')
       return ok([rec], { msg: '修改成功' })
     }
@@ -200,7 +200,7 @@ export function genericVerb(ctx: HandlerContext, verb: GenericVerb): ApiResponse
       if (!items.every(isRecord)) return fail('请求数据不正确')
       const done = (items as Rec[]).map((item) => {
         const rec = find(col, idOf(col, item))
-        const target = rec ? Object.assign(rec, item, { [col.idField]: rec[col.idField] }) : insert(ctx, col, item)
+        const target = rec ? Object.assign(rec, ownFields(item), { [col.idField]: rec[col.idField] }) : insert(ctx, col, item)
         if (rec) stamp(ctx, target, 'modify')
         target.actProcessStatus = 'submited'
         if (!text(target.actProcessInstanceId)) target.actProcessInstanceId = newId(store, 'PI')
@@ -220,7 +220,7 @@ export function genericVerb(ctx: HandlerContext, verb: GenericVerb): ApiResponse
       }
       if (!items.every(isRecord)) return fail('请求数据不正确')
       targets.forEach((t, i) => {
-        Object.assign(t!, items[i] as Rec, { [col.idField]: t![col.idField] })
+        Object.assign(t!, ownFields(items[i] as Rec), { [col.idField]: t![col.idField] })
         stamp(ctx, t!, 'modify')
       })
       return ok(targets as Rec[], { msg: '操作成功' })

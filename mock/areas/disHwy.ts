@@ -175,11 +175,7 @@ export function register(r: Router) {
     records: hwyWagons,
     searchFields: ['wagonsNo', 'billNo', 'customerName', 'supplierName', 'coalVarietyName'],
     filters: Object.fromEntries(['wagonsNo', 'billNo', 'supplierName', 'customerName', 'coalTypeName', 'coalVarietyName', 'cusLabel'].map((f) => [f, containsText(f)])),
-    changes: [{ name: 'check', verb: 'batch_update', when: { checkState: ['1', '3'] }, allow: { checkState: ['2'] }, msg: '只能核验待核验的装车', effect: (rec) => {
-      // What the list added to the row is not the loading's.
-      delete rec.tag
-      delete rec.isCheck
-    } }],
+    changes: [{ name: 'check', verb: 'batch_update', when: { checkState: ['1', '3'] }, allow: { checkState: ['2'] }, msg: '只能核验待核验的装车' }],
   })
   r.seed(seed)
 

@@ -585,6 +585,18 @@ describe('list page machine: cards', () => {
     expect(JSON.parse(hx.nav.top()!.query.data)).toEqual(data)
   })
 
+  it.each([
+    // the list's tag, the tags drawn over rows that arrive with a status tag of their own
+    [undefined, ['', '']],
+    [{ dict: 'FORM_STATE', field: 'actProcessStatus' }, ['审批通过', '待提交']],
+  ])('with tag %j a declared card draws %j, never the tag a row arrives with', async (tag, drawn) => {
+    const decl = baseDecl({ tag, card: { title: 'itemNo', lines: [] } })
+    const stale = { tag: { text: '已作废', color: '#d91118' } }
+    start(decl, items(2, (i) => ({ ...stale, actProcessStatus: i ? 'beforeSubmit' : 'approve' })), { page: declared(decl) })
+    await open()
+    expect([...el().querySelectorAll('.vt-card')].map((c) => c.querySelector('.vt-card__tag')?.textContent ?? '')).toEqual(drawn)
+  })
+
   it('draws declared cards with the shared card widget, check marks and the action bar', async () => {
     const decl = baseDecl({
       actions: ACTION_TABLES.disRlyPlanDay,

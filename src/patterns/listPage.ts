@@ -357,6 +357,15 @@ export function tagOf(source: TagSource | undefined, row: Row): CardTag | undefi
   return t
 }
 
+/**
+ * The status tag a declared card draws: the row's `tag` on a list that declares one. A list
+ * without a declared tag draws none, whatever a row carries under that name.
+ */
+export function drawnTag(decl: Pick<ListDecl, 'tag'>, row: Row): CardTag | undefined {
+  const t = decl.tag ? row.tag : undefined
+  return t && typeof t === 'object' ? (t as CardTag) : undefined
+}
+
 /** The start field of the panel's dates (for `stateTimetap`) and the end field (`endTimetap`). */
 function dateFields(filters: readonly FilterField[] | undefined) {
   for (const f of filters || []) {
