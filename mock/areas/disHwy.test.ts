@@ -22,7 +22,7 @@ const act = (path: string, verb: string, body: unknown) => call(`${path}?action=
 const bills = () => be.store.entities[BILL].records
 const bill = (id: string) => bills().find((b) => b.billId === id)!
 const deal = (id: string) => be.store.entities[DEAL_LETTERS].records.find((r) => r.conHwyLetId === id)!
-const letterRow = (id: string, shippingVolume: string, over: Rec = {}) => ({ ...deal(id), shippingVolume, current: 0, isdisabled: false, isCheck: false, ...over })
+const letterRow = (id: string, shippingVolume: string, over: Rec = {}) => ({ ...deal(id), shippingVolume, current: 0, isdisabled: false, isCheck: false, tag: { text: '可调拨' }, ...over })
 const newBill = (over: Rec = {}) => ({ billId: null, relevanceType: 'Fixture', pickType: '1', supplierId: 'SUP-0601', customerId: 'CUS-0026', bargainorId: 'BG-0006', coalTypeId: 'CT01', coalVarietyId: 'CV01', startTime: '2026-06-01', endTime: '2026-06-30', totalBill: '100', frzAmount: '100.00', ...over })
 
 describe('the highway dispatch stand-in', () => {
@@ -67,7 +67,7 @@ describe('the highway dispatch stand-in', () => {
     expect(deal('CHL-0601').remainingAmount).toBe(466)
     const rows = act(BILL, 'listDisHwyBillLet', { billId: id }).data
     expect(rows.map((r) => [r.conHwyLetId, r.shippingVolume])).toEqual([['CHL-0601', '34'], ['CHL-0602', '66']])
-    expect(rows.some((r) => 'current' in r || 'isCheck' in r)).toBe(false)
+    expect(rows.some((r) => 'current' in r || 'isCheck' in r || 'tag' in r)).toBe(false)
     // The edit basis: what is open now plus this bill's share.
     expect(act('/bus/dis/disHwyLetter', 'get_all_vo', { billId: id }).data[0].copyRemainingHwyLetPlusShippingVolume).toBe(500)
 

@@ -12,6 +12,7 @@ import { fail, ok, paged, refusal, switchFor } from '../router.ts'
 import type { MockStore, Rec } from '../types.ts'
 import { dateTime, isRecord, newId, text } from '../util.ts'
 import { workflowOf } from './workflow.ts'
+import { ownFields } from '../documents.ts'
 
 export const BILL = '/bus/dis/disHwyBill'
 export const LETTERS = '/bus/dis/disHwyLetter'
@@ -71,7 +72,7 @@ function keepLetters(store: MockStore, billId: string, rows: Rec[], left: Map<st
   col.records = col.records.filter((r) => r.billId !== billId)
   rows.forEach((row, k) => {
     const open = left.get(String(row.conHwyLetId ?? ''))
-    const { current: _c, isdisabled: _d, isCheck: _i, ...kept } = row
+    const { current: _c, isdisabled: _d, ...kept } = ownFields(row)
     col.records.push({ ...kept, billLetId: `${billId}-L${k + 1}-${newId(store, 'R')}`, billId, remainingHwyLet: open ? open.toFixed() : kept.remainingHwyLet ?? null })
   })
   for (const [id, open] of left) {
