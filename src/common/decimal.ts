@@ -61,6 +61,19 @@ export function normalize(v: Num, scale?: Scale): string | null {
   return out(toBig(v), scale)
 }
 
+/**
+ * A figure as a JSON body carries it: a number stays, a numeric text becomes the number its
+ * decimal text names (read once by `Number`, no arithmetic on the way: "0.1" is 0.1, "1.50" is
+ * 1.5), an empty text becomes null and a missing one stays missing. A text that is not a number
+ * is left as it is, for the back end to refuse.
+ */
+export function jsonNumber(v: unknown): unknown {
+  if (v === undefined || v === null) return v
+  if (isEmptyNumber(v)) return null
+  if (typeof v !== 'string' || !isNumber(v)) return v
+  return Number(normalize(v))
+}
+
 /** a x b, null when either is empty. */
 export function mul(a: Num, b: Num, scale?: Scale): string | null {
   const x = toBig(a)

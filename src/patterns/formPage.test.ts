@@ -327,6 +327,62 @@ describe('form machine: sends', () => {
   })
 })
 
+describe('form machine: figures go out as numbers', () => {
+  const ABSENT = Symbol('absent')
+  it.each([
+    // what the form holds (typed, picked or loaded), what the body carries
+    ['66', 66],
+    [' 1.50 ', 1.5],
+    ['0.1', 0.1],
+    [5000, 5000],
+    ['12345678901234567890.12', Number('12345678901234567890.12')],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [ABSENT, ABSENT],
+    ['12t', '12t'],
+  ])('%j is sent as %j; the form keeps what it holds', async (held, carried) => {
+    extra = { numbers: ['applyWeight', 'unitPrice'] }
+    start([stored({ unitPrice: '1.15' })])
+    await open(`${FORM}?id=P1`)
+    const r = form!.s.record as unknown as Rec
+    if (held === ABSENT) delete r.applyWeight
+    else r.applyWeight = held
+    r.remark = '12'
+    save()
+    await tick()
+    const body = saves()[0].body as Rec
+    if (carried === ABSENT) expect(body).not.toHaveProperty('applyWeight')
+    else expect(body.applyWeight).toBe(carried)
+    // a loaded figure as text, and a field that is no figure
+    expect(body).toMatchObject({ unitPrice: 1.15, remark: '12', replyWeight: 300 })
+    if (held !== ABSENT) expect(r.applyWeight).toBe(held)
+  })
+
+  it('the submit after a save, an action and a body of the form\'s own carry the figures as numbers too', async () => {
+    extra = { numbers: ['applyWeight'] }
+    start([])
+    await open(FORM)
+    Object.assign(form!.s.record, { takeCustomerName: '甲', applyWeight: '20' })
+    await form!.saveThenSubmit()
+    expect(sent.filter((x) => x.path === PLANS).map((x) => x.body)).toEqual([expect.objectContaining({ applyWeight: 20 }), [expect.objectContaining({ applyWeight: 20 })]])
+
+    hx.unmount()
+    start([stored()])
+    await open(`${FORM}?id=P1`)
+    await form!.act('batch_update', { okText: '操作成功', asList: true, writes: { planState: 'invalid' } })
+    expect(sent.at(-1)!.body).toEqual([expect.objectContaining({ applyWeight: 2, planState: 'invalid' })])
+
+    hx.unmount()
+    extra = { numbers: ['applyWeight'], body: (rec) => ({ plan: rec }) }
+    start([])
+    await open(FORM)
+    Object.assign(form!.s.record, { takeCustomerName: '甲', applyWeight: '20' })
+    await form!.formSubmit()
+    expect(saves()[0].body).toEqual({ plan: expect.objectContaining({ applyWeight: 20 }) })
+  })
+})
+
 describe('form machine: loading, lines and derived fields', () => {
   it('a slow load keeps what was typed and handed back meanwhile; inputs are inert until it has arrived', async () => {
     start([stored()])

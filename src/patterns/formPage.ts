@@ -21,10 +21,15 @@
  * end's `msg` for 3000 ms. After a success the page goes back once the delay has passed, and
  * only while the form is still the top page.
  *
+ * Figures (`numbers`: tonnes, wagons, prices, amounts) go out as JSON numbers in every send,
+ * whether typed (the inputs give text), taken from a picked row or loaded (as a number or as
+ * numeric text); an emptied one goes as null. The form's record keeps them as it holds them.
+ *
  * Derived fields (`derive`) are recomputed when one of their inputs changes, not when the
  * record is loaded. Picker hand-backs come through channels (`picks`, see `pick.ts`).
  */
 import { reactive, watch } from 'vue'
+import { jsonNumber } from '@/common/decimal'
 import { tui, type ApiResponse } from '@/common/tui'
 import { validation, type Rule } from '@/common/validation'
 import { nav } from '@/platform'
@@ -112,6 +117,8 @@ export interface FormDecl<R extends object = Row> {
   validateRecord?: boolean
   /** Emptied (to null) on a copy, besides `idField`. */
   copyClears?: readonly Field<R>[]
+  /** The record's figures: sent as JSON numbers (an empty one as null), however the form holds them. */
+  numbers?: readonly Field<R>[]
   /** Child lines. */
   lines?: readonly LineDecl<R>[]
   /** Derived fields. */
@@ -149,7 +156,7 @@ export interface FormDecl<R extends object = Row> {
   afterLoad?: (record: R, f: FormMachine<R>) => void | Promise<void>
   /** The page's own checks and confirmations before saving; false stops the save. Runs under the send lock. */
   beforeSave?: (record: R, f: FormMachine<R>) => boolean | Promise<boolean>
-  /** The body sent by save and update (default: a copy of the record); `f.s.record` tells the mode by its id. */
+  /** The body sent by save and update, over the record as sent (a copy, figures as numbers; default: that copy); `f.s.record` tells the mode by its id. */
   body?: (record: R, f: FormMachine<R>) => unknown
   /** The page's checks that run before the rules (dates, totals, a computation); false stops the save. Under the send lock. */
   checksFirst?: (record: R, f: FormMachine<R>) => boolean | Promise<boolean>
@@ -286,6 +293,13 @@ export function hasId(record: Row, idField: string): boolean {
   return v !== undefined && v !== null && String(v) !== ''
 }
 
+/** A copy of a record with its `numbers` fields as a JSON body carries figures (`jsonNumber`); other fields as they are. */
+function withNumbers<T extends object>(record: T, numbers: readonly string[] = []): T {
+  const out: Row = { ...(record as Row) }
+  for (const k of numbers) if (k in out) out[k] = jsonNumber(out[k])
+  return out as T
+}
+
 const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b)
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
 
@@ -407,7 +421,9 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
   function saveUrl() {
     return buildUrl(decl.endpoint, { action: existing() ? decl.verbs?.update || 'update' : decl.verbs?.save || 'save' })
   }
-  const saveBody = () => (decl.body ? decl.body(s.record, f) : { ...s.record })
+  /** The record as a send carries it: a copy, its figures as numbers. */
+  const outgoing = () => withNumbers(s.record, decl.numbers)
+  const saveBody = () => (decl.body ? decl.body(outgoing(), f) : outgoing())
   /** The success of "保存": the declared text of the mode, plain or with the icon. */
   function savedOptions(): SendOptions {
     const t = decl.saved
@@ -495,7 +511,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
         // The saved document's id, so that a refused submit is followed by an update, not a second save.
         const id = saved.data[0]?.[decl.idField]
         if (!hasId(s.record as Row, decl.idField) && id !== undefined && id !== null) (s.record as Row)[decl.idField] = id
-        if (!(await sender.post(buildUrl(decl.endpoint, { action: 'submit' }), [{ ...s.record }]))) return false
+        if (!(await sender.post(buildUrl(decl.endpoint, { action: 'submit' }), [outgoing()]))) return false
         sender.succeed(timed(SUBMIT_OK_TEXT, TIMING.submit))
         return true
       })
@@ -509,7 +525,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
           tui.toast(s.loadError ?? LOADING_WAIT_TEXT)
           return false
         }
-        const sent = { ...s.record, ...(o.writes || {}) }
+        const sent = { ...outgoing(), ...(o.writes || {}) }
         if (!(await sender.post(buildUrl(decl.endpoint, { action: verb }), o.asList ? [sent] : sent))) return false
         if (o.writes) Object.assign(s.record, o.writes)
         sender.succeed(timed(o.okText, o.timing || TIMING.save))
@@ -528,7 +544,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
           tui.toast(msg)
           return false
         }
-        if (!(await sender.post(buildUrl(decl.endpoint, { action: verb }), [{ ...s.record }]))) return false
+        if (!(await sender.post(buildUrl(decl.endpoint, { action: verb }), [outgoing()]))) return false
         sender.succeed(timed(REPLY_OK_TEXT, TIMING.reply))
         return true
       })

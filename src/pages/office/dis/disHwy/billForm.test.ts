@@ -169,7 +169,7 @@ describe('a new year-contract bill', () => {
     const save = sent.find((s) => s.path === BILLS)!
     expect(save.action).toBe('saveBillAndLet')
     expect(Object.keys(save.body)).toEqual(['disHwyBill', 'conHwyLets'])
-    expect(save.body.disHwyBill).toMatchObject({ billId: null, relevanceType: 'Fixture', totalBill: '100', frzAmount: '24638.92', supplierId: 'SUP-0601' })
+    expect(save.body.disHwyBill).toMatchObject({ billId: null, relevanceType: 'Fixture', totalBill: 100, frzAmount: 24638.92, supplierId: 'SUP-0601' })
     const sentLetters = save.body.conHwyLets as Rec[]
     expect(sentLetters.map((l) => [l.conHwyLetId, l.shippingVolume, l.remainingAmount, l.current, l.isCheck])).toEqual([
       ['CHL-0601', '34', '466', 0, false],
@@ -272,7 +272,7 @@ describe('a daily-contract bill', () => {
     expect(save.action).toBe('saveBillAndLet')
     expect(save.body.conHwyLets).toEqual([])
     const price = String(coal.priceValue)
-    expect((save.body.disHwyBill as Rec).frzAmount).toBe((Math.floor(12.5 * Number(price) * 100) / 100).toFixed(2))
+    expect((save.body.disHwyBill as Rec).frzAmount).toBe(Math.floor(12.5 * Number(price) * 100) / 100)
     expect(toasts().at(-1)!.title).toBe('调运-地销调拨单信息保存成功')
   })
 

@@ -28,7 +28,7 @@ import type { Row } from '@/patterns/rows'
 import { DEAL_LETTERS_PICK, HWY_CONTRACT_PICK } from '../../pickChannels'
 import { useCustomerAccount } from '../shared/customerAccount'
 import {
-  BILL_PATH, BILL_RULES, BILL_TEXT, CONTRACT, CONTRACT_PATH, LETTER_PATH, checkBeforeRules, emptyBill, evenSplit, formLetters, frozenAmount,
+  BILL_NUMBERS, BILL_PATH, BILL_RULES, BILL_TEXT, CONTRACT, CONTRACT_PATH, LETTER_PATH, checkBeforeRules, emptyBill, evenSplit, formLetters, frozenAmount,
   isFixture, lettersTotal, recomputeRemaining, type DisHwyBill, type DisHwyLetter,
 } from './records'
 
@@ -77,6 +77,7 @@ export function useBillForm() {
     empty: emptyBill,
     validateRecord: true,
     rules: BILL_RULES,
+    numbers: BILL_NUMBERS,
     checksFirst: (bill) => {
       const c = checkBeforeRules(bill, ui.letters, ui.priceValue)
       for (const m of c.msgs) tui.toast(m, FAIL_MS)

@@ -31,6 +31,9 @@ export const BILL_FIELDS = [
   'agtHwyNo', 'forwardQuantity', 'customerName', 'remainingAmount', 'supplierName', 'billState', 'supplierIdName',
 ] as const
 
+/** The figures of a bill (tonnes and yuan): numbers in every body the form sends. */
+export const BILL_NUMBERS = ['totalBill', 'frzAmount', 'forwardQuantity', 'remainingAmount'] as const
+
 /** A transfer bill as the back end keeps it (replies may carry further fields: they are kept). */
 export type DisHwyBill = { [K in (typeof BILL_FIELDS)[number]]: Val } & { description?: Val; [more: string]: unknown }
 

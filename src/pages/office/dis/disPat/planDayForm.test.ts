@@ -137,7 +137,7 @@ describe('the port daily request form', () => {
     await form.save()
     await settle(4)
     expect(saves().map((s) => s.action)).toEqual(['save', 'save'])
-    expect(saves()[1].body).toMatchObject({ planDayId: null, planMonthId: plan.planMonthId, applyWeight: '50', isCheck: false, tag: { text: '审批通过' } })
+    expect(saves()[1].body).toMatchObject({ planDayId: null, planMonthId: plan.planMonthId, applyWeight: 50, isCheck: false, tag: { text: '审批通过' } })
     expect(toasts()).toContain('保存成功')
   })
 

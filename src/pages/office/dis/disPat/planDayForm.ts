@@ -17,7 +17,7 @@ import { pick, useFormPage } from '@/patterns/formPage'
 import type { Row } from '@/patterns/rows'
 import { tui } from '@/common/tui'
 import { PORT_PLAN_MONTH_PICK } from '../../pickChannels'
-import { emptyPatPlanDay, PAT_PLAN_DAY_PATH, type DisPatPlanDay } from './records'
+import { emptyPatPlanDay, PAT_PLAN_DAY_NUMBERS, PAT_PLAN_DAY_PATH, type DisPatPlanDay } from './records'
 
 export const PLAN_PICKER = '/pages/office/dis/disPatPlanMonth/select?module=disPatPlanDay'
 
@@ -70,6 +70,7 @@ export function usePatPlanDayForm() {
     empty: emptyPatPlanDay,
     rules: (r) => planDayRules(r as unknown as Record<string, unknown>),
     validateRecord: true,
+    numbers: PAT_PLAN_DAY_NUMBERS,
     picks: [
       pick(PORT_PLAN_MONTH_PICK, (row, form) => {
         Object.assign(form.s.record, applyPlan(form.s.record, row))

@@ -51,6 +51,11 @@ export const PAT_PLAN_DAY_FIELDS = [
 /** Fields the request's reads and a picked plan add: what the screens show beside the record. */
 export const PAT_PLAN_DAY_READ_FIELDS = ['takeCustomerId', 'takeCustomerName', 'warehouseDetailName', 'proposeName'] as const
 
+/** The figures of a port request: numbers in every body the form sends. */
+export const PAT_PLAN_DAY_NUMBERS = [
+  'remainderWeightNonth', 'applyWeight', 'applyCarriage', 'remainderWeight', 'remainderCarriage', 'realWeight', 'realCarriage', 'replyWeight', 'replyCarriage', 'taredWeight',
+] as const
+
 export type DisPatPlanMonth = { [K in (typeof PAT_PLAN_MONTH_FIELDS)[number] | (typeof PAT_PLAN_MONTH_READ_FIELDS)[number]]: Val }
 export type DisPatPlanDay = { [K in (typeof PAT_PLAN_DAY_FIELDS)[number] | (typeof PAT_PLAN_DAY_READ_FIELDS)[number]]: Val }
 

@@ -32,7 +32,7 @@ import { buildUrl } from '@/platform/query'
 import { CON_RLY_SUP_PICKER } from '../../cont/contractPickers'
 import { CONTRACT_PICK, RAIL_PLAN_MONTH_PICK } from '../../pickChannels'
 import { useCustomerAccount, type FinaRlyAccount } from '../shared/customerAccount'
-import { DISPATCH_VERBS, emptyPlanDay, PLAN_DAY_PATH, verbUrl, type DisRlyPlanDay } from './records'
+import { DISPATCH_VERBS, emptyPlanDay, PLAN_DAY_NUMBERS, PLAN_DAY_PATH, verbUrl, type DisRlyPlanDay } from './records'
 
 export const PLAN_MONTH_PICKER = '/pages/office/dis/disRlyPlanMonth/select?module=disRlyPlanDay'
 export const NO_AGREEMENT_TITLE = '没有补充协议，无法请车'
@@ -137,6 +137,7 @@ export function usePlanDayForm() {
     empty: emptyPlanDay,
     validateRecord: true,
     rules: PLAN_DAY_FORM_RULES,
+    numbers: PLAN_DAY_NUMBERS,
     afterLoad: (record) => void lookUpAccount(record.takeCustomerId, record.bargainorId),
     beforeSave: async (record) => {
       if (!exceedsBalance(record.frozenUnitPrice, record.applyWeight, account.state.account)) return true

@@ -270,7 +270,7 @@ describe('the daily request form', () => {
     // The buyer's balance is high: no question, a save.
     await tap('.van-button')
     expect(sent.filter((s) => s.path === DAYS).map((s) => s.action)).toEqual(['save'])
-    expect(sent.filter((s) => s.path === DAYS).at(-1)!.body).toMatchObject({ planDayId: null, planMonthNo: record(PLAN_MONTHS, 'planMonthId', 'PM-0006').planMonthNo, customerId: r.customerId, applyWeight: '10' })
+    expect(sent.filter((s) => s.path === DAYS).at(-1)!.body).toMatchObject({ planDayId: null, planMonthNo: record(PLAN_MONTHS, 'planMonthId', 'PM-0006').planMonthNo, customerId: r.customerId, applyWeight: 10 })
     expect(toasts().at(-1)).toMatchObject({ title: '保存成功' })
 
     // An edit: the account of the receiving unit, update.

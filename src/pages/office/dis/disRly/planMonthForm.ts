@@ -43,7 +43,7 @@ import { CONTRACT_PICK } from '../../pickChannels'
 import { PLAN_MONTH_COPY_CLEARS, RAIL_PLAN_MONTH_RULES } from '../dispatchActions'
 import { useCustomerAccount } from '../shared/customerAccount'
 import { loadInvoiceParty } from './planMonthPages'
-import { emptyInvoiceParty, emptyPlanMonth, PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
+import { emptyInvoiceParty, emptyPlanMonth, PLAN_MONTH_NUMBERS, PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
 
 export const RECEIVING_UNIT_PICKER = '/pages/office/cus/cusRly/select'
 export const MISSING_AGREEMENT = '补充协议编号不能为空！请选择补充协议'
@@ -165,6 +165,7 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
       ...PLAN_MONTH_RULES,
     ],
     copyClears: PLAN_MONTH_COPY_CLEARS,
+    numbers: PLAN_MONTH_NUMBERS,
     editable: RAIL_PLAN_MONTH_RULES.editable,
     linkWhen: (query: PageQuery) => query.suppcontract === 'true',
     linkable: RAIL_PLAN_MONTH_RULES.linkable,

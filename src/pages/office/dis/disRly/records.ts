@@ -48,6 +48,15 @@ export const PLAN_DAY_FIELDS = [
 /** Fields a request read carries (and a request made from a plan takes over) beyond the empty record. */
 export const PLAN_DAY_READ_FIELDS = ['takeCustomerName', 'sendStandName', 'arriStandName', 'conRlyType', 'remainderMonthWeight', 'remainderMonthCarriage'] as const
 
+/** The figures of a plan (tonnes, wagons, the unit price): numbers in every body the form sends. */
+export const PLAN_MONTH_NUMBERS = ['applyWeight', 'applyCarriage', 'replyWeight', 'replyCarriage', 'remainderWeight', 'remainderCarriage', 'frozenUnitPrice'] as const
+
+/** The figures of a request: numbers in every body the form sends. */
+export const PLAN_DAY_NUMBERS = [
+  'applyWeight', 'applyCarriage', 'admitWeight', 'admitCarriage', 'realWeight', 'realCarriage', 'frozenUnitPrice', 'invoiceWeight',
+  'replyWeight', 'replyCarriage', 'remainderWeight', 'remainderCarriage', 'remainderMonthWeight', 'remainderMonthCarriage',
+] as const
+
 export const LOAD_WAGONS_FIELDS = [
   'loadWagonsId', 'loadWagonsNo', 'loadWagonsNoPrefix', 'loadWagonsNoSerial', 'conRlyId', 'conRlySupId',
   'planMonthId', 'planMonthNo', 'dayPlanId', 'supplierId', 'takeCustomerId', 'sendStandId', 'sendLineId',
