@@ -394,7 +394,7 @@ describe('the replies', () => {
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
     expect(body).toMatchObject([
       { planDayId: 'PD-0004', replyWeight: 360, replyCarriage: 3, reservationNum: 'YY-9', replyStaffName: globalData.UserInfo!.name, replyTime: day },
-      { planDayId: 'GPD-D0001', replyWeight: '', replyCarriage: 50, reservationNum: '' },
+      { planDayId: 'GPD-D0001', replyWeight: null, replyCarriage: 50, reservationNum: '' },
     ])
     expect(toasts().at(-1)!.title).toContain('受理吨数不是数字')
     expect(inputs[0].value).toBe('360')
@@ -431,7 +431,7 @@ describe('the replies', () => {
     expect(toasts().at(-1)!.title).toBe('请输入回复车数')
     d.replyCarriage = '1'
     await tap('.van-button')
-    expect(sent.at(-1)).toMatchObject({ path: DAYS, action: 'replyPlanDay', body: [{ planDayId: 'GPD-D0002', businessType: 'G', replyWeight: '30' }] })
+    expect(sent.at(-1)).toMatchObject({ path: DAYS, action: 'replyPlanDay', body: [{ planDayId: 'GPD-D0002', businessType: 'G', replyWeight: 30, replyCarriage: 1 }] })
   })
 })
 

@@ -225,7 +225,7 @@ describe('the reply form', () => {
     await save()
     const reply = sent.find((s) => s.action === 'replyPlanMonth')!
     expect(reply.path).toBe(PLANS)
-    expect(reply.body).toEqual([expect.objectContaining({ planMonthId: 'PM-0005', reservationNum: 'YY-1', replyWeight: '1000', replyCarriage: '20', planState: 'not_reply' })])
+    expect(reply.body).toEqual([expect.objectContaining({ planMonthId: 'PM-0005', reservationNum: 'YY-1', replyWeight: 1000, replyCarriage: 20, planState: 'not_reply' })])
     expect(toasts().at(-1)).toEqual({ title: '回复成功', icon: 'success', duration: 3000 })
     expect(plan('PM-0005')).toMatchObject({ planState: 'reply', reservationNum: 'YY-1' })
   })
