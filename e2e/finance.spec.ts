@@ -26,7 +26,7 @@ test('a regional company narrows its rail accounts to an office and follows an a
   await list.getByRole('button', { name: '确定' }).click()
   await expect(list.locator('.vt-list__drop')).toHaveCount(0)
   const rich = list.locator('.vt-card').first()
-  await expect(rich.locator('.vt-card__title')).toHaveText('滨海热电有限公司')
+  await expect(rich.locator('.vt-card__title')).toHaveText('远丰西安燃料贸易有限公司')
   await expect(rich.locator('.vt-card__tag')).toHaveText('有效')
   await shot(page, 'fina-accounts')
 

@@ -60,7 +60,7 @@ describe('highway list and picker declarations', () => {
     ['conLetAudit/index', L, 'list', letQ(), letQ(), false],
     ['conHwy/selectConHwyY', C, 'paging_vo', picker('year'), picker('year'), true],
     ['conHwy/selectConHwyD', C, 'paging_vo', picker('daily'), picker('daily'), true],
-    ['conLet/select?module=disHwyBill&supplierId=SUP-0001&coalTypeId=&coalVarietyId=null&customerId=CUS-0026', L, 'paging_vo', letPicker({ supplierId: 'SUP-0001', customerId: 'CUS-0026' }), letPicker({}), true],
+    ['conLet/select?module=disHwyBill&supplierId=SUP-0601&coalTypeId=&coalVarietyId=null&customerId=CUS-0026', L, 'paging_vo', letPicker({ supplierId: 'SUP-0601', customerId: 'CUS-0026' }), letPicker({}), true],
   ] as const)('%s', async (page, endpoint, verb, first, afterReset, clearOnlyEmpties) => {
     start()
     await hx.open('/pages/office/cont/' + page)
@@ -248,7 +248,7 @@ describe('highway contract details', () => {
     const months = (hx.backend.store.entities['/bus/cont/conHwy'].records.find((r) => r.conHwyId === 'CH-0201')!.months as Rec[])[0]
     expect(drawn.at(-1)).toEqual(Object.values(months))
     const lines = screen()
-    expect(lines.filter((l) => l.startsWith('交货地址=') || l.startsWith('交货方式='))).toEqual(['交货地址=西岭煤矿矿区', '交货方式=矿区交货', '交货地址=石门煤矿矿区', '交货方式=到厂交货'])
+    expect(lines.filter((l) => l.startsWith('交货地址=') || l.startsWith('交货方式='))).toEqual(['交货地址=神华东煤矿矿区', '交货方式=矿区交货', '交货地址=神华西煤矿矿区', '交货方式=到厂交货'])
     await tap('.van-collapse-item__title', '动力煤 块煤')
     const open = [...el().querySelectorAll('.van-collapse-item--expanded .vt-detail__row, .van-collapse-item__wrapper .vt-detail__row')].map((r) => r.querySelector('.van-cell__title')?.textContent)
     expect(open).toContain('其他检测值：')

@@ -242,7 +242,7 @@ describe('port contract and agreement details', () => {
     // groupCont, id, headings after the first section, buyer looked up, approvers asked for
     ['1', PAT_CASES.group, ['月度购销（吨）', '审批意见', '当前审批人', '下一步审批人', '审批历史'], false, true],
     ['0', PAT_CASES.full.annual, ['出卖人信息', '买受人信息', '月度购销（吨）', ...LISTS, '审批意见', '审批历史'], true, true],
-    ['""', PAT_CASES.groupBlank, ['出卖人信息', '买受人信息', '月度购销（吨）', ...LISTS, '审批意见', '审批历史'], true, true],
+    ['""', PAT_CASES.groupBlank, ['出卖人信息', '买受人信息', '月度购销（吨）', ...LISTS, '审批意见', '审批历史'], false, true],
     ['0 without an instance', PAT_CASES.noInstance, ['出卖人信息', '买受人信息', '月度购销（吨）', ...LISTS, '审批意见', '审批历史'], true, false],
   ] as [string, string, string[], boolean, boolean][])('the mid/long-term detail with groupCont %s', async (_g, id, after, buyer, approvers) => {
     start()
@@ -250,6 +250,8 @@ describe('port contract and agreement details', () => {
     expect(headings()).toEqual(['合同信息', ...after])
     expect(to('/bus/sal/salBargainor')).toHaveLength(1)
     expect(to('/bus/cus/cusCustomer')).toHaveLength(buyer ? 1 : 0)
+    // A buyer block shown without its look-up holds "暂无" in every row.
+    if (after.includes('买受人信息')) expect(rowsUnder('买受人信息').every(([, v]) => v === '暂无')).toBe(!buyer)
     expect(to('/act/nextTask')).toHaveLength(approvers ? 1 : 0)
     expect(to('/act/his')[0].body).toEqual({ busId: id })
     expect(el().querySelector('.trail__opinion')?.textContent?.trim()).toBe(Object.fromEntries(rowsUnder('合同信息'))['备注'])

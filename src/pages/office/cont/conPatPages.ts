@@ -257,6 +257,8 @@ const TRADE_AMOUNT_ROW: DetailRow = { label: '数量：', key: 'tradeIdSumAmount
 
 /** A group contract ("1") shows neither its parties nor its receivers and coal rows. */
 export const showsParties = (record: Rec) => text(record.groupCont) !== '1'
+/** Only a contract marked "0" has its buyer looked up; any other mark leaves the buyer block at "暂无". */
+export const looksUpBuyer = (record: Rec) => text(record.groupCont) === '0'
 
 // A contract's panels never take a row's `disabled` (only the agreement's receiver and coal panels do).
 const CONTRACT_RECORD = { endpoint: '/bus/cont/conPat', idField: 'conPatId', reloadOnShow: true, chart: true, panelsDisabled: false } as const
@@ -291,7 +293,8 @@ export const PAT_DETAILS = {
   daily: { ...CONTRACT_RECORD, first: { title: '贸易合同信息', rows: PAT_ROWS.trade }, coals: 'full', ...PAT_SENDS },
   /**
    * conPat/conPatAnnualDetail "港销中长协合同详情": coal items with their quantity; a group
-   * contract hides its parties, receivers and coal rows; approvers only with an instance.
+   * contract hides its parties, receivers and coal rows; the buyer looked up only for a "0"
+   * contract; approvers only with an instance.
    */
   annual: {
     ...CONTRACT_RECORD,
@@ -299,6 +302,7 @@ export const PAT_DETAILS = {
     coals: { title: tradeTitle, rows: [TRADE_AMOUNT_ROW] },
     sends: false,
     partiesShown: showsParties,
+    buyerLookedUp: looksUpBuyer,
     trail: { opinion: true, approversNeedInstance: true },
   },
   /** conPat/conPatDetailApproval "港销中长协合同审批详情": every kind in the daily layout, the approvers always asked for. */

@@ -287,6 +287,8 @@ export interface ContractDetailKit {
    * (default always); while they do not, the buyer is not looked up (the seller still is).
    */
   partiesShown?: (record: Rec) => boolean
+  /** Whether the buyer is looked up for this record (default: while the parties show). */
+  buyerLookedUp?: (record: Rec) => boolean
   /** Sections of the page's own after the row lists (the agreement's settlement block). */
   after?: DetailSection[]
   /** The approval block at the end (approval details only). */
@@ -347,6 +349,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
   const takeTitle = k.takeTitle ?? 'takeCustomerName'
   const first = isRows(k.first.rows) ? fieldRows(k.first.rows) : (k.first.rows as DetailRow[])
   const partiesShown = k.partiesShown
+  const buyerLookedUp = k.buyerLookedUp ?? partiesShown
   const shown = partiesShown ? (v: DetailView) => partiesShown(v.record) : undefined
   const parties = shown ? { show: shown } : {}
   const neverDisabled = { disabled: () => false }
@@ -401,7 +404,7 @@ export function contractDetailDecl(k: ContractDetailKit): ContractDetailDecl {
     reloadOnShow: k.reloadOnShow,
     falseIsEmpty: true,
     sections,
-    afterLoad: (ctx) => lookUpParties(ctx, !partiesShown || partiesShown(ctx.record)),
+    afterLoad: (ctx) => lookUpParties(ctx, !buyerLookedUp || buyerLookedUp(ctx.record)),
     // A refused look-up on a reload leaves its block as it was.
     keepExtras: true,
     trail: k.trail,

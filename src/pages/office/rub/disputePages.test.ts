@@ -122,6 +122,21 @@ describe('dispute details', () => {
     expect(sections[0].textContent).toContain('关联类别合作协议')
   })
 
+  it.each([
+    ['rubRly', 'RD-0001', 5],
+    ['rubRlyApproval', 'RD-0001', 5],
+    ['rubHwy', 'HD-0001', 4],
+    ['rubHwyApproval', 'HD-0001', 4],
+    ['rubPat', 'PD-R-0001', 4],
+    ['rubPatApproval', 'PD-R-0001', 4],
+  ])('%s: every section header carries its picture', async (page, id, count) => {
+    start()
+    await hx.open(`/pages/office/rub/${page}/Detaile?id=${id}`)
+    const titles = [...el().querySelectorAll('.van-collapse-item__title')]
+    expect(titles).toHaveLength(count)
+    expect(titles.map((t) => !!t.querySelector('img.vt-collapse__icon')?.getAttribute('src'))).toEqual(Array(count).fill(true))
+  })
+
   it('a rail dispute without trains shows "暂无数据" in "车次车皮信息"; "纠纷信息" of highway holds "化验报告类型"', async () => {
     start()
     await hx.open('/pages/office/rub/rubRly/Detaile?id=RD-0002')

@@ -154,20 +154,32 @@ function disputeRows(withReportType: boolean): CollapseField[] {
 
 const SHIPPING: CollapseField[] = [f('供货单位', 'supplierName'), f('煤种', 'coalTypeName'), f('品种', 'coalVarietyName')]
 
+/** The header pictures of the dispute sections, one per kind of section. */
+const ICON = {
+  contract: assetUrl('static/images/rub/contract.svg'),
+  deliver: assetUrl('static/images/rub/deliver.svg'),
+  dispute: assetUrl('static/images/rub/dispute.svg'),
+  quality: assetUrl('static/images/rub/quality.svg'),
+  trains: assetUrl('static/images/rub/trains.svg'),
+}
+
 export const DISPUTE_PANELS: Record<DisputeChannel, readonly CollapseDef[]> = {
   rly: [
     {
       name: '合同信息',
+      icon: ICON.contract,
       labers: [f('商务纠纷编号', 'disputerNo'), f('合同/补充协议编号', 'conNo'), f('买受人', 'customerName'), f('出卖人', 'bargainorName'), f('化验报告类型', 'reportTypeMain'), f('办事处', 'officeName')],
     },
     {
       name: '发货收货信息',
+      icon: ICON.deliver,
       labers: [f('供货单位', 'supplierName'), f('收货人', 'takeCustomerName'), f('发站', 'sendStandName'), f('到站', 'arriStandName'), f('煤种', 'coalTypeName'), f('品种', 'coalVarietyName')],
     },
-    { name: '纠纷信息', labers: disputeRows(false) },
-    { name: '质检信息', labers: QUALITY },
+    { name: '纠纷信息', icon: ICON.dispute, labers: disputeRows(false) },
+    { name: '质检信息', icon: ICON.quality, labers: QUALITY },
     {
       name: '车次车皮信息',
+      icon: ICON.trains,
       list: 'trains',
       columns: [
         f('车次号', 'loadTrainsNo'),
@@ -184,20 +196,22 @@ export const DISPUTE_PANELS: Record<DisputeChannel, readonly CollapseDef[]> = {
   hwy: [
     {
       name: '合同信息',
+      icon: ICON.contract,
       labers: [f('商务纠纷编号', 'disputerNo'), f('调拨单', 'allotNo'), f('关联类别', 'conType'), f('合同/合作协议编号', 'conNo'), f('买受人', 'customerName'), f('出卖人', 'bargainorName'), f('办事处', 'officeName')],
     },
-    { name: '发货信息', labers: SHIPPING },
-    { name: '纠纷信息', labers: disputeRows(true) },
-    { name: '质检信息', labers: QUALITY },
+    { name: '发货信息', icon: ICON.deliver, labers: SHIPPING },
+    { name: '纠纷信息', icon: ICON.dispute, labers: disputeRows(true) },
+    { name: '质检信息', icon: ICON.quality, labers: QUALITY },
   ],
   pat: [
     {
       name: '合同信息',
+      icon: ICON.contract,
       labers: [f('商务纠纷编号', 'disputerNo'), f('货权转移单', 'shiftNo'), f('合同/补充协议编号', 'conNo'), f('买受人', 'customerName'), f('出卖人', 'bargainorName'), f('收货人', 'takeCustomerName'), f('办事处', 'officeName')],
     },
-    { name: '发货信息', labers: SHIPPING },
-    { name: '纠纷信息', labers: disputeRows(true) },
-    { name: '质检信息', labers: QUALITY },
+    { name: '发货信息', icon: ICON.deliver, labers: SHIPPING },
+    { name: '纠纷信息', icon: ICON.dispute, labers: disputeRows(true) },
+    { name: '质检信息', icon: ICON.quality, labers: QUALITY },
   ],
 }
 
