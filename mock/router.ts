@@ -2,32 +2,16 @@
 // seed functions; the back end looks handlers up here.
 import { createRegistry, documentVerb, type DocumentDecl, type DocumentRegistry } from './documents.ts'
 import { fail } from './replies.ts'
-import type { EntityCollection, Handler, MockRequest, MockStore, Rec } from './types.ts'
+import type { EntityFixture, Handler, MockRequest, MockStore } from './types.ts'
 
 // Areas take the handler's shapes and the reply helpers from here, with the table.
-export type { Handler, HandlerContext, HandlerResult } from './types.ts'
+export type { EntityFixture, Handler, HandlerContext, HandlerResult } from './types.ts'
 export { fail, isMockReply, ok, paged, REFUSED_MSG, refusal, reply, switchFor } from './replies.ts'
 
 export interface RouteOptions {
   /** Served without a token. */
   public?: boolean
   /** Takes the place of a handler registered before for the same path and verb. */
-  replace?: boolean
-}
-
-/** An entity a fixture module declares: its path, its id field and its seed records. */
-export interface EntityFixture<T extends object = Rec> {
-  path: string
-  idField: string
-  /** Seed records; copied afresh on every reset. A function is called on every reset. */
-  records: T[] | (() => T[])
-  /** Further paths that serve the same collection (a `/app/...` read path of a `/bus/...` entity). */
-  aliases?: string[]
-  searchFields?: string[]
-  filters?: EntityCollection['filters']
-  /** List body fields that filter nothing: accepted in strict mode though no record carries them. */
-  params?: string[]
-  /** Takes the place of a fixture declared before for the same path. */
   replace?: boolean
 }
 

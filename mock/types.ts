@@ -253,3 +253,19 @@ export interface DocumentRegistry {
   byType(type: string): DocumentDecl | undefined
   readonly all: readonly DocumentDecl[]
 }
+
+/** An entity a fixture module declares: its path, its id field and its seed records. */
+export interface EntityFixture<T extends object = Rec> {
+  path: string
+  idField: string
+  /** Seed records; copied afresh on every reset. A function is called on every reset. */
+  records: T[] | (() => T[])
+  /** Further paths that serve the same collection (a `/app/...` read path of a `/bus/...` entity). */
+  aliases?: string[]
+  searchFields?: string[]
+  filters?: EntityCollection['filters']
+  /** List body fields that filter nothing: accepted in strict mode though no record carries them. */
+  params?: string[]
+  /** Takes the place of a fixture declared before for the same path. */
+  replace?: boolean
+}
