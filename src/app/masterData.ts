@@ -10,7 +10,7 @@
  * reply shows its `msg` for 3000 ms and resolves with `null`, as does a failed request
  * (whose network message the request helper has shown): the caller keeps what it had.
  */
-import { tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
 
 // ---- records (only the fields callers read; the back end sends more) ----
 
@@ -165,7 +165,7 @@ export const LOOKUPS = {
 
 export type LookUpName = keyof typeof LOOKUPS
 
-export const FAIL_TOAST_MS = 3000
+export { FAIL_TOAST_MS }
 
 /** The request address of a look-up: "?action=<verb>", or a bare "?" where there is no verb. */
 export function lookUpUrl(l: LookUp): string {

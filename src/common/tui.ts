@@ -26,6 +26,9 @@ export interface DictEntry {
 export const LOGIN_PAGE = '/pages/login/login'
 export const LOADING_TEXT = '请稍候...'
 export { NETWORK_FAIL_TEXT }
+
+/** How long a refused request's message stays (ms): the back end's `msg` on every page. */
+export const FAIL_TOAST_MS = 3000
 const HIDE_DELAY = 300
 
 /** API keys to base addresses; no key means the back end. */

@@ -18,14 +18,14 @@
  * its own request is under way.
  */
 import { reactive } from 'vue'
-import { tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
 import { HISTORY_PAGE, rowPasses, type ActionTable, type DeclaredAction, type RefusalWhen, type Refusal, type Row, type SelectionHost } from './rows'
 
 export type { ActionKind, ActionTable, DeclaredAction, Refusal, RefusalWhen, SelectionHost } from './rows'
 
 export const RELOAD_AFTER_ACTION_MS = 400
-export const ACTION_FAIL_TOAST_MS = 3000
+export const ACTION_FAIL_TOAST_MS = FAIL_TOAST_MS
 
 function applies(when: RefusalWhen, selected: readonly Row[]): boolean {
   if (when === 'none') return selected.length === 0

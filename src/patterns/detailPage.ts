@@ -19,7 +19,7 @@
  */
 import { reactive } from 'vue'
 import type { CollapseField, CollapseSection } from '@/components/collapse.vue'
-import { tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui } from '@/common/tui'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
@@ -29,7 +29,7 @@ import type { DetailView, Rec } from './detailView'
 export type { DetailView, Rec } from './detailView'
 
 export const EMPTY_TEXT = '暂无'
-export const FAIL_TOAST_MS = 3000
+export { FAIL_TOAST_MS }
 
 export interface DetailRow {
   /** The label; a function for labels that depend on the record. */

@@ -30,7 +30,7 @@
  */
 import { reactive, watch } from 'vue'
 import { jsonNumber } from '@/common/decimal'
-import { tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
 import { validation, type Rule } from '@/common/validation'
 import { nav } from '@/platform'
 import { TransportError } from '@/platform/http'
@@ -48,7 +48,7 @@ export const LOADING_WAIT_TEXT = '数据加载中，请稍候'
 export const OPEN_FAIL_TEXT = '页面数据加载失败，请返回后重试'
 /** An error thrown inside a send (a page's check that failed unexpectedly). */
 export const SEND_FAIL_TEXT = '操作失败，请稍后再试'
-export const FAIL_TOAST_MS = 3000
+export { FAIL_TOAST_MS }
 /** The toast's default duration (a plain success text). */
 export const PLAIN_TOAST_MS = 2000
 /** A load that found no record. */

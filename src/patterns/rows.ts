@@ -35,7 +35,7 @@ export interface StateRule {
 export const HISTORY_PAGE = '/pages/common/history'
 
 /** How long a refused request's message stays (ms). */
-export const FAIL_TOAST_MS = 3000
+export { FAIL_TOAST_MS } from '@/common/tui'
 
 // ---- the action bar's declarations (src/patterns/actionBar.ts carries them out) ----
 

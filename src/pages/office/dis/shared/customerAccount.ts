@@ -13,14 +13,14 @@
  * component of its own (`LowBalanceStrip.vue`) a page puts at its top or leaves out.
  */
 import { reactive } from 'vue'
-import { tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui } from '@/common/tui'
 import { isNumber } from '@/common/numberText'
 import type { DetailRow, FieldSection } from '@/patterns/detailPage'
 
 export const ACCOUNT_URL = '/bus/fina/finaRlyAccount?action=get_all'
 export const ACCOUNT_TITLE = '客户账户信息'
 export const LOW_BALANCE_TEXT = '该客户账户可用余额不足！'
-export const FAIL_TOAST_MS = 3000
+export { FAIL_TOAST_MS }
 
 export const ACCOUNT_FIELDS = [
   'accountId', 'customerGroupId', 'totalBalance', 'totalUseBalance', 'totalFreeze', 'totalReceiving', 'nexusOrgId',
