@@ -123,9 +123,13 @@ for (const [tile, path] of BAR_LISTS) {
     const bar = list.locator('.vt-action')
     await expect(bar).toBeVisible()
     await shot(page, `bar-open-${path.split('/')[3]}`)
-    const barBox = (await bar.boundingBox())!
+    // measured once the bar has come to rest (it slides in) and the rows have moved down
+    const gap = async () => {
+      const barBox = (await bar.boundingBox())!
+      return (await first.boundingBox())!.y - (barBox.y + barBox.height)
+    }
+    await expect.poll(gap).toBeGreaterThanOrEqual(0)
     const cardBox = (await first.boundingBox())!
-    expect(cardBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height)
     await first.locator('.vt-card__check').click()
     await expect(bar.locator('.vt-action__count')).toHaveText('已选 1 条数据')
     // Closed, the list goes back up under the header.

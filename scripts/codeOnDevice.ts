@@ -82,7 +82,7 @@ const posix = (p: string) => p.split(path.sep).join('/')
 export function codeFileTables(bundle: BundleLike, root: string, lazy: (id: string) => boolean, early: ReadonlySet<string>): { code: FileTable; pages: FileTable } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const loaded = new Set<string>()
-  for (const c of chunks) if (c.isEntry && c.fileName !== SERVICE_WORKER_FILE) for (const f of closure(bundle, c)) loaded.add(f)
+  for (const c of chunks) if (c.isEntry) for (const f of closure(bundle, c)) loaded.add(f)
   const code: FileTable = { f: [], m: {} }
   const pages: FileTable = { f: [], m: {} }
   for (const c of chunks) {

@@ -6,17 +6,12 @@
  */
 import { loadEcharts } from '@/components/charts/echarts'
 import { loadPage } from '@/platform/pageLoader'
+import { whenIdle } from '@/platform/idle'
 
 /** How long the app waits at most for an idle moment, in ms. */
 export const PREFETCH_IDLE_TIMEOUT = 2000
 
 let started = false
-
-function whenIdle(fn: () => void) {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: PREFETCH_IDLE_TIMEOUT })
-  else setTimeout(fn, PREFETCH_IDLE_TIMEOUT / 2)
-}
 
 export function prefetchDashboards(pages: readonly string[]): void {
   if (started) return
@@ -24,5 +19,5 @@ export function prefetchDashboards(pages: readonly string[]): void {
   whenIdle(() => {
     loadEcharts().catch(() => undefined)
     for (const p of pages) loadPage(p).catch(() => undefined)
-  })
+  }, PREFETCH_IDLE_TIMEOUT)
 }

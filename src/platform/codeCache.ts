@@ -8,6 +8,7 @@
  * in the background, and the next start runs it. The dev server has no worker: one left from a
  * production build on the same address is removed, so it never answers for the dev modules.
  */
+import { whenIdle } from './idle'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -20,12 +21,6 @@ function workers(): Workers {
 }
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null
-
-function whenIdle(fn: () => void) {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: REGISTER_IDLE_TIMEOUT })
-  else setTimeout(fn, REGISTER_IDLE_TIMEOUT / 2)
-}
 
 /**
  * Registers the worker at the next idle moment (once per run); resolves with the registration,
@@ -47,7 +42,7 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
   registration = new Promise<ServiceWorkerRegistration | null>((resolve) => {
     whenIdle(() => {
       sw.register(import.meta.env.BASE_URL + SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL }).then(resolve, () => resolve(null))
-    })
+    }, REGISTER_IDLE_TIMEOUT)
   })
   return registration
 }

@@ -76,7 +76,7 @@ async function listedFile(request, url) {
 }
 
 async function earlierFile(request) {
-  const hit = await caches.match(request, { ignoreSearch: false, ignoreVary: true })
+  const hit = await caches.match(request, { ignoreVary: true })
   return hit || fetch(request)
 }
 
