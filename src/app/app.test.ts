@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { App, shortPostName } from './app'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { App, readStoredSignIn, shortPostName, storeSignIn } from './app'
 import { globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_CURRENT_FIRM, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from './session'
 import { createHarness, settle } from '@/test/harness'
+import { abortCommitOf, freshIndexedDb } from '@/test/indexedDb'
+import { installPlatform } from '@/platform'
+import { createWebCredentials } from '@/platform/credentials'
 
 describe('post names', () => {
   it.each([
@@ -129,4 +132,21 @@ describe('usage records', () => {
     expect(spy).not.toHaveBeenCalled()
     expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
   })
+})
+
+describe('the stored sign-in on the device', () => {
+  beforeEach(() => {
+    freshIndexedDb()
+    createHarness({ mountFrame: false })
+    installPlatform({ credentials: createWebCredentials() })
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it('writes account and password together: a write cut short keeps the pair stored before', async () => {
+    await storeSignIn('fgs01', 'Fgs#2026')
+    abortCommitOf(KEY_PASSWORD)
+    await expect(storeSignIn('demo', 'Vantoro@2026')).rejects.toBeDefined()
+    expect(await readStoredSignIn()).toEqual({ account: 'fgs01', password: 'Fgs#2026' })
+  })
+
 })

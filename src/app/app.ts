@@ -68,7 +68,8 @@ export async function readStoredSignIn(): Promise<{ account: string; password: s
 
 export async function storeSignIn(account: string, password: string) {
   if (account && password) {
-    await Promise.all([credentials().set(KEY_ACCOUNT, account), credentials().set(KEY_PASSWORD, password)])
+    // One write for the pair: an interrupted one never leaves an account with another's password.
+    await credentials().setAll({ [KEY_ACCOUNT]: account, [KEY_PASSWORD]: password })
   } else await forgetSignIn()
 }
 

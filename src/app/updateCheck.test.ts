@@ -80,6 +80,17 @@ describe('the settings page', () => {
       expect(up.state.installed).toEqual(['app.apk'])
     })
 
+    it.each([['javascript:alert(1)'], ['data:text/html,<b>x</b>'], ['ftp://dl.example/Vantoro-1.3.0.apk'], ['']])(
+      'an offer at %j is not fetched and the user is told why',
+      async (downloadPath) => {
+        h.ui.answers.modal = true
+        await offerUpdate({ version: '1.3.0', downloadPath })
+        expect(up.state.downloads).toEqual([])
+        expect(h.ui.toasts()).toEqual(['下载地址无效，无法更新'])
+        expect(shows()).toEqual([])
+      },
+    )
+
     it.each([
       ['a download that is not 200', { downloadStatus: 404 }, 'download-failed', '更新失败'],
       ['a download that fails outright', 'throws', 'download-failed', '更新失败'],

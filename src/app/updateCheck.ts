@@ -10,7 +10,7 @@
  *   the package and hands it to the platform's installer after its integrity check
  *   (`downloadAndInstall`).
  */
-import { tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
 import { ui } from '@/platform'
 import { updater, type DownloadResult } from '@/platform/updater'
 import { appVersion } from './config'
@@ -109,8 +109,18 @@ export async function offerUpdate(v: UpdateOffer): Promise<void> {
   if (ok) await downloadAndInstall(v.downloadPath)
 }
 
-/** Downloads the package and hands it to the installer once it passes the integrity check. */
-export async function downloadAndInstall(url: string): Promise<'installed' | 'download-failed' | 'install-failed'> {
+/** What the user reads when the back end offers a package at an address that is not a web address. */
+export const BAD_DOWNLOAD_ADDRESS_TEXT = '下载地址无效，无法更新'
+
+/**
+ * Downloads the package and hands it to the installer once it passes the integrity check.
+ * An address that is not a web address is never fetched.
+ */
+export async function downloadAndInstall(url: string): Promise<'installed' | 'bad-address' | 'download-failed' | 'install-failed'> {
+  if (!isDownloadAddress(url)) {
+    tui.toast(BAD_DOWNLOAD_ADDRESS_TEXT, FAIL_TOAST_MS)
+    return 'bad-address'
+  }
   ui().showLoading({ title: '请稍候...', mask: true })
   let got: DownloadResult
   try {

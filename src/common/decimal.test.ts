@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { NotANumberError, add, cmp, div, fixed, floor, mul, notANumber, numberRule, round, sub } from './decimal'
+import { NotANumberError, add, cmp, div, fixed, floor, jsonNumber, mul, normalize, notANumber, numberRule, round, sub } from './decimal'
 import { validation } from './validation'
 
 describe('decimal arithmetic', () => {
@@ -37,5 +37,32 @@ describe('decimal arithmetic', () => {
     const rules = [numberRule('applyCarriage', '需求车数应为数字'), numberRule('applyWeight', '需求吨数应为数字')]
     expect(validation(values, rules)).toBe('需求吨数应为数字')
     expect(validation({ ...values, applyWeight: '1.5' }, rules)).toBe('')
+  })
+})
+
+describe('one definition of a number for the field check and the arithmetic', () => {
+  const rule = [numberRule('applyWeight', '需求吨数应为数字')]
+
+  it.each([
+    ['+5', '5', 5],
+    ['5', '5', 5],
+    ['-5', '-5', -5],
+    ['5.', '5', 5],
+    ['.5', '0.5', 0.5],
+    ['1e3', '1000', 1000],
+    [' 5', '5', 5],
+    ['+.5', '0.5', 0.5],
+    ['-1.5E+2', '-150', -150],
+  ])('%j passes the check, computes as %j and is sent as %j', (typed, plain, sent) => {
+    expect(validation({ applyWeight: typed }, rule)).toBe('')
+    expect(normalize(typed)).toBe(plain)
+    expect(add([typed, 0])).toBe(plain)
+    expect(jsonNumber(typed)).toBe(sent)
+  })
+
+  it.each([['+'], ['++5'], ['+-5'], ['.'], ['e3'], ['5e'], ['1,000'], ['0x10'], ['Infinity'], ['5 5']])('%j fails the check and is refused by the arithmetic', (typed) => {
+    expect(validation({ applyWeight: typed }, rule)).toBe('需求吨数应为数字')
+    expect(() => normalize(typed)).toThrow(NotANumberError)
+    expect(jsonNumber(typed)).toBe(typed)
   })
 })

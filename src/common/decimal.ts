@@ -17,7 +17,7 @@
  * argument `{ dp, mode }` so "rounded to two places" is one call.
  */
 import Big from 'big.js'
-import { isEmptyNumber, isNumber } from './numberText'
+import { isEmptyNumber, isNumber, numberText } from './numberText'
 import type { Rule } from './validation'
 
 export type Num = string | number | null | undefined
@@ -42,8 +42,9 @@ export { isEmptyNumber, isNumber }
 /** The decimal of a value; null when empty; throws `NotANumberError` when it is not a number. */
 export function toBig(v: Num): Big | null {
   if (isEmptyNumber(v)) return null
-  if (!isNumber(v)) throw new NotANumberError(v)
-  return new Big(typeof v === 'string' ? v.trim() : v)
+  const text = numberText(v)
+  if (text === null) throw new NotANumberError(v)
+  return new Big(text)
 }
 
 function scaled(b: Big, scale?: Scale): Big {

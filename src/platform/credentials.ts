@@ -6,6 +6,8 @@
 export interface CredentialStore {
   get(key: string): Promise<string | null>
   set(key: string, value: string): Promise<void>
+  /** Writes several values at once: either all of them are kept or none (a pair such as account and password). */
+  setAll(values: Record<string, string>): Promise<void>
   remove(key: string): Promise<void>
 }
 
@@ -13,6 +15,7 @@ const DB = 'vantoro-credentials'
 const KEYS = 'keys'
 const ITEMS = 'items'
 
+/** Runs the requests `run` makes; resolves with the last one's result once its transaction has committed. */
 function idb<T>(run: (db: IDBDatabase) => IDBRequest<T> | null): Promise<T | undefined> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open(DB, 1)
@@ -56,6 +59,26 @@ export function createWebCredentials(): CredentialStore {
     })()
     return keyPromise
   }
+  /**
+   * Every value is encrypted before the transaction opens (a transaction commits by itself once
+   * it has no request to wait for, so nothing else is awaited inside it); all are put in that
+   * one transaction, which resolves on its commit.
+   */
+  async function setAll(values: Record<string, string>) {
+    const k = await key()
+    const sealed = await Promise.all(
+      Object.entries(values).map(async ([name, value]) => {
+        const iv = crypto.getRandomValues(new Uint8Array(12))
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, new TextEncoder().encode(value))
+        return [name, { iv, data }] as const
+      }),
+    )
+    if (!sealed.length) return
+    await idb((db) => {
+      const store = tx(db, ITEMS, 'readwrite')
+      return sealed.map(([name, rec]) => store.put(rec, name)).pop()!
+    })
+  }
   return {
     async get(name) {
       // The key is made (or found) at the first read, so the first write after a sign-in is quick.
@@ -69,11 +92,8 @@ export function createWebCredentials(): CredentialStore {
         return null
       }
     },
-    async set(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12))
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
-      await idb((db) => tx(db, ITEMS, 'readwrite').put({ iv, data }, name))
-    },
+    set: (name, value) => setAll({ [name]: value }),
+    setAll,
     async remove(name) {
       await idb((db) => tx(db, ITEMS, 'readwrite').delete(name))
     },
@@ -86,6 +106,9 @@ export function createMemoryCredentials(): CredentialStore & { data: Map<string,
     data,
     get: async (k) => (data.has(k) ? data.get(k)! : null),
     set: async (k, v) => void data.set(k, v),
+    setAll: async (values) => {
+      for (const [k, v] of Object.entries(values)) data.set(k, v)
+    },
     remove: async (k) => void data.delete(k),
   }
 }

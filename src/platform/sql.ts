@@ -99,6 +99,11 @@ export function createSqlJsService(loadSql: () => Promise<SqlJsStatic>, files: S
 const IDB_NAME = 'vantoro-sql'
 const IDB_STORE = 'files'
 
+/**
+ * One request in its own transaction. It resolves once the transaction has committed (a
+ * request's success alone does not keep the data: the commit can still fail), and rejects
+ * when the request fails or the transaction aborts.
+ */
 function idbRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(IDB_NAME, 1)
@@ -106,20 +111,22 @@ function idbRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDB
     req.onerror = () => reject(req.error)
     req.onsuccess = () => {
       const db = req.result
+      let t: IDBTransaction
       let r: IDBRequest<T>
       try {
-        r = run(db.transaction(IDB_STORE, mode).objectStore(IDB_STORE))
+        t = db.transaction(IDB_STORE, mode)
+        r = run(t.objectStore(IDB_STORE))
       } catch (e) {
         db.close()
         return reject(e)
       }
-      r.onsuccess = () => {
+      t.oncomplete = () => {
         db.close()
         resolve(r.result)
       }
-      r.onerror = () => {
+      t.onerror = t.onabort = () => {
         db.close()
-        reject(r.error)
+        reject(r.error ?? t.error ?? new Error('IndexedDB transaction aborted'))
       }
     }
   })

@@ -3,6 +3,7 @@
  * and the options records handed to `chartView`. Pure functions, one group per dashboard.
  */
 import { asText } from '@/common/text'
+import { div, isNumber } from '@/common/decimal'
 import type { ChartAxis, ChartOpts } from '@/components/charts/presets'
 
 type Rec = Record<string, unknown>
@@ -23,9 +24,9 @@ export function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-/** Tons to ten-thousands of tons, rounded to two decimals. */
+/** Tons to ten-thousands of tons, in decimal, rounded half up to two places (10050 t is 1.01); 0 when it is no number. */
 export function toWan(tons: unknown): number {
-  return Number((num(tons) / 10000).toFixed(2))
+  return isNumber(tons) ? Number(div(tons as string | number, 10000, { dp: 2 })) : 0
 }
 
 /** A field as text: "" when missing. */

@@ -170,11 +170,11 @@ describe('sign-in page', () => {
   it('starts writing the stored sign-in before the switch to the home tab, which does not wait for the slow store', async () => {
     const order: string[] = []
     await openLogin(async (h) => {
-      const set = h.credentials.set.bind(h.credentials)
-      h.credentials.set = async (k, v) => {
-        order.push('store ' + k)
+      const setAll = h.credentials.setAll.bind(h.credentials)
+      h.credentials.setAll = async (values) => {
+        order.push('store ' + Object.keys(values).join(' '))
         await new Promise((r) => setTimeout(r, 500))
-        return set(k, v)
+        return setAll(values)
       }
       const switchTab = h.nav.switchTab.bind(h.nav)
       h.nav.switchTab = (url: string) => {
@@ -187,7 +187,7 @@ describe('sign-in page', () => {
     await tap('.login__agree')
     await tapText('登录')
     expect(h.nav.top()!.path).toBe('/pages/index/home')
-    expect(order.slice(0, 3)).toEqual(['store ' + KEY_ACCOUNT, 'store ' + KEY_PASSWORD, 'switch'])
+    expect(order.slice(0, 2)).toEqual([`store ${KEY_ACCOUNT} ${KEY_PASSWORD}`, 'switch'])
     await settle(1000)
     expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
   })
