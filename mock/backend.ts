@@ -7,7 +7,6 @@ import { StrictRefusal, genericVerb, isEntityPath, isGenericVerb, seedEntity } f
 import { ACCOUNTS } from './fixtures/accounts.ts'
 import { DICTS } from './fixtures/dicts.ts'
 import { ORGS } from './fixtures/orgs.ts'
-import { TODOS } from './fixtures/todos.ts'
 import type { Area, HandlerContext, HandlerResult } from './router.ts'
 import { createRouter, isMockReply } from './router.ts'
 import type { ApiResponse, Backend, MockReply, MockRequest, MockStore } from './types.ts'
@@ -29,7 +28,8 @@ function seedCore(store: MockStore, strict: boolean) {
   store.smsCodes = {}
   store.dicts = copy(DICTS)
   store.orgs = copy(ORGS)
-  store.todos = copy(TODOS)
+  // The workflow area seeds the tasks, from the records the areas hold.
+  store.todos = []
   store.usageLog = []
   store.entities = {}
   store.switches = {}

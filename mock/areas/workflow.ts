@@ -9,6 +9,7 @@ import {
   approversOf,
   dayText,
   decidedTasks,
+  parseTime,
   pendingTasks,
   SHORTCUTS,
   submittedSteps,
@@ -31,22 +32,34 @@ function busIdOf(task: TodoTask, docs?: DocumentRegistry): string {
   return id ?? ''
 }
 
+/**
+ * A seeded task as its record stands in the store: the record's fields, with the task's own
+ * instance and workflow state. A task whose record the store does not hold stays as seeded.
+ */
+function fromRecord<T extends TodoTask>(store: MockStore, task: T): T {
+  const where = TYPE_RECORDS[typeOf(task.procDefId)]
+  const id = where && task.object ? text(task.object[where.idField]) : null
+  const rec = id ? store.entities[where.path]?.records.find((r) => text(r[where.idField]) === id) : undefined
+  if (!rec || !task.object) return task
+  return { ...task, object: { ...copy(rec), actProcessInstanceId: task.procInstId, actProcessStatus: task.object.actProcessStatus ?? rec.actProcessStatus } }
+}
+
 function seed(store: MockStore) {
   const now = new Date()
-  store.todos = pendingTasks(now)
-  const decided = decidedTasks(now)
+  store.todos = pendingTasks(now).map((t) => fromRecord(store, t))
+  const decided = decidedTasks(now).map((t) => fromRecord(store, t))
   const history: Record<string, HistoryStep[]> = {}
   const approvers: Record<string, Approvers> = {}
   for (const t of store.todos) {
     const busId = busIdOf(t)
-    if (busId) history[busId] = submittedSteps(busId, t.createTime)
+    if (busId) history[busId] = submittedSteps(busId, t.createTime, now)
     approvers[t.procInstId] = approversOf()
   }
   for (const t of decided) {
     const busId = busIdOf(t)
     if (!busId) continue
     history[busId] = [
-      ...submittedSteps(busId, t.createTime),
+      ...submittedSteps(busId, t.createTime, parseTime(t.endTime) ?? now),
       { historyId: busId + '-H3', taskName: '业务部门审批', postName: '处长', staffName: '陈立言', opinion: t.to === 'next' ? '同意' : '驳回', times: t.endTime },
     ]
   }

@@ -79,7 +79,7 @@ describe('applying a picked plan', () => {
     const plan = listed({
       planMonthId: 'M1', planMonthNo: 'GYJH-1', planYearMonth: '2026-06', actProcessStatus: 'approve', planState: 'reply', versions: 9,
       createName: '张三', modifyTimes: '2026-05-01 09:00:00', takeBargainorId: 'BG-1', takeBargainorName: '东部煤炭', remainderWeight: 800,
-      remainderCarriage: 12, reservationNum: 'GYY-1', replyWeight: 900, replyCarriage: 14, replyStaffName: '周明远', description: '同意',
+      remainderCarriage: 12, reservationNum: 'GYY-1', replyWeight: 900, replyCarriage: 14, replyTime: '2026-05-20', replyStaffName: '周明远', description: '同意',
       actProcessInstanceId: 'PI-9', warehouseDetailName: '1号垛位', takeCustomerName: '甲电厂', businessType: 'G', flag: '1',
     })
     const next = applyPlan(req, plan) as Rec
@@ -88,11 +88,13 @@ describe('applying a picked plan', () => {
       planDayId: 'D1', planDayNo: 'GRQC-1', actProcessStatus: 'reject', planState: null, versions: 4, createName: '王五', modifyTimes: '2026-06-01 10:00:00',
       // the plan's
       planMonthId: 'M1', planMonthNo: 'GYJH-1', remainderWeight: 800, remainderCarriage: 12, reservationNum: 'GYY-1', warehouseDetailName: '1号垛位',
-      takeCustomerName: '甲电厂', businessType: 'G', flag: '1', isCheck: false, tag: { text: '审批通过' },
+      takeCustomerName: '甲电厂', businessType: 'G', flag: '1', isCheck: false,
       // steps 3 to 7
       planYearMonth: '', applyWeight: 0, applyCarriage: 0, bargainorId: 'BG-1', bargainorName: '东部煤炭', remainderWeightNonth: 800,
-      description: null, replyWeight: null, replyCarriage: null, replyStaffName: null, actProcessInstanceId: null,
+      description: null, replyWeight: null, replyCarriage: null, replyTime: null, replyStaffName: null, actProcessInstanceId: null,
     })
+    // The plan's list tag is the picker's drawing, not the request's.
+    expect('tag' in next).toBe(false)
     expect(req.planYearMonth).toBe('2026-06-03')
   })
 
@@ -120,8 +122,9 @@ describe('the port daily request form', () => {
     await form.save()
     expect(toasts().at(-1)).toBe('请选择月计划')
     const plan = plans().find((p) => p.planState === 'reply' && p.remainderWeight === 50)!
+    expect(plan.replyTime).toBeTruthy()
     await pickPlan(listed(plan))
-    expect(request()).toMatchObject({ planMonthId: plan.planMonthId, planYearMonth: '', applyWeight: 0, remainderWeightNonth: 50, actProcessStatus: null })
+    expect(request()).toMatchObject({ planMonthId: plan.planMonthId, planYearMonth: '', applyWeight: 0, remainderWeightNonth: 50, actProcessStatus: null, replyTime: null })
     Object.assign(request(), { planYearMonth: '2026-06-09', applyWeight: '60', applyCarriage: '1' })
     // Back from the background: nothing is applied again.
     await hx.open(OTHER)
@@ -137,7 +140,9 @@ describe('the port daily request form', () => {
     await form.save()
     await settle(4)
     expect(saves().map((s) => s.action)).toEqual(['save', 'save'])
-    expect(saves()[1].body).toMatchObject({ planDayId: null, planMonthId: plan.planMonthId, applyWeight: 50, isCheck: false, tag: { text: '审批通过' } })
+    // The replied plan's reply date and list tag stay behind: the request's reply starts empty.
+    expect(saves()[1].body).toMatchObject({ planDayId: null, planMonthId: plan.planMonthId, applyWeight: 50, isCheck: false, replyTime: null })
+    expect('tag' in saves()[1].body).toBe(false)
     expect(toasts()).toContain('保存成功')
   })
 

@@ -7,7 +7,8 @@
  * background keeps the day and the amounts). Applying it copies every field of the plan row
  * over the request, keeping the request's own states, id, number, version, creator and
  * modifier; then the day is emptied, the amounts become 0, the consigning seller and the plan's
- * remaining tonnes are taken over, and the remark, reply fields and instance are emptied.
+ * remaining tonnes are taken over, and the remark, reply fields (the plan's reply date too) and
+ * instance are emptied. The picker's status tag of the plan row stays behind.
  *
  * A 需求重量 or 需求车数 of 0 is refused like an empty one.
  */
@@ -58,7 +59,8 @@ export function applyPlan(request: DisPatPlanDay, plan: Row): DisPatPlanDay {
   next.bargainorId = plan.takeBargainorId as DisPatPlanDay['bargainorId']
   next.bargainorName = plan.takeBargainorName as DisPatPlanDay['bargainorName']
   next.remainderWeightNonth = plan.remainderWeight as DisPatPlanDay['remainderWeightNonth']
-  for (const k of ['description', 'replyWeight', 'replyCarriage', 'replyStaffName', 'actProcessInstanceId'] as const) next[k] = null
+  for (const k of ['description', 'replyWeight', 'replyCarriage', 'replyTime', 'replyStaffName', 'actProcessInstanceId'] as const) next[k] = null
+  delete next.tag
   return next
 }
 
