@@ -316,7 +316,8 @@ try {
       await ctx.close()
     }
     for (let i = 0; i < runs('repeat'); i++) {
-      // throttled: a start after the first visit, with the app's code on the device
+      // throttled: a start after the first visit, with the app's code on the device (the first
+      // visit is not throttled by DevTools; over the shared link it crosses the link as well)
       const ctx = await newPhone()
       const first = await ctx.newPage()
       await first.goto(mode.base + '/')
