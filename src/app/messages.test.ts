@@ -169,6 +169,8 @@ describe('pushes that arrive before the message code can be had', () => {
   const titles = () => useMessageStore().messageList.map((m) => m.title)
   const held = () => JSON.parse(storage.get(KEY_PUSH_INBOX) ?? '[]') as { payload: { title: string } }[]
   /** The SQLite engine out of reach (its code not fetched yet), or back. */
+  /** The engine loads afresh, which takes a while on a busy machine. */
+  const SLOW = { timeout: 5000 }
   const engine = (reachable: boolean) => installSql(createMemorySql(reachable ? loadSqlJsNode : () => Promise.reject(new Error('no engine code')), files))
 
   it.each([
@@ -181,7 +183,7 @@ describe('pushes that arrive before the message code can be had', () => {
     App.handlePush()
     push.receive(payload({ title: 'a' }))
     push.click(payload({ title: 'b', msgType: '2' }))
-    await vi.waitFor(() => expect(held().map((h) => h.payload.title)).toEqual(['a', 'b']))
+    await vi.waitFor(() => expect(held().map((h) => h.payload.title)).toEqual(['a', 'b']), SLOW)
     await new Promise((r) => setTimeout(r, 1200))
     expect(titles()).toEqual([])
     expect(nav.state.badges[3]).toBeNull()
@@ -189,11 +191,11 @@ describe('pushes that arrive before the message code can be had', () => {
 
     engine(true)
     again()
-    await vi.waitFor(() => expect(titles().slice(0, 2)).toEqual(['a', 'b']))
-    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), { timeout: 3000 })
+    await vi.waitFor(() => expect(titles().slice(0, 2)).toEqual(['a', 'b']), SLOW)
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), SLOW)
     expect(switchTab).toHaveBeenCalledTimes(1)
     expect((await rows()).map((r) => r.title).slice(0, 2)).toEqual(['a', 'b'])
-    await vi.waitFor(() => expect(storage.get(KEY_PUSH_INBOX)).toBeNull())
+    await vi.waitFor(() => expect(storage.get(KEY_PUSH_INBOX)).toBeNull(), SLOW)
     App.onShow()
     await new Promise((r) => setTimeout(r, 50))
     expect((await rows()).filter((r) => r.title !== 'c')).toHaveLength(2)

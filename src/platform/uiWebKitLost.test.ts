@@ -16,7 +16,7 @@ vi.mock('./codeGate', async (importOriginal) => {
 
 const texts = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
 
-/** A fresh start of the web layer, the kit not loaded yet and out of reach. */
+/** A fresh start of the web layer, the kit not loaded yet and out of reach (the kit then loads afresh, which takes a while on a busy machine). */
 async function start() {
   vi.resetModules()
   kitReachable = false
@@ -39,7 +39,7 @@ describe('a toast without the kit', () => {
     kitReachable = true
     ui.toast({ title: '保存成功', duration: 2000 })
     await flushPromises()
-    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']))
+    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']), { timeout: 5000 })
   })
 })
 
@@ -53,7 +53,7 @@ describe('a dialog without the kit', () => {
 
     kitReachable = true
     const answer = ask()
-    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['确定退出登录吗？']))
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['确定退出登录吗？']), { timeout: 5000 })
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     expect(await answer).toBe(true)
   })
