@@ -24,33 +24,49 @@ import {
 } from './session'
 import { generateMixed } from './mixedId'
 import type { LocalMsg } from './messageStore'
+import { createPushInbox, type PushInbox } from './pushInbox'
 
 /**
  * The push and message-table code (with its store and the database layer) is not part of the
- * first screen: it loads on first use. A failed load is tried again at the next use.
+ * first screen: it loads on first use. A failed load is tried again at the next use; its
+ * arrival delivers the pushes held meanwhile.
  */
 let messagesModule: Promise<typeof import('./messages')> | null = null
 function messages() {
   if (!messagesModule) {
     messagesModule = importCode('src/app/messages.ts', () => import('./messages'))
-    messagesModule.catch(() => (messagesModule = null))
+    messagesModule.then(
+      () => void inbox?.deliver(),
+      () => (messagesModule = null),
+    )
   }
   return messagesModule
 }
 
 const forwarding = new WeakSet<PushService>()
+/** The pushes of the push service listened to, held until the message code has stored them. */
+let inbox: PushInbox | null = null
 
 /**
- * Listens to the push service at once and hands each event to the message code once it has
- * loaded, in the order they came: a notification tapped to start the app is not lost.
+ * Listens to the push service at once and holds each event until the message code has stored
+ * it, in the order they came: a notification tapped to start the app, or one that arrives while
+ * that code cannot be had, is not lost. The held events are tried again at the next push, the
+ * next show and when the network comes back.
  */
 function handlePush(): void {
   const service = push()
   if (forwarding.has(service)) return
   forwarding.add(service)
-  service.onReceive((e) => void messages().then((m) => m.receivePush(e.payload), () => undefined))
-  service.onClick((e) => void messages().then((m) => m.clickPush(e.payload), () => undefined))
+  const held = createPushInbox(storage(), messages)
+  inbox = held
+  service.onReceive((e) => void held.arrive(e.payload, false))
+  service.onClick((e) => void held.arrive(e.payload, true))
+  if (!listeningOnline && typeof window !== 'undefined') {
+    listeningOnline = true
+    window.addEventListener('online', () => void inbox?.deliver())
+  }
 }
+let listeningOnline = false
 
 export const HOME_PAGE = '/pages/index/home'
 
@@ -169,8 +185,9 @@ export const App = {
     }
   },
 
-  /** The app came to the foreground: a signed-in app opens a usage record. */
+  /** The app came to the foreground: the held pushes are tried again; a signed-in app opens a usage record. */
   onShow() {
+    void inbox?.deliver()
     if (!tui.isLogin()) return
     appendUsageRecord()
   },

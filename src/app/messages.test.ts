@@ -7,12 +7,15 @@ import { installPlatform } from '@/platform'
 import { createNavigator, type Navigator } from '@/platform/navigator'
 import { createMemoryPush, type MemoryPush } from '@/platform/push'
 import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
+import { createMemoryStorage, type StorageService } from '@/platform/storage'
 import { routes } from '@/routes'
 import { tabBar } from './config'
 import { globalData } from './session'
 import { useMessageStore } from './messageStore'
 import { App } from './app'
+import * as messages from './messages'
 import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage, setRead } from './messages'
+import { createPushInbox, KEY_PUSH_INBOX } from './pushInbox'
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
 const loadSqlJsNode = () => initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer })
@@ -21,6 +24,7 @@ const ME = 'ACC-0001'
 let files: ReturnType<typeof createMemoryFiles>
 let nav: Navigator
 let push: MemoryPush
+let storage: StorageService
 
 /** A fresh process over the same database file: a new engine, an empty store. */
 function restart() {
@@ -41,7 +45,8 @@ beforeEach(() => {
   restart()
   nav = createNavigator({ routes, loadPage: async () => ({}), tabPaths: tabBar.list.map((t) => '/' + t.pagePath) })
   push = createMemoryPush()
-  installPlatform({ nav, push })
+  storage = createMemoryStorage()
+  installPlatform({ nav, push, storage })
   globalData.UserInfo = { accountId: ME }
   globalData.UserToken = 'token'
 })
@@ -158,6 +163,80 @@ it('the App record listens from launch and hands each push to the message code o
   push.receive(payload({ title: 'second' }))
   await vi.waitFor(() => expect(useMessageStore().messageList.map((m) => m.title)).toEqual(['first', 'second']))
   expect(await rows()).toHaveLength(2)
+})
+
+describe('pushes that arrive before the message code can be had', () => {
+  const titles = () => useMessageStore().messageList.map((m) => m.title)
+  const held = () => JSON.parse(storage.get(KEY_PUSH_INBOX) ?? '[]') as { payload: { title: string } }[]
+  /** The SQLite engine out of reach (its code not fetched yet), or back. */
+  /** The engine loads afresh, which takes a while on a busy machine. */
+  const SLOW = { timeout: 5000 }
+  const engine = (reachable: boolean) => installSql(createMemorySql(reachable ? loadSqlJsNode : () => Promise.reject(new Error('no engine code')), files))
+
+  it.each([
+    ['the next push', () => push.receive(payload({ title: 'c' }))],
+    ['the next show', () => App.onShow()],
+    ['the network coming back', () => void window.dispatchEvent(new Event('online'))],
+  ])('are held in memory and storage and stored once, in order, at %s; a tap opens its tab then', async (_when, again) => {
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    engine(false)
+    App.handlePush()
+    push.receive(payload({ title: 'a' }))
+    push.click(payload({ title: 'b', msgType: '2' }))
+    await vi.waitFor(() => expect(held().map((h) => h.payload.title)).toEqual(['a', 'b']), SLOW)
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(titles()).toEqual([])
+    expect(nav.state.badges[3]).toBeNull()
+    expect(switchTab).not.toHaveBeenCalled()
+
+    engine(true)
+    again()
+    await vi.waitFor(() => expect(titles().slice(0, 2)).toEqual(['a', 'b']), SLOW)
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), SLOW)
+    expect(switchTab).toHaveBeenCalledTimes(1)
+    expect((await rows()).map((r) => r.title).slice(0, 2)).toEqual(['a', 'b'])
+    await vi.waitFor(() => expect(storage.get(KEY_PUSH_INBOX)).toBeNull(), SLOW)
+    App.onShow()
+    await new Promise((r) => setTimeout(r, 50))
+    expect((await rows()).filter((r) => r.title !== 'c')).toHaveLength(2)
+  })
+
+  it('outlive a restart while the code is still missing, keep their arrival time, and a tap of the run before opens no tab', async () => {
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    const missing = () => Promise.reject(new Error('the message code could not be loaded'))
+    const first = createPushInbox(storage, missing)
+    await first.arrive(payload({ title: 'a' }), false)
+    await first.arrive(JSON.stringify(payload({ title: 'b', msgType: '2' })), true)
+    const arrived = JSON.parse(storage.get(KEY_PUSH_INBOX)!) as { createTime: string }[]
+
+    // a reload: the held pushes come back from storage alone, the code still out of reach
+    restart()
+    await createPushInbox(storage, missing).deliver()
+    expect(held().map((h) => (typeof h.payload === 'string' ? JSON.parse(h.payload).title : h.payload.title))).toEqual(['a', 'b'])
+
+    restart()
+    const inbox = createPushInbox(storage, async () => messages)
+    await inbox.deliver()
+    expect(titles()).toEqual(['a', 'b'])
+    expect((await rows()).map((r) => [r.title, r.createTime])).toEqual([
+      ['a', arrived[0].createTime],
+      ['b', arrived[1].createTime],
+    ])
+    expect(storage.get(KEY_PUSH_INBOX)).toBeNull()
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('a held push already in the table (a restart between its storing and its removal) is not stored again', async () => {
+    await createPushInbox(storage, async () => messages).arrive(payload({ title: 'a' }), false)
+    const [row] = await rows()
+    storage.set(KEY_PUSH_INBOX, JSON.stringify([{ id: row.id, createTime: row.createTime, payload: payload({ title: 'a' }) }]))
+    restart()
+    await createPushInbox(storage, async () => messages).deliver()
+    expect((await rows()).map((r) => r.title)).toEqual(['a'])
+    expect(useMessageStore().badgeNum).toBe(0)
+    expect(storage.get(KEY_PUSH_INBOX)).toBeNull()
+  })
 })
 
 it('generateMixed draws ids of the requested length from 1-9 and A-Z', () => {

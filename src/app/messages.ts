@@ -12,6 +12,7 @@ import { sql, type SqlValue } from '@/platform/sql'
 import { globalData } from './session'
 import { useMessageStore, type LocalMsg } from './messageStore'
 import { generateMixed } from './mixedId'
+import type { HeldPush } from './pushInbox'
 
 export type { LocalMsg } from './messageStore'
 
@@ -29,6 +30,7 @@ const CREATE_TABLE =
   '"level" CHAR(1), "isRead" CHAR(1), "createTime" TEXT, "accountId" CHAR(32))'
 const INSERT = `INSERT INTO LocalMsg (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`
 const SELECT_UNREAD = 'SELECT * FROM LocalMsg WHERE isRead = ? AND accountId = ? ORDER BY createTime DESC'
+const SELECT_ID = 'SELECT id FROM LocalMsg WHERE id = ?'
 
 export { generateMixed }
 
@@ -119,35 +121,40 @@ export function updatePushMessage(list: readonly LocalMsg[]) {
 
 /**
  * Stores a pushed message in `LocalMsg` and, when it is for the signed-in account, adds it
- * to the store. Resolves with the stored record, or null when the table could not be made.
+ * to the store. A message held since its arrival (`held`) keeps its id and time, and one whose
+ * id the table has already is not stored again. Resolves with the stored record, or null when
+ * the table could not be made.
  */
-export async function saveMessage(payload: Record<string, unknown>): Promise<LocalMsg | null> {
+export async function saveMessage(payload: Record<string, unknown>, held?: Pick<HeldPush, 'id' | 'createTime'>): Promise<LocalMsg | null> {
   const msg: LocalMsg = {
-    id: generateMixed(8),
+    id: held?.id ?? generateMixed(8),
     title: textOf(payload.title),
     content: textOf(payload.content),
     msgType: textOf(payload.msgType),
     level: textOf(payload.level),
     isRead: '0',
-    createTime: tui.getCurDateTime(),
+    createTime: held?.createTime ?? tui.getCurDateTime(),
     accountId: textOf(payload.aId),
   }
   let created = false
+  let known = false
   try {
     await withDatabase(async () => {
       await sql().executeSql(DB_NAME, CREATE_TABLE)
       created = true
+      if (held) known = (await sql().selectSql(DB_NAME, SELECT_ID, [msg.id])).length > 0
+      if (known) return
       // A failed insert still shows the message in the running app.
       await sql()
         .executeSql(DB_NAME, INSERT, COLUMNS.map((c) => msg[c] as SqlValue))
         .catch(() => undefined)
     })
   } catch {
-    /* the table could not be made: the message is dropped */
+    /* the table could not be made: the message is not stored */
   }
   if (!created) return null
   const me = globalData.UserInfo.accountId
-  if (tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
+  if (!known && tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
   return msg
 }
 
@@ -215,9 +222,8 @@ export function receivePush(payload: PushPayload): void {
   void receive(payload)
 }
 
-/** A notification was tapped: the message is kept and, a moment later, its tab opens. */
-export function clickPush(payload: PushPayload): void {
-  void receive(payload)
+/** A moment after a tap on a notification, the tab of its message opens (the to-do tab for a to-do). */
+export function openTab(payload: PushPayload): void {
   const record = readPayload(payload)
   if (!record) return
   setTimeout(() => {
@@ -225,6 +231,25 @@ export function clickPush(payload: PushPayload): void {
       .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
       .catch(() => undefined)
   }, CLICK_DELAY)
+}
+
+/** A notification was tapped: the message is kept and, a moment later, its tab opens. */
+export function clickPush(payload: PushPayload): void {
+  void receive(payload)
+  openTab(payload)
+}
+
+/**
+ * Stores a push held since its arrival, acknowledged as a fresh one is. Resolves false while
+ * the table cannot be had (the engine's code among the reasons), true once it is stored; an
+ * unreadable payload is done with, unstored.
+ */
+export async function storeHeld(held: HeldPush): Promise<boolean> {
+  const record = readPayload(held.payload)
+  if (!record) return true
+  if (!(await saveMessage(record, held))) return false
+  clearBadge()
+  return true
 }
 
 const registered = new WeakSet<PushService>()

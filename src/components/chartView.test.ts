@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
+import { installPlatform } from '@/platform'
+import type { Navigator, PageHook, PageInstance } from '@/platform/navigator'
+import { PAGE_KEY } from '@/platform/page'
+import { createFakeUi } from '@/platform/ui'
 
 interface FakeChart {
   option: Record<string, unknown> | null
@@ -10,10 +14,12 @@ interface FakeChart {
   isDisposed(): boolean
 }
 const drawn: FakeChart[] = []
+/** Whether the chart library can be had (a weak network before it is on the device). */
+const lib = { reachable: true }
 
 vi.mock('./charts/echarts', () => ({
   loadEcharts: () =>
-    Promise.resolve({
+    (lib.reachable ? Promise.resolve() : Promise.reject(new Error('the chart library could not be loaded'))).then(() => ({
       init: () => {
         const c: FakeChart = {
           option: null,
@@ -31,7 +37,7 @@ vi.mock('./charts/echarts', () => ({
         drawn.push(c)
         return c
       },
-    }),
+    })),
 }))
 
 const { default: chartView } = await import('./chartView.vue')
@@ -40,6 +46,8 @@ const opts = () => ({ categories: ['a', 'b'], series: [{ name: '受理吨数', d
 
 afterEach(() => {
   drawn.length = 0
+  lib.reachable = true
+  vi.restoreAllMocks()
 })
 
 describe('chartView', () => {
@@ -91,5 +99,42 @@ describe('chartView', () => {
     await flushPromises()
     expect([box.style.width, box.style.height]).toEqual(['325px', '250px'])
     expect(drawn).toHaveLength(3)
+  })
+
+  describe('when the chart library cannot be had', () => {
+    /** The widget on a page whose hooks the test fires; the toasts the user saw. */
+    function onPage() {
+      const hooks: Partial<Record<PageHook, (() => void)[]>> = {}
+      const ui = createFakeUi()
+      installPlatform({ ui, nav: { addHook: (_p: PageInstance, name: PageHook, fn: () => void) => void (hooks[name] ??= []).push(fn) } as unknown as Navigator })
+      const Page = defineComponent({
+        provide: { [PAGE_KEY as symbol]: { route: 'pages/index/otherPages/output', state: {} } },
+        render: () => h(chartView, { canvasId: 'output1', chartType: 'column', opts: opts() }),
+      })
+      return { w: mount(Page, { global }), ui, fire: (name: PageHook) => hooks[name]?.forEach((fn) => fn()) }
+    }
+
+    it.each([
+      ['the page shows again', (p: ReturnType<typeof onPage>) => p.fire('show')],
+      ['the network comes back', () => void window.dispatchEvent(new Event('online'))],
+    ])('says the network failed, and draws once the library arrives and %s', async (_when, again) => {
+      lib.reachable = false
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const p = onPage()
+      await flushPromises()
+      expect(drawn).toHaveLength(0)
+      expect(p.ui.toasts()).toEqual(['网络不给力，请稍后再试~'])
+
+      lib.reachable = true
+      again(p)
+      await flushPromises()
+      expect(drawn).toHaveLength(1)
+      // drawn once: a later show draws nothing more
+      p.fire('show')
+      await flushPromises()
+      expect(drawn).toHaveLength(1)
+      expect(p.ui.toasts()).toHaveLength(1)
+      p.w.unmount()
+    })
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
 import { importCode } from './codeGate'
+import { NETWORK_FAIL_TEXT } from './http'
 
 /** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
@@ -114,18 +115,29 @@ export function createWebUi(): UiService {
       else withKit((k) => k.closeToast())
     },
     modal(o) {
-      return loadUiKit().then((k) => k.showDialog({
-        title: o.title,
-        message: o.content,
-        showCancelButton: !!o.showCancel,
-        confirmButtonText: o.confirmText,
-        confirmButtonColor: o.confirmColor,
-        cancelButtonText: o.cancelText || '取消',
-        cancelButtonColor: o.cancelColor,
-        className: 'vt-modal',
-      })).then(
-        () => true,
-        () => false,
+      return loadUiKit().then(
+        (k) =>
+          k
+            .showDialog({
+              title: o.title,
+              message: o.content,
+              showCancelButton: !!o.showCancel,
+              confirmButtonText: o.confirmText,
+              confirmButtonColor: o.confirmColor,
+              cancelButtonText: o.cancelText || '取消',
+              cancelButtonColor: o.cancelColor,
+              className: 'vt-modal',
+            })
+            .then(
+              () => true,
+              () => false,
+            ),
+        // Without the kit there is no dialog to ask with: the user is told, the answer is
+        // "cancel", and the next call tries to load the kit again.
+        () => {
+          plainToast(NETWORK_FAIL_TEXT, 2000)
+          return false
+        },
       )
     },
     actionSheet(items) {

@@ -1,7 +1,6 @@
-// The toast when the kit's controls cannot be had (the network went before they arrived).
-import { describe, expect, it, vi } from 'vitest'
+// The toast and the dialog when the kit's controls cannot be had (the network went before they arrived).
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createWebUi, loadUiKit } from './uiWeb'
 
 let kitReachable = false
 vi.mock('./codeGate', async (importOriginal) => {
@@ -17,8 +16,19 @@ vi.mock('./codeGate', async (importOriginal) => {
 
 const texts = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.style.display !== 'none').map((e) => e.textContent?.trim())
 
+/** A fresh start of the web layer, the kit not loaded yet and out of reach (the kit then loads afresh, which takes a while on a busy machine). */
+async function start() {
+  vi.resetModules()
+  kitReachable = false
+  document.body.innerHTML = ''
+  return import('./uiWeb')
+}
+
+beforeEach(() => vi.useRealTimers())
+
 describe('a toast without the kit', () => {
   it('is drawn plainly for its duration, nothing waits to pop up later, and the next toast tries the kit again', async () => {
+    const { createWebUi, loadUiKit } = await start()
     const ui = createWebUi()
     ui.showLoading({ title: '请稍候...', mask: true })
     ui.toast({ title: '网络不给力，请稍后再试~', duration: 2000 })
@@ -29,6 +39,22 @@ describe('a toast without the kit', () => {
     kitReachable = true
     ui.toast({ title: '保存成功', duration: 2000 })
     await flushPromises()
-    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']))
+    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']), { timeout: 5000 })
+  })
+})
+
+describe('a dialog without the kit', () => {
+  it('says the network failed and answers "cancel"; once the kit can be had the next one asks', async () => {
+    const { createWebUi } = await start()
+    const ui = createWebUi()
+    const ask = () => ui.modal({ content: '确定退出登录吗？', showCancel: true, confirmText: '确定' })
+    expect(await ask()).toBe(false)
+    expect(texts('.vt-toast--plain')).toEqual(['网络不给力，请稍后再试~'])
+
+    kitReachable = true
+    const answer = ask()
+    await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['确定退出登录吗？']), { timeout: 5000 })
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toBe(true)
   })
 })

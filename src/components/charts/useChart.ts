@@ -7,9 +7,13 @@
  *
  * The widget says what to draw (`option`: null draws nothing and clears the canvas), when
  * to draw again (`redrawOn` gives a new value) and whether to draw once it is placed.
+ *
+ * When the library cannot be had (a weak network before it is on the device) the user is
+ * told, and the draw is tried again at the page's next show or when the network comes back.
  */
 import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { nav } from '@/platform'
+import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { usePageOrNull } from '@/platform/page'
 import { loadEcharts, type Chart } from './echarts'
 import { dropScope, putChart, removeChart, scopeOf } from './registry'
@@ -35,7 +39,7 @@ export interface ChartSetup {
   drawOnMount?: () => boolean
   /** false: the chart stays out of the page's registry; the widget alone disposes it. */
   register?: boolean
-  /** false: a library that did not load is passed over in silence. */
+  /** false: a library that did not load is passed over in silence (it is still tried again). */
   warn?: boolean
 }
 
@@ -44,9 +48,15 @@ export function useChart(setup: ChartSetup) {
   const register = setup.register !== false
   const page = register ? usePageOrNull() : null
   const scope = scopeOf(page, Symbol(setup.name))
+  /** The last draw found no library: the next show of the page, or the network's return, draws again. */
+  let missed = false
+  const retry = () => {
+    if (missed) void draw()
+  }
   if (page) {
     try {
       nav().addHook(page, 'unload', () => dropScope(scope))
+      nav().addHook(page, 'show', retry)
     } catch {
       /* no navigator: the widget's own unmount cleans up */
     }
@@ -79,9 +89,15 @@ export function useChart(setup: ChartSetup) {
     try {
       lib = await loadEcharts()
     } catch (e) {
-      if (setup.warn !== false) console.warn('chart library did not load', e)
+      if (!alive || seq !== drawSeq) return
+      missed = true
+      if (setup.warn !== false) {
+        console.warn('chart library did not load', e)
+        tui.toast(NETWORK_FAIL_TEXT)
+      }
       return
     }
+    missed = false
     await nextTick()
     const host = el.value
     if (!alive || seq !== drawSeq || !host) return
@@ -99,10 +115,12 @@ export function useChart(setup: ChartSetup) {
 
   watch(setup.redrawOn, () => void draw())
   onMounted(() => {
+    window.addEventListener('online', retry)
     if (!setup.drawOnMount || setup.drawOnMount()) void draw()
   })
   onBeforeUnmount(() => {
     alive = false
+    window.removeEventListener('online', retry)
     release()
   })
 
