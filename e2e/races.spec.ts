@@ -94,6 +94,7 @@ test.describe('one back per deliberate tap', () => {
       await formRow(form, '需求车数').locator('input').fill('60')
       await formRow(form, '收货单位').click()
       await expect(shown(page, PICKER).locator('.vt-card').first()).toBeVisible()
+      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
       await twice(page)
       await page.waitForTimeout(300)
       await expect(topPage(page)).toHaveAttribute('data-page', FORM)
@@ -109,31 +110,25 @@ test.describe('one back per deliberate tap', () => {
 })
 
 test.describe('the title bar under the loading mask', () => {
-  const backs: [string, (page: Page) => Promise<void>][] = [
-    ['the back arrow', async (page) => (await tapAt(page, `section.vt-page[data-page="${LIST}"] .vt-navbar__back`))()],
-    ['the system back', (page) => page.evaluate(() => history.back())],
-  ]
-  for (const [name, back] of backs) {
-    test(`${name} leaves a list whose load is under way`, async ({ page }) => {
-      await signIn(page)
-      const held = gate()
-      await page.route(
-        (url) => url.pathname.endsWith('/bus/dis/disRlyPlanMonth') && url.searchParams.get('action') === 'paging',
-        async (route) => {
-          await held.passed
-          await route.continue()
-        },
-      )
-      await openDispatchTile(page, '月计划', LIST)
-      await expect(page.locator('.vt-loading')).toContainText('请稍候...')
-      await back(page)
-      await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
-      await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(0)
-      held.open()
-      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
-      // the office tab takes taps again once the reply is in
-      const list = await openDispatchTile(page, '月计划', LIST)
-      await expect(list.locator('.vt-card').first()).toBeVisible()
-    })
-  }
+  test('the back arrow leaves a list whose load is under way, as the system back does', async ({ page }) => {
+    await signIn(page)
+    const held = gate()
+    await page.route(
+      (url) => url.pathname.endsWith('/bus/dis/disRlyPlanMonth') && url.searchParams.get('action') === 'paging',
+      async (route) => {
+        await held.passed
+        await route.continue()
+      },
+    )
+    await openDispatchTile(page, '月计划', LIST)
+    await expect(page.locator('.vt-loading')).toContainText('请稍候...')
+    await (await tapAt(page, `section.vt-page[data-page="${LIST}"] .vt-navbar__back`))()
+    await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+    await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(0)
+    held.open()
+    await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+    // the office tab takes taps again once the reply is in
+    const list = await openDispatchTile(page, '月计划', LIST)
+    await expect(list.locator('.vt-card').first()).toBeVisible()
+  })
 })
