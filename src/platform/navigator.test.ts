@@ -244,6 +244,11 @@ describe('navigator: one back per deliberate tap', () => {
       await nav.tapBack(c)
     }, ['/a', '/b']],
     ['a second tap once the short time has passed', later(REPEAT_OPEN_MS, (nav) => nav.tapBack(nav.top()!)), ['/a']],
+    ['a tap on the arrow 150 ms after a back of the code\'s own', async (nav) => {
+      await nav.navigateBack(1)
+      vi.advanceTimersByTime(150)
+      await nav.tapBack(nav.top()!)
+    }, ['/a']],
   ])('%s', async (_name, act, stack) => {
     vi.useFakeTimers()
     const { nav, userBack } = setup()

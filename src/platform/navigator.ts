@@ -99,7 +99,7 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Addresses whose open is under way, and the last page opened (with when). */
   const opening = new Set<string>()
   let lastOpen: { url: string; page: PageInstance; at: number } | null = null
-  /** Backs asked for and not yet done, and the last back done (the page it uncovered, and when). */
+  /** Backs asked for and not yet done, and the last back the user asked for (the page it uncovered, and when). */
   let backsUnderWay = 0
   let lastBack: { page: PageInstance | undefined; at: number } | null = null
   /** The timers each page has running (see `later`): they end when the page closes. */
@@ -181,10 +181,30 @@ export function createNavigator(opts: NavigatorOptions) {
     timers.delete(toRaw(page))
   }
 
-  /** A back the user asked for now would repeat the one before it: one is under way, or it just uncovered the top page. */
+  /** A back the user asked for now would repeat one before it: a back is under way, or the user's last one just uncovered the top page. */
   function repeatsBack(): boolean {
     if (backsUnderWay > 0) return true
     return !!lastBack && toRaw(lastBack.page) === toRaw(top()) && Date.now() - lastBack.at < REPEAT_OPEN_MS
+  }
+
+  /** Goes back `delta` pages; `fromHistory`: the browser has gone back already; `byUser`: the user asked for it. */
+  function goBack(delta: number, fromHistory: boolean, byUser: boolean): Promise<void> {
+    backsUnderWay++
+    return run(async () => {
+      const n = Math.min(Math.max(1, delta), state.stack.length - 1)
+      if (n < 1) return
+      for (let i = 0; i < n; i++) {
+        const p = state.stack.pop()!
+        if (p.isTab) emit(p, 'hide')
+        else unload(p)
+      }
+      emit(top(), 'show')
+      const back = Math.min(n, historyDepth)
+      historyDepth -= back
+      if (!fromHistory && back > 0) opts.history?.back(back)
+      opts.history?.replace(top()!.fullPath)
+      if (byUser) lastBack = { page: top(), at: Date.now() }
+    }).finally(() => backsUnderWay--)
   }
 
   function run<T>(fn: () => Promise<T>): Promise<T> {
@@ -262,32 +282,18 @@ export function createNavigator(opts: NavigatorOptions) {
      * button). The code's own backs always run; the user's go through `tapBack` and `userBack`.
      */
     navigateBack(delta = 1, fromUser = false): Promise<void> {
-      backsUnderWay++
-      return run(async () => {
-        const n = Math.min(Math.max(1, delta), state.stack.length - 1)
-        if (n < 1) return
-        for (let i = 0; i < n; i++) {
-          const p = state.stack.pop()!
-          if (p.isTab) emit(p, 'hide')
-          else unload(p)
-        }
-        emit(top(), 'show')
-        const back = Math.min(n, historyDepth)
-        historyDepth -= back
-        if (!fromUser && back > 0) opts.history?.back(back)
-        opts.history?.replace(top()!.fullPath)
-        lastBack = { page: top(), at: Date.now() }
-      }).finally(() => backsUnderWay--)
+      return goBack(delta, fromUser, fromUser)
     },
 
     /**
      * The title bar's back arrow of `page`: one back per deliberate tap. A tap on a page that is
-     * no longer on top, while a back is under way, or right after a back uncovered the top page
-     * (the arrow of the page below sits at the same spot) is ignored.
+     * no longer on top, while a back is under way, or right after the user's last back uncovered
+     * the top page (the arrow of the page below sits at the same spot) is ignored. A back of the
+     * code's own (a save that closes its form) opens no such window: the user's next back goes.
      */
     tapBack(page: PageInstance): Promise<void> {
       if (toRaw(page) !== toRaw(top()) || repeatsBack()) return Promise.resolve()
-      return nav.navigateBack(1)
+      return goBack(1, false, true)
     },
 
     switchTab(url: string): Promise<void> {
