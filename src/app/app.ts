@@ -17,6 +17,8 @@ import {
   KEY_CURRENT_FIRM,
   KEY_PASSWORD,
   KEY_STATISTICS,
+  isSessionMark,
+  sessionMark,
   setSession,
   type StaffPost,
   type UsageRecord,
@@ -154,12 +156,17 @@ export const App = {
     }
   },
 
-  /** Runs once at start: push listeners, then the automatic sign-in from the stored sign-in. */
+  /**
+   * Runs once at start: push listeners, then the automatic sign-in from the stored sign-in.
+   * The sign-in page stays usable meanwhile: once the user signs in by hand (or the session
+   * changes otherwise), every later step of the automatic one is dropped, its reply included.
+   */
   async onLaunch() {
     clearHandOffs()
     handlePush()
+    let mark = sessionMark()
     const stored = await readStoredSignIn()
-    if (!stored) return
+    if (!stored || !isSessionMark(mark)) return
     let res
     try {
       res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)
@@ -167,19 +174,23 @@ export const App = {
       // No reply: keep the stored sign-in and the pending records; the sign-in page stays, filled.
       return
     }
+    if (!isSessionMark(mark)) return
     if (res.success && res.data[0]) {
       const info = res.data[0]
-      setSession(info, stored.password)
+      mark = setSession(info, stored.password)
       void App.getAllDict()
       void App.getStationList()
       void App.getListDtat()
       // when the home tab's code cannot be had, the toast has said so and the sign-in page stays
       await nav().switchTab(HOME_PAGE).catch(() => undefined)
+      if (!isSessionMark(mark)) return
       await storeSignIn(stored.account, stored.password)
+      if (!isSessionMark(mark)) return
       await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
     } else {
-      clearSession()
+      mark = clearSession()
       await forgetSignIn()
+      if (!isSessionMark(mark)) return
       storage().clear()
       await tui.href('/pages/login/login')
     }

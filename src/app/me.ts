@@ -11,7 +11,7 @@ import { storage } from '@/platform'
 import { onUnload } from '@/platform/page'
 import { API_BASE } from './config'
 import { App, forgetSignIn, readStoredSignIn, storeSignIn } from './app'
-import { clearSession, globalData, KEY_CURRENT_FIRM, setSession, type UserInfo } from './session'
+import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, setSession, type UserInfo } from './session'
 import { updatePushMessage } from './messages'
 
 export const DEFAULT_AVATAR = 'static/images/logodg.png'
@@ -49,8 +49,10 @@ export async function send<T = Record<string, unknown>>(path: string, body: unkn
 
 /** Signs in under another of the user's posts. Resolves true when the session changed. */
 export async function switchPost(postId: string): Promise<boolean> {
+  const mark = sessionMark()
   const res = await send<UserInfo>('/sign/staff_post?action=staff_post_login', { loginKey: 'APP', postId: String(postId) })
-  if (!res) return false
+  // signed out (or in again) meanwhile: the reply belongs to a session that is gone
+  if (!res || !isSessionMark(mark)) return false
   const info = res.data[0]
   if (!res.success || !info) {
     if (!res.success) showRefusal(res)

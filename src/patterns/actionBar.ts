@@ -20,6 +20,7 @@
 import { reactive } from 'vue'
 import { FAIL_TOAST_MS, tui } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
+import { usePageScope } from '@/platform/page'
 import { HISTORY_PAGE, rowPasses, type ActionTable, type DeclaredAction, type RefusalWhen, type Refusal, type Row, type SelectionHost } from './rows'
 
 export type { ActionKind, ActionTable, DeclaredAction, Refusal, RefusalWhen, SelectionHost } from './rows'
@@ -52,6 +53,8 @@ export interface ActionBar {
 export function createActionBar(host: SelectionHost, table: ActionTable): ActionBar {
   const s = host.s
   const busy = reactive<Record<string, boolean | undefined>>({})
+  // The restart is the page's timer: a list closed before it asks for nothing more.
+  const scope = usePageScope()
 
   async function send(a: DeclaredAction) {
     const rows = s.selectDataRow
@@ -78,7 +81,7 @@ export function createActionBar(host: SelectionHost, table: ActionTable): Action
     tui.toast(a.done)
     s.ActionScreenShow = false
     host.clearRow()
-    setTimeout(() => void host.searchList(), RELOAD_AFTER_ACTION_MS)
+    scope.later(RELOAD_AFTER_ACTION_MS, () => void host.searchList())
   }
 
   return {

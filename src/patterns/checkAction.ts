@@ -18,7 +18,7 @@
  */
 import { reactive, toRaw } from 'vue'
 import { tui } from '@/common/tui'
-import { onUnload } from '@/platform/page'
+import { usePageScope } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import { FAIL_TOAST_MS, type Row } from './rows'
 
@@ -64,23 +64,20 @@ export function createCheckAction(m: CheckedList, decl: CheckActionDecl): CheckA
   const delay = decl.reloadMs ?? CHECK_RELOAD_MS
   /** Rows whose buttons are inert (raw objects of the shown list). */
   const busy = reactive(new Set<Row>())
-  let timer: ReturnType<typeof setTimeout> | null = null
-  // A page that closes before its restart asks for nothing more.
-  onUnload(() => {
-    if (timer) clearTimeout(timer)
-    timer = null
-  })
+  // The restart is the page's timer: a page that closes before it asks for nothing more.
+  const scope = usePageScope()
+  let timer: (() => void) | null = null
 
   function scheduleRestart() {
     // A later check supersedes the restart an earlier one scheduled.
-    if (timer) clearTimeout(timer)
-    timer = setTimeout(() => {
+    timer?.()
+    timer = scope.later(delay, () => {
       timer = null
       void m.searchList().finally(() => {
         // Another check came back meanwhile: its restart unlocks.
         if (!timer) busy.clear()
       })
-    }, delay)
+    })
   }
 
   return {

@@ -663,10 +663,12 @@ describe('list actions', () => {
   const plans = () =>
     items(23, (i) => ({ planMonthId: 'P' + (i + 1), planMonthNo: 'PM-' + (i + 1), planState: i === 0 ? 'not_reply' : 'reply', actProcessStatus: 'approve' }))
 
-  async function openPlans() {
+  /** The plans' list with its bar open (over the page at `below`, when given). */
+  async function openPlans(below?: string) {
     const decl = actionDecl()
     start(decl, plans(), { page: declared(decl), idField: 'planMonthId' })
     hx.backend.store.entities['/bus/dis/disRlyPlanMonth'] = hx.backend.store.entities[ENTITY]
+    if (below) await open(below)
     await open()
     await bottom()
     await bottom()
@@ -705,6 +707,19 @@ describe('list actions', () => {
     expect(el().querySelectorAll('.vt-card')).toHaveLength(10)
     expect(state().pageIndex).toBe(1)
     expect(hx.backend.store.entities[ENTITY].records[0]).toMatchObject({ planState: 'invalid', flag: '2' })
+  })
+
+  it.each([
+    ['the restart after a batch action', () => click('[data-action="invalid"]'), 400],
+    ['the pull-down refresh', () => (hx.nav.pullDown(hx.nav.top()!), tick()), 200],
+  ])('%s of a list closed before its time sends nothing', async (_name, act, ms) => {
+    await openPlans(OTHER)
+    await act()
+    const before = pagingSent().length
+    await hx.nav.navigateBack(1)
+    await tick(ms + 100)
+    expect(hx.nav.top()!.path).toBe(OTHER)
+    expect(pagingSent()).toHaveLength(before)
   })
 
   it('a second tap while its request is under way sends nothing', async () => {

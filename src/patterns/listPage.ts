@@ -20,7 +20,7 @@ import type { CardHeader, CardImage } from '@/components/card.vue'
 import { LOGIN_PAGE, tui, type ApiResponse, type DictEntry } from '@/common/tui'
 import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
-import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull } from '@/platform/page'
+import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull, usePageScope } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { FAIL_TOAST_MS, HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
@@ -409,6 +409,8 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   ) as ListState<Q>
 
   const page = usePageOrNull()
+  /** The page's timers (the pull-down's) end with the page. */
+  const scope = usePageScope()
   const selectable = !!(decl.selectable || decl.actions)
   const dates = dateFields(decl.filters)
   const keywordField = decl.keyword?.field || 'search'
@@ -700,12 +702,12 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     },
 
     pullDown() {
-      setTimeout(() => {
+      scope.later(PULL_DOWN_DELAY, () => {
         nav().stopPullDownRefresh(page ?? undefined)
         if (!builtIn) return void m.searchList()
         void restart()
         if (builtIn.refreshToast) tui.toast(builtIn.refreshToast, BUILT_IN_TOAST_MS)
-      }, PULL_DOWN_DELAY)
+      })
     },
 
     reachBottom() {

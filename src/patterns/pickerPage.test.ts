@@ -14,11 +14,12 @@ const PICKED = pickChannel<Row>('picked')
 const CALLER = '/pages/test/caller'
 const PICKER = '/pages/test/picker'
 const ENTITY = '/bus/test/pick'
+const OTHER = '/pages/test/other'
 
 let hx: Harness
 afterEach(() => hx?.unmount())
 
-async function openPicker(check: (row: Row) => PickRefusal) {
+async function openPicker(check: (row: Row) => PickRefusal | Promise<PickRefusal>) {
   const Caller = defineComponent(() => {
     definePage(reactive({ picked: null }))
     return () => h('div', 'caller')
@@ -28,11 +29,12 @@ async function openPicker(check: (row: Row) => PickRefusal) {
     return () => h(ListPage, { list: p.m })
   })
   hx = createHarness({
-    pages: { [CALLER]: Caller, [PICKER]: Picker },
-    extraRoutes: [CALLER, PICKER].map((path) => ({ path, meta: {}, window: {} })),
+    pages: { [CALLER]: Caller, [PICKER]: Picker, [OTHER]: defineComponent(() => () => h('div', 'other')) },
+    extraRoutes: [CALLER, PICKER, OTHER].map((path) => ({ path, meta: {}, window: {} })),
   })
   hx.backend.store.entities[ENTITY] = { path: ENTITY, idField: 'itemId', records: [{ itemId: 'P1', itemNo: 'NO-1' }] }
   hx.signIn('demo')
+  await hx.open(OTHER)
   await hx.open(CALLER)
   await hx.open(PICKER)
   const before = hx.ui.calls.length
@@ -60,6 +62,23 @@ describe('picker "选择"', () => {
     expect(r.top.path).toBe(CALLER)
     expect(r.top.state.picked).toMatchObject({ itemId: 'P1', itemNo: 'NO-1' })
     expect(r.toasts).toEqual([])
+  })
+})
+
+describe('picker "选择" whose check answers late', () => {
+  it.each([
+    ['the user went back meanwhile', () => hx.nav.navigateBack(1), [OTHER, CALLER]],
+    ['another page covers the picker meanwhile', () => hx.nav.navigateTo(OTHER), [OTHER, CALLER, PICKER, OTHER]],
+  ])('%s: the choice is dropped and nothing goes back', async (_name, meanwhile, stack) => {
+    let answer!: (r: PickRefusal) => void
+    const r = await openPicker(() => new Promise<PickRefusal>((resolve) => (answer = resolve)))
+    expect(r.top.path).toBe(PICKER)
+    await meanwhile()
+    await settle()
+    answer(null)
+    await settle()
+    expect(hx.nav.getCurrentPages().map((p) => p.path)).toEqual(stack)
+    expect(hx.nav.getCurrentPages().map((p) => p.state.picked ?? null)).toEqual(stack.map(() => null))
   })
 })
 

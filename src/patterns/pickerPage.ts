@@ -10,7 +10,7 @@
 import { reactive } from 'vue'
 import { tui } from '@/common/tui'
 import { nav } from '@/platform'
-import { onUnload } from '@/platform/page'
+import { onUnload, usePageScope } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { useListPage, type ListDecl, type ListMachine, type Query, type Row } from './listPage'
 import { deliver, readPickerFilter, removePickerFilter, type PickChannel } from './pick'
@@ -68,6 +68,7 @@ export const SELECT_TEXT = '选择'
 export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachine<Q> {
   const ctx: PickContext = reactive({ stored: null, query: {} }) as PickContext
   const state = reactive({ busy: false })
+  const scope = usePageScope()
 
   function handBack(chosen: Row | Row[]) {
     deliver(decl.channel as PickChannel<unknown>, chosen)
@@ -91,6 +92,8 @@ export function usePickerPage<Q extends Query>(decl: PickerDecl<Q>): PickerMachi
         } finally {
           state.busy = false
         }
+        // The user went back (or elsewhere) while the check was under way: the choice is void.
+        if (!scope.onTop()) return
         if (refusal) {
           if (typeof refusal === 'string') tui.toast(refusal)
           else if (refusal.msg !== null) tui.toast(refusal.msg, refusal.ms)

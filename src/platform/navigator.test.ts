@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createNavigator, type HistoryBinding } from './navigator'
+import { createNavigator, REPEAT_OPEN_MS, type HistoryBinding } from './navigator'
 import type { RouteRecord } from './routeTypes'
 import { buildUrl, parseUrl } from './query'
 
@@ -185,5 +185,92 @@ describe('a route table that arrives later', () => {
     await nav.switchTab('/t1')
     await expect(nav.navigateTo('/nowhere')).rejects.toThrow('no page at /nowhere')
     expect(loads).toBe(3)
+  })
+})
+
+describe('navigator: a tab or relaunch whose code cannot be had', () => {
+  it.each([
+    ['switching to a tab not yet loaded', (nav: Nav) => nav.switchTab('/t1')],
+    ['relaunching', (nav: Nav) => nav.reLaunch('/t1')],
+  ])('%s leaves every page as it was, alive, and the next try goes', async (_name, go) => {
+    let offline = false
+    const events: string[] = []
+    const nav = createNavigator({
+      routes,
+      loadPage: async (path) => {
+        if (offline && path === '/t1') throw new TypeError('Failed to fetch dynamically imported module')
+        return Blank
+      },
+      tabPaths: ['/t0', '/t1'],
+    })
+    await nav.switchTab('/t0')
+    await nav.navigateTo('/b')
+    for (const p of nav.getCurrentPages()) {
+      nav.addHook(p, 'unload', () => events.push('unload ' + p.path))
+      nav.addHook(p, 'pullDownRefresh', () => events.push('refresh ' + p.path))
+    }
+    offline = true
+    await expect(go(nav)).rejects.toThrow()
+    expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/t0', '/b'])
+    expect(nav.getCurrentPages().every((p) => !p.closed)).toBe(true)
+    // the page on top still hears its hooks
+    nav.emit(nav.top(), 'pullDownRefresh')
+    expect(events).toEqual(['refresh /b'])
+    offline = false
+    await go(nav)
+    expect(nav.top()!.path).toBe('/t1')
+    expect(events).toContain('unload /b')
+  })
+})
+
+type Nav = ReturnType<typeof createNavigator>
+
+describe('navigator: one back per deliberate tap', () => {
+  afterEach(() => vi.useRealTimers())
+  type Act = (nav: Nav, tap: () => Promise<void>, systemBack: () => void) => Promise<void>
+  const later = (ms: number, then: (nav: Nav) => Promise<void> | void): Act => async (nav, tap) => {
+    await tap()
+    vi.advanceTimersByTime(ms)
+    await then(nav)
+  }
+
+  it.each<[string, Act, string[]]>([
+    ['a second tap on the arrow while the first back closes', async (_nav, tap) => void (await Promise.all([tap(), tap()])), ['/a', '/b']],
+    ['a second tap on the arrow 150 ms later', later(150, (nav) => nav.tapBack(nav.top()!)), ['/a', '/b']],
+    ['a tap on the arrow of a page no longer on top', async (nav) => {
+      const c = nav.top()!
+      await nav.navigateBack(1)
+      vi.advanceTimersByTime(REPEAT_OPEN_MS)
+      await nav.tapBack(c)
+    }, ['/a', '/b']],
+    ['a second tap once the short time has passed', later(REPEAT_OPEN_MS, (nav) => nav.tapBack(nav.top()!)), ['/a']],
+    ['a tap on the arrow 150 ms after a back of the code\'s own', async (nav) => {
+      await nav.navigateBack(1)
+      vi.advanceTimersByTime(150)
+      await nav.tapBack(nav.top()!)
+    }, ['/a']],
+  ])('%s', async (_name, act, stack) => {
+    vi.useFakeTimers()
+    const { nav, userBack } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    await nav.navigateTo('/c')
+    const c = nav.top()!
+    await act(nav, () => nav.tapBack(c), userBack)
+    expect(nav.getCurrentPages().map((p) => p.path)).toEqual(stack)
+  })
+
+  it('a system back right after a back is ignored, and the browser gets its entry back', async () => {
+    vi.useFakeTimers()
+    const { nav, hist, userBack } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    await nav.navigateTo('/c')
+    await nav.tapBack(nav.top()!)
+    vi.advanceTimersByTime(150)
+    userBack()
+    await vi.runAllTimersAsync()
+    expect(nav.getCurrentPages().map((p) => p.path)).toEqual(['/a', '/b'])
+    expect(hist.slice(-3)).toEqual(['back 1', 'replace /b', 'push /b'])
   })
 })

@@ -3,7 +3,7 @@
  * events of each page, the navigation bar, the tab bar badges, pull-down refresh and
  * reach-bottom. A page below the top stays mounted and keeps its state.
  */
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
 
@@ -43,6 +43,8 @@ export interface PageInstance {
   buttons: NavButton[]
   refreshing: boolean
   mounted: boolean
+  /** The page has been closed (unloaded): nothing it started may act any more. */
+  closed: boolean
   hooks: Partial<Record<PageHook, HookFn[]>>
 }
 
@@ -77,7 +79,10 @@ export interface NavigatorOptions {
 
 export const DEFAULT_TITLE = 'Dorvane运销App'
 
-/** A repeat of the open that put the top page there, within this time, is a double tap: ignored. */
+/**
+ * A repeat of the open that put the top page there, within this time, is a double tap: ignored.
+ * So is a user's back within this time of the back that uncovered the top page.
+ */
 export const REPEAT_OPEN_MS = 800
 
 export function createNavigator(opts: NavigatorOptions) {
@@ -94,6 +99,11 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Addresses whose open is under way, and the last page opened (with when). */
   const opening = new Set<string>()
   let lastOpen: { url: string; page: PageInstance; at: number } | null = null
+  /** Backs asked for and not yet done, and the last back the user asked for (the page it uncovered, and when). */
+  let backsUnderWay = 0
+  let lastBack: { page: PageInstance | undefined; at: number } | null = null
+  /** The timers each page has running (see `later`): they end when the page closes. */
+  const timers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
 
   /** Runs the page's handlers of a hook; false when one of them failed. */
   function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown): boolean {
@@ -156,14 +166,45 @@ export function createNavigator(opts: NavigatorOptions) {
       buttons: record.window.titleNView ? (record.window.titleNView.buttons || []).map((b) => ({ ...b })) : [],
       refreshing: false,
       mounted: false,
+      closed: false,
       hooks: markRaw({}) as PageInstance['hooks'],
     }) as PageInstance
     return page
   }
 
   function unload(page: PageInstance) {
+    page.closed = true
     emit(page, 'unload')
     page.hooks = markRaw({}) as PageInstance['hooks']
+    const running = timers.get(toRaw(page))
+    if (running) for (const t of running) clearTimeout(t)
+    timers.delete(toRaw(page))
+  }
+
+  /** A back the user asked for now would repeat one before it: a back is under way, or the user's last one just uncovered the top page. */
+  function repeatsBack(): boolean {
+    if (backsUnderWay > 0) return true
+    return !!lastBack && toRaw(lastBack.page) === toRaw(top()) && Date.now() - lastBack.at < REPEAT_OPEN_MS
+  }
+
+  /** Goes back `delta` pages; `fromHistory`: the browser has gone back already; `byUser`: the user asked for it. */
+  function goBack(delta: number, fromHistory: boolean, byUser: boolean): Promise<void> {
+    backsUnderWay++
+    return run(async () => {
+      const n = Math.min(Math.max(1, delta), state.stack.length - 1)
+      if (n < 1) return
+      for (let i = 0; i < n; i++) {
+        const p = state.stack.pop()!
+        if (p.isTab) emit(p, 'hide')
+        else unload(p)
+      }
+      emit(top(), 'show')
+      const back = Math.min(n, historyDepth)
+      historyDepth -= back
+      if (!fromHistory && back > 0) opts.history?.back(back)
+      opts.history?.replace(top()!.fullPath)
+      if (byUser) lastBack = { page: top(), at: Date.now() }
+    }).finally(() => backsUnderWay--)
   }
 
   function run<T>(fn: () => Promise<T>): Promise<T> {
@@ -236,27 +277,33 @@ export function createNavigator(opts: NavigatorOptions) {
       })
     },
 
+    /**
+     * Goes back `delta` pages. `fromUser`: the browser's history has gone back already (its back
+     * button). The code's own backs always run; the user's go through `tapBack` and `userBack`.
+     */
     navigateBack(delta = 1, fromUser = false): Promise<void> {
-      return run(async () => {
-        const n = Math.min(Math.max(1, delta), state.stack.length - 1)
-        if (n < 1) return
-        for (let i = 0; i < n; i++) {
-          const p = state.stack.pop()!
-          if (p.isTab) emit(p, 'hide')
-          else unload(p)
-        }
-        emit(top(), 'show')
-        const back = Math.min(n, historyDepth)
-        historyDepth -= back
-        if (!fromUser && back > 0) opts.history?.back(back)
-        opts.history?.replace(top()!.fullPath)
-      })
+      return goBack(delta, fromUser, fromUser)
+    },
+
+    /**
+     * The title bar's back arrow of `page`: one back per deliberate tap. A tap on a page that is
+     * no longer on top, while a back is under way, or right after the user's last back uncovered
+     * the top page (the arrow of the page below sits at the same spot) is ignored. A back of the
+     * code's own (a save that closes its form) opens no such window: the user's next back goes.
+     */
+    tapBack(page: PageInstance): Promise<void> {
+      if (toRaw(page) !== toRaw(top()) || repeatsBack()) return Promise.resolve()
+      return goBack(1, false, true)
     },
 
     switchTab(url: string): Promise<void> {
       return run(async () => {
         const { path, record } = await lookup(url)
         if (!record.meta.isTabBar) throw new Error(`${path} is not a tab page`)
+        // The tab's code first: when it cannot be had, every page stays as it was, alive.
+        let tab = state.tabPages[path]
+        const fresh = !tab
+        if (!tab) tab = await instantiate(path)
         const old = top()
         for (let i = state.stack.length - 1; i >= 0; i--) {
           const p = state.stack[i]
@@ -267,12 +314,7 @@ export function createNavigator(opts: NavigatorOptions) {
           return
         }
         if (old?.isTab) emit(old, 'hide')
-        let tab = state.tabPages[path]
-        const fresh = !tab
-        if (!tab) {
-          tab = await instantiate(path)
-          state.tabPages[path] = tab
-        }
+        if (fresh) state.tabPages[path] = tab
         state.stack.splice(0, state.stack.length, tab)
         if (!fresh) emit(tab, 'show')
         if (historyDepth > 0) opts.history?.back(historyDepth)
@@ -283,12 +325,13 @@ export function createNavigator(opts: NavigatorOptions) {
 
     reLaunch(url: string): Promise<void> {
       return run(async () => {
+        // The page's code first: when it cannot be had, every page stays as it was, alive.
+        const page = await instantiate(url)
         for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
         for (const [k, t] of Object.entries(state.tabPages)) {
           if (!state.stack.includes(t)) unload(t)
           delete state.tabPages[k]
         }
-        const page = await instantiate(url)
         if (page.isTab) state.tabPages[page.path] = page
         state.stack.splice(0, state.stack.length, page)
         if (historyDepth > 0) opts.history?.back(historyDepth)
@@ -347,13 +390,39 @@ export function createNavigator(opts: NavigatorOptions) {
       emit(top(), visible ? 'show' : 'hide')
     },
 
-    /** A back press of the browser or the system: leave a page, or stay on a quit point. */
+    /**
+     * A back press of the browser or the system: leave a page, or stay on a quit point. A press
+     * that repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
+     */
     userBack() {
       const t = top()
       if (!t) return
-      // A quit point leaves the app; in a browser the app stays where it is.
-      if (state.stack.length > 1 && !t.record.meta.isQuit) void nav.navigateBack(1, true)
+      // A quit point leaves the app; in a browser the app stays where it is, its entry put back.
+      if (state.stack.length > 1 && !t.record.meta.isQuit && !repeatsBack()) void nav.navigateBack(1, true)
       else opts.history?.push(t.fullPath)
+    },
+
+    /** Whether `page` is open (not closed) and on top of the stack. */
+    isTop(page: PageInstance): boolean {
+      return !page.closed && toRaw(top()) === toRaw(page)
+    },
+
+    /** Runs `fn` after `ms` unless `page` has closed by then: a page's timers end with the page. Returns the cancel. */
+    later(page: PageInstance, ms: number, fn: () => void): () => void {
+      if (page.closed) return () => undefined
+      const raw = toRaw(page)
+      let running = timers.get(raw)
+      if (!running) timers.set(raw, (running = new Set()))
+      const set = running
+      const t = setTimeout(() => {
+        set.delete(t)
+        if (!page.closed) fn()
+      }, ms)
+      set.add(t)
+      return () => {
+        clearTimeout(t)
+        set.delete(t)
+      }
     },
   }
   opts.history?.onUserBack(() => nav.userBack())

@@ -29,6 +29,42 @@ function hook<T>(name: PageHook) {
   }
 }
 
+/**
+ * What a machine started by a page holds on to for the work it finishes later (a reply, a
+ * timer): whether its page is still there, and timers that end with the page.
+ */
+export interface PageScope {
+  /** The page is still open. */
+  alive(): boolean
+  /** The page is still open and on top (no other page has covered it or taken its place). */
+  onTop(): boolean
+  /** Runs `fn` after `ms` unless the page has closed by then; returns the cancel. */
+  later(ms: number, fn: () => void): () => void
+}
+
+/**
+ * The scope of the calling component's page. Mounted on its own (tests, previews), the
+ * component has a scope that is always alive and on top, with plain timers.
+ */
+export function usePageScope(): PageScope {
+  const page = usePageOrNull()
+  if (!page) {
+    return {
+      alive: () => true,
+      onTop: () => true,
+      later(ms, fn) {
+        const t = setTimeout(fn, ms)
+        return () => clearTimeout(t)
+      },
+    }
+  }
+  return {
+    alive: () => !page.closed,
+    onTop: () => nav().isTop(page),
+    later: (ms, fn) => nav().later(page, ms, fn),
+  }
+}
+
 export const onLoad = hook<PageQuery>('load')
 export const onShow = hook<void>('show')
 export const onReady = hook<void>('ready')

@@ -1,0 +1,134 @@
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { DEMO, barOpens, chooseDict, formRow, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
+
+const LIST = 'pages/office/dis/disRlyPlanMonth/index'
+const FORM = 'pages/office/dis/disRlyPlanMonth/create'
+const PICKER = 'pages/office/cus/cusRly/select'
+const OFFICE = 'pages/office/office'
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await resetBackend(page)
+})
+
+/** A gate a held reply waits at: `open()` lets it through. */
+function gate() {
+  let open!: () => void
+  const passed = new Promise<void>((r) => (open = r))
+  return { passed, open }
+}
+
+/** Taps the point at the middle of the element, as a finger does (whatever lies on top there takes it). */
+async function tapAt(page: Page, selector: string) {
+  const box = (await page.locator(selector).boundingBox())!
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+  return () => page.touchscreen.tap(at.x, at.y)
+}
+
+test.describe('a late automatic sign-in', () => {
+  const late: [string, (route: Route) => Promise<void>][] = [
+    ['accepted', (route) => route.continue()],
+    ['refused', (route) => route.fulfill({ json: { success: false, msg: '账号或密码错误', data: [] } })],
+  ]
+  for (const [name, answer] of late) {
+    test(`${name} after the user signed in by hand as another account changes nothing`, async ({ page }) => {
+      await signIn(page)
+      await expect(page.locator('.vt-tabbar [data-tab="1"] .van-badge')).toHaveText(/^\d+$/)
+      // the automatic sign-in of the next start is held until the user has signed in by hand
+      const held = gate()
+      const answered = gate()
+      let first = true
+      await page.route(
+        (url) => url.pathname.endsWith('/api/login') && url.searchParams.get('action') === 'account_login',
+        async (route) => {
+          if (!first) return route.continue()
+          first = false
+          await held.passed
+          await answer(route)
+          answered.open()
+        },
+      )
+      await page.reload()
+      const login = shown(page, 'pages/login/login')
+      await expect(login.locator('input[name=account]')).toHaveValue(DEMO.account)
+      await signIn(page, 'fgs01', DEMO.password, false)
+      held.open()
+      await answered.passed
+      await page.waitForTimeout(500)
+      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
+      await page.locator('.vt-tabbar [data-tab="3"]').click()
+      await expect(topPage(page).locator('.me__name')).toHaveText('周明远')
+      // the stored sign-in is the user's own: the next start signs fgs01 in
+      await page.unroute('**/*')
+      await page.reload()
+      await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+      await page.locator('.vt-tabbar [data-tab="3"]').click()
+      await expect(topPage(page).locator('.me__name')).toHaveText('周明远')
+    })
+  }
+})
+
+test.describe('one back per deliberate tap', () => {
+  const backs: [string, (page: Page) => Promise<void>][] = [
+    [
+      "two taps 150 ms apart on the picker's back arrow",
+      async (page) => {
+        const tap = await tapAt(page, `section.vt-page[data-page="${PICKER}"] .vt-navbar__back`)
+        await tap()
+        await page.waitForTimeout(150)
+        await tap()
+      },
+    ],
+    ['two system backs 150 ms apart', (page) => page.evaluate(() => new Promise<void>((done) => {
+      history.back()
+      setTimeout(() => (history.back(), done()), 150)
+    }))],
+  ]
+  for (const [name, twice] of backs) {
+    test(`${name} close the picker alone; the form keeps its figures`, async ({ page }) => {
+      await signIn(page)
+      const list = await openDispatchTile(page, '月计划', LIST)
+      const form = await barOpens(page, list, '新建', FORM)
+      await chooseDict(page, form, '是否关联合同', '否')
+      await formRow(form, '需求吨数').locator('input').fill('3600')
+      await formRow(form, '需求车数').locator('input').fill('60')
+      await formRow(form, '收货单位').click()
+      await expect(shown(page, PICKER).locator('.vt-card').first()).toBeVisible()
+      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+      await twice(page)
+      await page.waitForTimeout(300)
+      await expect(topPage(page)).toHaveAttribute('data-page', FORM)
+      await expect(formRow(form, '需求吨数').locator('input')).toHaveValue('3600')
+      await expect(formRow(form, '需求车数').locator('input')).toHaveValue('60')
+      await expect(page).toHaveURL(new RegExp(`#/${FORM}$`))
+      // a later back, deliberate, leaves the form as usual
+      await page.waitForTimeout(900)
+      await page.goBack()
+      await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+    })
+  }
+})
+
+test.describe('the title bar under the loading mask', () => {
+  test('the back arrow leaves a list whose load is under way, as the system back does', async ({ page }) => {
+    await signIn(page)
+    const held = gate()
+    await page.route(
+      (url) => url.pathname.endsWith('/bus/dis/disRlyPlanMonth') && url.searchParams.get('action') === 'paging',
+      async (route) => {
+        await held.passed
+        await route.continue()
+      },
+    )
+    await openDispatchTile(page, '月计划', LIST)
+    await expect(page.locator('.vt-loading')).toContainText('请稍候...')
+    await (await tapAt(page, `section.vt-page[data-page="${LIST}"] .vt-navbar__back`))()
+    await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+    await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(0)
+    held.open()
+    await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+    // the office tab takes taps again once the reply is in
+    const list = await openDispatchTile(page, '月计划', LIST)
+    await expect(list.locator('.vt-card').first()).toBeVisible()
+  })
+})
