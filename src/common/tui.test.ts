@@ -153,6 +153,17 @@ describe('request', () => {
     expect(redirects).toEqual(['/pages/login/login'])
   })
 
+  it('a 401 to a request of an earlier session (its token has since been replaced) leaves the new session where it is', async () => {
+    let answer!: (r: Response) => void
+    fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = r)))
+    const late = tui.request('/x?a=1', {})
+    globalData.UserToken = 'T-new'
+    answer(new Response(JSON.stringify({ success: false, msg: 'expired', data: [] }), { status: 401 }))
+    expect((await late).msg).toBe('expired')
+    await vi.runAllTimersAsync()
+    expect(redirects).toEqual([])
+  })
+
   it('a transport failure shows the network message and fails, staying on the page; the next request goes out with the same token', async () => {
     globalData.UserToken = 'T-1'
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))

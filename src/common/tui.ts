@@ -121,7 +121,8 @@ export const tui = {
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
     if (!hideLoading) ui().showLoading({ title: LOADING_TEXT, mask: true })
-    const address = base + url + (noToken ? '' : '&token=' + tui.getToken())
+    const token = tui.getToken()
+    const address = base + url + (noToken ? '' : '&token=' + token)
     let status = 0
     let failText = ''
     try {
@@ -134,8 +135,10 @@ export const tui = {
       throw e instanceof TransportError ? e : new TransportError(failText)
     } finally {
       setTimeout(() => ui().hideLoading(), HIDE_DELAY)
-      // Only the back end's 401 ends the session; a transport failure leaves the page as it is.
-      if (status === 401) toSignIn()
+      // Only the back end's 401 ends the session, and only the session it was asked under: once
+      // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
+      // transport failure leaves the page as it is.
+      if (status === 401 && token === tui.getToken()) toSignIn()
     }
   },
 
