@@ -212,7 +212,7 @@ test('the batch reply: its cards on the grid of the forms, "需求" over "车数
   const need = grid.find((r) => r.label === '需求|车数/吨数')
   expect(need, `the 需求 row among ${grid.map((r) => r.label)}`).toBeTruthy()
   expect(need!.lines).toBe(2)
-  expect(need!.value).toMatch(/^\d+\/\d+$/)
+  expect(need!.value).toMatch(/^\d+\/[\d.]+$/)
 
   // The bar's note, not its button, is tapped: the batch reply goes all the same.
   const sent = page.waitForRequest((r) => r.url().includes('/bus/dis/disRlyPlanDay?action=replyPlanDay'))
