@@ -67,24 +67,36 @@ const OWN_PLACEHOLDER: Record<string, Record<string, string>> = {
   'day-reply': { 回复时间: '回复时间' },
 }
 
+/** The grid holds on the phones the app is made for, from 360 to 430 px wide. */
+const WIDTHS = [360, 390, 430]
+
 async function checkGrid(page: Page, form: Locator, name: string) {
   await shot(page, `grid-${name}`)
-  const rows = await measure(form)
-  expect(rows.length, name).toBeGreaterThan(3)
-  const marks = rows.flatMap((r) => r.marks.map((m) => m.right))
-  expect.soft(rows.filter((r) => r.marks.length > 1).map((r) => r.label), `${name}: rows with two marks`).toEqual([])
-  expect.soft(Math.max(...marks) - Math.min(...marks), `${name}: right edges of the marks ${marks.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
-  expect.soft(rows.filter((r) => r.marks.some((m) => m.fromEdge > 2)).map((r) => r.label), `${name}: marks short of their row's edge`).toEqual([])
-  expect.soft(rows.filter((r) => r.labelLines > 1 || r.labelOverflows).map((r) => r.label), `${name}: labels on more than one line`).toEqual([])
-  expect.soft(rows.filter((r) => r.offCentre > 2).map((r) => r.label), `${name}: labels beside, not level with, their values`).toEqual([])
-  const lefts = rows.flatMap((r) => (r.valueLeft === null ? [] : [r.valueLeft]))
-  expect.soft(Math.max(...lefts) - Math.min(...lefts), `${name}: left edges of the values ${lefts.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
-  const own = OWN_PLACEHOLDER[name] ?? {}
-  const empties = rows.filter((r) => r.choice && r.choice.value === '')
-  expect.soft(
-    empties.filter((r) => r.choice!.placeholder !== (own[r.label] ?? '请选择')).map((r) => `${r.label}: "${r.choice!.placeholder}"`),
-    `${name}: empty choices without their placeholder`,
-  ).toEqual([])
+  await form.locator('.van-cell').last().scrollIntoViewIfNeeded()
+  await shot(page, `grid-${name}-end`)
+  let rows: Measured[] = []
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 844 })
+    rows = await measure(form)
+    if (width !== 390) await shot(page, `grid-${name}-${width}`)
+    const at = `${name} at ${width} px`
+    expect(rows.length, at).toBeGreaterThan(3)
+    const marks = rows.flatMap((r) => r.marks.map((m) => m.right))
+    expect.soft(rows.filter((r) => r.marks.length > 1).map((r) => r.label), `${at}: rows with two marks`).toEqual([])
+    expect.soft(Math.max(...marks) - Math.min(...marks), `${at}: right edges of the marks ${marks.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
+    expect.soft(rows.filter((r) => r.marks.some((m) => m.fromEdge > 2)).map((r) => r.label), `${at}: marks short of their row's edge`).toEqual([])
+    expect.soft(rows.filter((r) => r.labelLines > 1 || r.labelOverflows).map((r) => r.label), `${at}: labels on more than one line`).toEqual([])
+    expect.soft(rows.filter((r) => r.offCentre > 2).map((r) => r.label), `${at}: labels beside, not level with, their values`).toEqual([])
+    const lefts = rows.flatMap((r) => (r.valueLeft === null ? [] : [r.valueLeft]))
+    expect.soft(Math.max(...lefts) - Math.min(...lefts), `${at}: left edges of the values ${lefts.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
+    const own = OWN_PLACEHOLDER[name] ?? {}
+    const empties = rows.filter((r) => r.choice && r.choice.value === '')
+    expect.soft(
+      empties.filter((r) => r.choice!.placeholder !== (own[r.label] ?? '请选择')).map((r) => `${r.label}: "${r.choice!.placeholder}"`),
+      `${at}: empty choices without their placeholder`,
+    ).toEqual([])
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
   return rows
 }
 
