@@ -388,7 +388,7 @@ describe('the replies', () => {
     inputs[1].value = ''
     inputs[1].dispatchEvent(new Event('input'))
     await settle()
-    await tap('.van-button')
+    await tap('.vt-batch__submit')
     const body = sent.at(-1)!.body as unknown as Rec[]
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
@@ -403,12 +403,12 @@ describe('the replies', () => {
     inputs[1].value = ' 3000.50 '
     inputs[1].dispatchEvent(new Event('input'))
     await settle()
-    await tap('.van-button')
+    await tap('.vt-batch__submit')
     expect((sent.at(-1)!.body as unknown as Rec[])[1]).toMatchObject({ planDayId: 'GPD-D0001', replyWeight: '3000.50' })
     expect(toasts().at(-1)).toMatchObject({ title: '回复成功', duration: 1000 })
   })
 
-  it.each(['.vt-batch__note', '.vt-batch__bar'])('a tap on %s, not only on its button, replies; "需求" stands over "车数/吨数" beside wagons/tonnes', async (spot) => {
+  it.each(['.vt-batch__note', '.vt-batch__bar'])('a tap on %s, not only on the word 提交, replies; "需求" stands over "车数/吨数" beside wagons/tonnes', async (spot) => {
     start()
     hx.storage.set('batchReplyTableData', JSON.stringify([{ planDayId: 'PD-0004', planDayNo: 'N1', businessType: 'T', applyWeight: '360.5', applyCarriage: 3 }]))
     await openPage('/pages/office/dis/disRlyPlanDayReply/batchReply')
