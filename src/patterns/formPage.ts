@@ -294,7 +294,7 @@ export function hasId(record: Row, idField: string): boolean {
 }
 
 /** A copy of a record with its `numbers` fields as a JSON body carries figures (`jsonNumber`); other fields as they are. */
-export function withNumbers<T extends object>(record: T, numbers: readonly string[] = []): T {
+function withNumbers<T extends object>(record: T, numbers: readonly string[] = []): T {
   const out: Row = { ...(record as Row) }
   for (const k of numbers) if (k in out) out[k] = jsonNumber(out[k])
   return out as T

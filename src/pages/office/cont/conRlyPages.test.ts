@@ -317,7 +317,25 @@ describe('rail contract and agreement details', () => {
     expect(el().querySelectorAll('.van-collapse-item__title--expanded').length).toBe(onShow ? 0 : 2)
   })
 
-  it('empty lists show their headings alone; 0 and "" show "暂无"; the unsettled figures have no field', async () => {
+  it.each([
+    // carried, settled, settled amount: the unsettled tonnage and the amount shown
+    [1200.5, 200.25, undefined, '1000.25', '暂无'],
+    ['1200.3', '200.1', '35000.50', '1000.2', '35000.50'],
+    [2000, 0, null, '2000', '暂无'],
+    [null, 200.25, undefined, '暂无', '暂无'],
+    [1200.5, undefined, 0, '暂无', '暂无'],
+    [300, 300, undefined, '暂无', '暂无'],
+    ['12t', 1, undefined, '暂无', '暂无'],
+  ])('carried %s, settled %s, amount %s: "未结算量（吨）" %s, "已结算金额（元）" %s', async (carrying, settled, amount, unsettled, shown) => {
+    start('demo')
+    const rec = hx.backend.store.entities[SUP].records.find((r) => r.conRlySupId === 'CRS-0001')!
+    Object.assign(rec, { carrying, JieSuanLiang: settled, totalCloseAccount: amount })
+    await hx.open('/pages/office/cont/conRlysup/Detaile?id=CRS-0001')
+    const rows = Object.fromEntries(rowsUnder('合同调运结算信息'))
+    expect([rows['未结算量（吨）'], rows['已结算金额（元）']]).toEqual([unsettled, shown])
+  })
+
+  it('empty lists show their headings alone; 0 and "" show "暂无", the unsettled tonnage of nothing carried too', async () => {
     start('demo')
     await hx.open('/pages/office/cont/conRlysup/Detaile?id=CRS-0002')
     expect(el().querySelectorAll('.van-collapse-item').length).toBe(0)

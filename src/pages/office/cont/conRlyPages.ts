@@ -4,6 +4,7 @@
  * dispatch forms open. Each page file picks its member.
  */
 import { CONTRACT_PICK } from '../pickChannels'
+import { cmp, NotANumberError, sub } from '@/common/decimal'
 import { tui } from '@/common/tui'
 import { nav } from '@/platform'
 import { usePageOrNull } from '@/platform/page'
@@ -58,6 +59,8 @@ export interface ConRlySup extends Rec {
   conRlyNo?: string
   carrying?: number | string
   JieSuanLiang?: number | string
+  /** The settled amount, yuan, when the back end sends one. */
+  totalCloseAccount?: number | string
 }
 
 /** The `get_by_pk` reply of an agreement: the record and its lists. */
@@ -155,17 +158,33 @@ export const RLY_ROWS = {
 } satisfies Record<string, readonly RowSpec[]>
 
 /**
- * "合同调运结算信息": carried and settled tonnage. The agreement record has no field for the
- * unsettled tonnage or the settled amount, so those rows show "暂无" rather than a figure
- * derived by a rule the back end never stated.
+ * The agreement's tonnage not yet settled: what was carried less what was settled, in decimal,
+ * when the record carries both (a settled 0 counts: nothing settled yet); null when either is
+ * missing or no number. A difference of zero shows "暂无", as a zero tonnage does in this block.
+ */
+export function unsettledWeight(sup: Pick<ConRlySup, 'carrying' | 'JieSuanLiang'>): string | null {
+  try {
+    const left = sub(sup.carrying, sup.JieSuanLiang)
+    return left === null || cmp(left, 0) === 0 ? null : left
+  } catch (e) {
+    if (e instanceof NotANumberError) return null
+    throw e
+  }
+}
+
+/**
+ * "合同调运结算信息": carried, settled and unsettled tonnage and the settled amount. The
+ * agreement record carries no amount of its own for the last row: it shows the record's
+ * `totalCloseAccount` (the name under which this back end's settlements carry their settled
+ * amount in yuan) when the record has one, else "暂无".
  */
 export const SETTLEMENT_SECTION: DetailSection = {
   title: '合同调运结算信息',
   rows: [
     { label: '已调运量（吨）', key: 'carrying' },
     { label: '已结算量（吨）', key: 'JieSuanLiang' },
-    { label: '未结算量（吨）', value: () => '' },
-    { label: '已结算金额（元）', value: () => '' },
+    { label: '未结算量（吨）', value: (src) => unsettledWeight(src as ConRlySup) },
+    { label: '已结算金额（元）', key: 'totalCloseAccount' },
   ],
 }
 

@@ -388,20 +388,35 @@ describe('the replies', () => {
     inputs[1].value = ''
     inputs[1].dispatchEvent(new Event('input'))
     await settle()
-    await tap('.van-button')
+    await tap('.vt-batch__submit')
     const body = sent.at(-1)!.body as unknown as Rec[]
     const today = new Date()
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    // Untouched rows carry what was requested; an emptied figure goes empty and is refused.
     expect(body).toMatchObject([
       { planDayId: 'PD-0004', replyWeight: 360, replyCarriage: 3, reservationNum: 'YY-9', replyStaffName: globalData.UserInfo!.name, replyTime: day },
-      { planDayId: 'GPD-D0001', replyWeight: null, replyCarriage: 50, reservationNum: '' },
+      { planDayId: 'GPD-D0001', replyWeight: '', replyCarriage: 50, reservationNum: '' },
     ])
     expect(toasts().at(-1)!.title).toContain('受理吨数不是数字')
     expect(inputs[0].value).toBe('360')
-    inputs[1].value = '3000'
+    // A typed figure goes as its text, trimmed ("3000.50", not 3000.5).
+    inputs[1].value = ' 3000.50 '
     inputs[1].dispatchEvent(new Event('input'))
     await settle()
-    await tap('.van-button')
+    await tap('.vt-batch__submit')
+    expect((sent.at(-1)!.body as unknown as Rec[])[1]).toMatchObject({ planDayId: 'GPD-D0001', replyWeight: '3000.50' })
+    expect(toasts().at(-1)).toMatchObject({ title: '回复成功', duration: 1000 })
+  })
+
+  it.each(['.vt-batch__note', '.vt-batch__bar'])('a tap on %s, not only on the word 提交, replies; "需求" stands over "车数/吨数" beside wagons/tonnes', async (spot) => {
+    start()
+    hx.storage.set('batchReplyTableData', JSON.stringify([{ planDayId: 'PD-0004', planDayNo: 'N1', businessType: 'T', applyWeight: '360.5', applyCarriage: 3 }]))
+    await openPage('/pages/office/dis/disRlyPlanDayReply/batchReply')
+    const need = el().querySelector('[data-test="need"]')!
+    expect([...need.querySelectorAll('.vt-batch__label > span')].map((e) => e.textContent)).toEqual(['需求', '车数/吨数'])
+    expect(need.querySelector('.vt-batch__value')!.textContent).toBe('3/360.5')
+    await tap(spot)
+    expect(sent.filter((s) => s.action === 'replyPlanDay').map((s) => s.body)).toEqual([[expect.objectContaining({ planDayId: 'PD-0004', replyWeight: '360.5', replyCarriage: 3 })]])
     expect(toasts().at(-1)).toMatchObject({ title: '回复成功', duration: 1000 })
   })
 
@@ -426,12 +441,12 @@ describe('the replies', () => {
     expect(d.replyTime).toBeNull()
     await tap('.van-button')
     expect(toasts().at(-1)!.title).toBe('请选择回复时间')
-    Object.assign(d, { replyTime: '2026-06-06', reservationNum: 'YY', replyWeight: '30', replyCarriage: '' })
+    Object.assign(d, { replyTime: '2026-06-06', reservationNum: 'YY', replyWeight: '30.00', replyCarriage: '' })
     await tap('.van-button')
     expect(toasts().at(-1)!.title).toBe('请输入回复车数')
-    d.replyCarriage = '1'
+    d.replyCarriage = '01'
     await tap('.van-button')
-    expect(sent.at(-1)).toMatchObject({ path: DAYS, action: 'replyPlanDay', body: [{ planDayId: 'GPD-D0002', businessType: 'G', replyWeight: 30, replyCarriage: 1 }] })
+    expect(sent.at(-1)).toMatchObject({ path: DAYS, action: 'replyPlanDay', body: [{ planDayId: 'GPD-D0002', businessType: 'G', replyWeight: '30.00', replyCarriage: '01' }] })
   })
 })
 

@@ -16,7 +16,7 @@ import { nav } from '@/platform'
 import { onNavigationBarButtonTap, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow } from '@/patterns/detailPage'
-import { createSender, TIMING, withNumbers } from '@/patterns/formPage'
+import { createSender, TIMING } from '@/patterns/formPage'
 import { defineList, dictEntries, FAIL_TOAST_MS, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
 import { storeBatchReply, takeBatchReply } from '@/patterns/pick'
 import { usePickerPage } from '@/patterns/pickerPage'
@@ -24,7 +24,7 @@ import { RAIL_PLAN_DAY_PICK } from '../../pickChannels'
 import { ACTION_TABLES } from '../dispatchActions'
 import { accountSection, useCustomerAccount, type AccountHolder } from '../shared/customerAccount'
 import { useReplyForm } from './planMonthPages'
-import { PLAN_DAY_NUMBERS, PLAN_DAY_PATH, type DisRlyPlanDay } from './records'
+import { PLAN_DAY_PATH, type DisRlyPlanDay } from './records'
 
 export const PLAN_DAY_PAGES = '/pages/office/dis/disRlyPlanDay/'
 export const PLAN_DAY_DETAIL = PLAN_DAY_PAGES + 'Detaile'
@@ -273,13 +273,14 @@ export const DAY_REPLY_SOURCES: Readonly<Record<string, string>> = { T: PLAN_DAY
 
 /** The daily request's reply form: the reply day stays what the request carries. */
 export function useDayReplyForm() {
-  return useReplyForm({ endpoint: PLAN_DAY_PATH, idField: 'planDayId', sources: DAY_REPLY_SOURCES, loadVerb: 'get_all_vo', today: false, verb: 'replyPlanDay', numbers: PLAN_DAY_NUMBERS })
+  return useReplyForm({ endpoint: PLAN_DAY_PATH, idField: 'planDayId', sources: DAY_REPLY_SOURCES, loadVerb: 'get_all_vo', today: false, verb: 'replyPlanDay' })
 }
 
 /**
  * The batch reply: the rows the reply list left, each accepted as requested (tonnes and
  * wagons), replied today by the signed-in user, its reservation number kept. "提交" posts the
- * whole list to `replyPlanDay`, unchecked; a refusal keeps every edit.
+ * whole list to `replyPlanDay`, unchecked and as the rows stand (a figure typed goes as its
+ * text); a refusal keeps every edit.
  */
 export function useBatchReply() {
   const today = String(tui.getcurrentDateTime())
@@ -294,7 +295,7 @@ export function useBatchReply() {
     /** The bar's note. */
     note: () => `当前批量回复${rows.length}条日请车申请`,
     submit: () =>
-      sender.send(buildUrl(PLAN_DAY_PATH, { action: 'replyPlanDay' }), rows.map((r) => withNumbers(r, PLAN_DAY_NUMBERS)), { okText: '回复成功', toastMs: TIMING.batchReply.toast, backMs: TIMING.batchReply.back }),
+      sender.send(buildUrl(PLAN_DAY_PATH, { action: 'replyPlanDay' }), rows.map((r) => ({ ...r })), { okText: '回复成功', toastMs: TIMING.batchReply.toast, backMs: TIMING.batchReply.back }),
   }
 }
 

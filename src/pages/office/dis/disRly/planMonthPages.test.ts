@@ -221,11 +221,13 @@ describe('the reply form', () => {
     d.reservationNum = 'YY-1'
     await save()
     expect(toasts().at(-1)!.title).toBe('请输入回复吨数')
-    Object.assign(d, { replyWeight: '1000', replyCarriage: '20' })
+    // The figures go as typed ("1000.50", not 1000.5); the plan's own figures as loaded.
+    Object.assign(d, { replyWeight: '1000.50', replyCarriage: '20' })
     await save()
     const reply = sent.find((s) => s.action === 'replyPlanMonth')!
     expect(reply.path).toBe(PLANS)
-    expect(reply.body).toEqual([expect.objectContaining({ planMonthId: 'PM-0005', reservationNum: 'YY-1', replyWeight: 1000, replyCarriage: 20, planState: 'not_reply' })])
+    expect(reply.body).toEqual([expect.objectContaining({ planMonthId: 'PM-0005', reservationNum: 'YY-1', replyWeight: '1000.50', replyCarriage: '20', planState: 'not_reply' })])
+    expect((reply.body as unknown as Rec[])[0].applyWeight).toEqual(plan('PM-0005').applyWeight)
     expect(toasts().at(-1)).toEqual({ title: '回复成功', icon: 'success', duration: 3000 })
     expect(plan('PM-0005')).toMatchObject({ planState: 'reply', reservationNum: 'YY-1' })
   })

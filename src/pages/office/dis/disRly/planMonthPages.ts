@@ -17,7 +17,7 @@ import { tui } from '@/common/tui'
 import { globalData } from '@/app/session'
 import { useFormPage } from '@/patterns/formPage'
 import { accountSection, useCustomerAccount, type AccountHolder } from '../shared/customerAccount'
-import { dailyRequestRefusal, emptyInvoiceParty, PICKABLE_PLAN, PLAN_MONTH_NUMBERS, PLAN_MONTH_PATH, PORT_PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
+import { dailyRequestRefusal, emptyInvoiceParty, PICKABLE_PLAN, PLAN_MONTH_PATH, PORT_PLAN_MONTH_PATH, type DisRlyPlanMonth, type InvoiceParty } from './records'
 
 export const PLAN_MONTH_PAGES = '/pages/office/dis/disRlyPlanMonth/'
 export const PLAN_MONTH_DETAIL = PLAN_MONTH_PAGES + 'Detaile'
@@ -396,9 +396,11 @@ export const REPLY_SOURCES: Readonly<Record<string, string>> = { T: PLAN_MONTH_P
  * channel's path (the page address's `type` names it; only the table's own channels load), the
  * signed-in user as replier and, with `today`, today as reply day (over what the record
  * carried); "保存" checks the four reply fields in order and posts `[record]` to the rail `verb`
- * for both channels.
+ * for both channels. The reply goes as the record stands: the accepted tonnes and wagons as the
+ * text typed, every other field as loaded (no figure is turned into a number, unlike the save
+ * forms' sends).
  */
-export function useReplyForm(o: { endpoint: string; idField: string; sources: Readonly<Record<string, string>>; loadVerb?: string; today: boolean; verb: string; numbers: readonly string[] }) {
+export function useReplyForm(o: { endpoint: string; idField: string; sources: Readonly<Record<string, string>>; loadVerb?: string; today: boolean; verb: string }) {
   const f = useFormPage<Rec>({
     name: 'details',
     endpoint: o.endpoint,
@@ -409,7 +411,6 @@ export function useReplyForm(o: { endpoint: string; idField: string; sources: Re
       return Object.hasOwn(o.sources, type) ? o.sources[type] : null
     },
     loadVerb: o.loadVerb,
-    numbers: o.numbers,
     rules: REPLY_RULES,
     validateRecord: true,
     afterLoad: (record) => {
@@ -422,6 +423,6 @@ export function useReplyForm(o: { endpoint: string; idField: string; sources: Re
 
 /** The monthly plan's reply form: today is the reply day. */
 export function usePlanMonthReplyForm() {
-  const form = useReplyForm({ endpoint: PLAN_MONTH_PATH, idField: 'planMonthId', sources: REPLY_SOURCES, today: true, verb: 'replyPlanMonth', numbers: PLAN_MONTH_NUMBERS })
+  const form = useReplyForm({ endpoint: PLAN_MONTH_PATH, idField: 'planMonthId', sources: REPLY_SOURCES, today: true, verb: 'replyPlanMonth' })
   return { ...form, rows: PLAN_ROWS.replyForm }
 }

@@ -1,0 +1,234 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { chooseDict, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+
+/**
+ * The document forms and the reply forms share one grid: one label column, every label on one
+ * line beside its value, the values in one column, each row's right-hand mark (arrow or drop-down
+ * chevron) at one right edge and never two on a row, and every empty choice showing its
+ * placeholder. Measured as a user sees the page, at 390 x 844.
+ */
+
+const D = 'pages/office/dis/'
+
+interface Measured {
+  label: string
+  labelLines: number
+  labelOverflows: boolean
+  /** How far the label's middle sits from the value's middle, in px. */
+  offCentre: number
+  valueLeft: number | null
+  /** The right edge of each mark, and how far it stands from the row's own right edge. */
+  marks: { right: number; fromEdge: number }[]
+  choice: { value: string; placeholder: string } | null
+}
+
+/** Every outermost row of the form (and each deal-letter title) as drawn. */
+function measure(form: Locator): Promise<Measured[]> {
+  return form.evaluate((root) => {
+    const drawn = (e: Element) => {
+      const r = e.getBoundingClientRect()
+      return r.width > 0 && r.height > 0
+    }
+    const rows = [...root.querySelectorAll('.van-cell, .vt-bill__letter-title')].filter((row) => drawn(row) && !row.parentElement?.closest('.van-cell'))
+    return rows.map((row) => {
+      const label = row.querySelector(':scope > .van-field__label, :scope > .van-cell__title')
+      const value = row.querySelector(':scope > .van-cell__value')
+      const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
+      const marks = [...row.querySelectorAll('.van-icon-arrow, .van-icon-arrow-down, .van-icon-arrow-up')].filter(drawn).map((m) => {
+        const right = m.getBoundingClientRect().right
+        return { right, fromEdge: Math.abs(edge - right) }
+      })
+      const widget = row.querySelector('.vt-dict, .vt-vmselect, .vt-picker-date')
+      const input = widget?.querySelector('input')
+      // The label's text as laid out: its lines and its middle.
+      const text = document.createRange()
+      if (label) text.selectNodeContents(label)
+      const lines = label ? new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size : 0
+      const tr = label && lines ? text.getBoundingClientRect() : null
+      const control = row.querySelector('.van-field__control') ?? value
+      const cr = control ? control.getBoundingClientRect() : null
+      return {
+        label: label?.textContent?.trim() ?? row.textContent?.trim() ?? '',
+        labelLines: lines,
+        labelOverflows: label ? label.scrollWidth > label.clientWidth + 1 : false,
+        offCentre: tr && cr ? Math.abs(tr.top + tr.height / 2 - (cr.top + cr.height / 2)) : 0,
+        valueLeft: tr && value ? value.getBoundingClientRect().left : null,
+        marks,
+        choice: input ? { value: input.value, placeholder: input.placeholder } : null,
+      }
+    })
+  })
+}
+
+/** Placeholders the forms' rows give in place of "请选择" ('' for none). */
+const OWN_PLACEHOLDER: Record<string, Record<string, string>> = {
+  'port-plan-month': { 计划类型: '' },
+  'month-reply': { 回复时间: '回复时间' },
+  'day-reply': { 回复时间: '回复时间' },
+}
+
+/** The grid holds on the phones the app is made for, from 360 to 430 px wide. */
+const WIDTHS = [360, 390, 430]
+
+async function checkGrid(page: Page, form: Locator, name: string) {
+  await shot(page, `grid-${name}`)
+  await form.locator('.van-cell').last().scrollIntoViewIfNeeded()
+  await shot(page, `grid-${name}-end`)
+  let rows: Measured[] = []
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 844 })
+    rows = await measure(form)
+    if (width !== 390) await shot(page, `grid-${name}-${width}`)
+    const at = `${name} at ${width} px`
+    expect(rows.length, at).toBeGreaterThan(3)
+    const marks = rows.flatMap((r) => r.marks.map((m) => m.right))
+    expect.soft(rows.filter((r) => r.marks.length > 1).map((r) => r.label), `${at}: rows with two marks`).toEqual([])
+    expect.soft(Math.max(...marks) - Math.min(...marks), `${at}: right edges of the marks ${marks.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
+    expect.soft(rows.filter((r) => r.marks.some((m) => m.fromEdge > 2)).map((r) => r.label), `${at}: marks short of their row's edge`).toEqual([])
+    expect.soft(rows.filter((r) => r.labelLines > 1 || r.labelOverflows).map((r) => r.label), `${at}: labels on more than one line`).toEqual([])
+    expect.soft(rows.filter((r) => r.offCentre > 2).map((r) => r.label), `${at}: labels beside, not level with, their values`).toEqual([])
+    const lefts = rows.flatMap((r) => (r.valueLeft === null ? [] : [r.valueLeft]))
+    expect.soft(Math.max(...lefts) - Math.min(...lefts), `${at}: left edges of the values ${lefts.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
+    const own = OWN_PLACEHOLDER[name] ?? {}
+    const empties = rows.filter((r) => r.choice && r.choice.value === '')
+    expect.soft(
+      empties.filter((r) => r.choice!.placeholder !== (own[r.label] ?? '请选择')).map((r) => `${r.label}: "${r.choice!.placeholder}"`),
+      `${at}: empty choices without their placeholder`,
+    ).toEqual([])
+  }
+  await page.setViewportSize({ width: 390, height: 844 })
+  return rows
+}
+
+async function search(list: Locator, text: string) {
+  await list.locator('.vt-list__keyword').fill(text)
+  await list.locator('.vt-list__keyword').press('Enter')
+}
+
+/** Opens an area's new form by its address and waits until it has settled (dictionary names show 800 ms after). */
+async function newForm(page: Page, area: string) {
+  await page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), `/${D}${area}/create`)
+  const form = shown(page, `${D}${area}/create`)
+  await expect(form).toBeVisible()
+  await page.waitForTimeout(1200)
+  return form
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+test('the document forms: one label column, one value column, one right edge, placeholders on empty choices', async ({ page }) => {
+  test.setTimeout(180_000)
+  await signIn(page)
+
+  // Rail monthly plan: unlinked as it opens, then linked to a contract (contract type and number rows).
+  let form = await newForm(page, 'disRlyPlanMonth')
+  const plan = await checkGrid(page, form, 'rail-plan-month')
+  expect(plan.map((r) => r.label)).toEqual(expect.arrayContaining(['计划类型', '社会统一信用代码', '开票类型']))
+  await chooseDict(page, form, '是否关联合同', '是')
+  await page.waitForTimeout(900)
+  const linked = await checkGrid(page, form, 'rail-plan-month-linked')
+  expect(linked.map((r) => r.label)).toEqual(expect.arrayContaining(['合同类型', '贸易合同编号']))
+  await page.goBack()
+
+  // Rail daily request.
+  form = await newForm(page, 'disRlyPlanDay')
+  expect((await checkGrid(page, form, 'rail-plan-day')).map((r) => r.label)).toEqual(expect.arrayContaining(['月计划剩余重量', '冻结单价（元/吨）', '计划日期']))
+  await page.goBack()
+
+  // Rail loading.
+  form = await newForm(page, 'disRlyLoadWagons')
+  expect((await checkGrid(page, form, 'rail-load')).map((r) => r.label)).toEqual(expect.arrayContaining(['剩余装载量(吨)', '承认重量（/吨）', '供货单位']))
+  await page.goBack()
+
+  // Highway transfer bill: as it opens, then a year contract with one deal letter (its open panel).
+  form = await newForm(page, 'disHwyBill')
+  expect((await checkGrid(page, form, 'hwy-bill')).map((r) => r.label)).toEqual(expect.arrayContaining(['关联类别', '提货方式', '冻结金额']))
+  await chooseDict(page, form, '关联类别', '贸易合同(年度)')
+  await formRow(form, '贸易合同(年度)编号：').click()
+  const contracts = shown(page, 'pages/office/cont/conHwy/selectConHwyY')
+  await search(contracts, 'DXHT-2026-0101')
+  await contracts.locator('.vt-card', { hasText: 'DXHT-2026-0101' }).locator('.vt-list__footer-btn', { hasText: '选择' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', D + 'disHwyBill/create')
+  await form.locator('[data-test="addLetters"]').click()
+  const letters = shown(page, 'pages/office/cont/conLet/select')
+  await letters.locator('.vt-card', { hasText: 'CJH-2026-0601' }).locator('.vt-card__check').click()
+  await letters.locator('.vt-list__bottom-btn', { hasText: '已选(1)条，确定选择' }).click()
+  await expect(form.locator('[data-letter]')).toHaveCount(1)
+  await page.waitForTimeout(900)
+  await form.locator('[data-letter="0"]').scrollIntoViewIfNeeded()
+  const bill = await checkGrid(page, form, 'hwy-bill-letter')
+  expect(bill.map((r) => r.label)).toEqual(expect.arrayContaining(['贸易合同(年度)编号：', '可调拨剩余量（吨）：', '成交价（元/吨）：', '调拨量（吨）：']))
+  await page.goBack()
+
+  // Port monthly plan and port daily request.
+  form = await newForm(page, 'disPatPlanMonth')
+  expect((await checkGrid(page, form, 'port-plan-month')).map((r) => r.label)).toEqual(expect.arrayContaining(['计划类型', '申请数量(吨)']))
+  await page.goBack()
+  form = await newForm(page, 'disPatPlanDay')
+  expect((await checkGrid(page, form, 'port-plan-day')).map((r) => r.label)).toEqual(expect.arrayContaining(['月计划编号', '计划时间']))
+})
+
+test('the reply forms: the request rows and the reply inputs on one grid', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signIn(page)
+  for (const [name, tile, area] of [
+    ['month-reply', '月计划回复', 'disRlyPlanMonthReply'],
+    ['day-reply', '日请车回复', 'disRlyPlanDayReply'],
+  ] as const) {
+    const list = await openDispatchTile(page, tile, D + area + '/index')
+    await list.locator('.vt-card').first().locator('.vt-list__footer-btn', { hasText: '回复' }).click()
+    const form = shown(page, D + area + '/reply')
+    await expect(form).toBeVisible()
+    await expect(formRow(form, '回复人').locator('input')).not.toHaveValue('')
+    await page.waitForTimeout(1200)
+    const rows = await checkGrid(page, form, name)
+    expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['月计划编号', '回复时间', '预约受理号']))
+    await page.goBack()
+    await page.goBack()
+  }
+})
+
+test('the batch reply: its cards on the grid of the forms, "需求" over "车数/吨数", and a tap anywhere on the bar replies', async ({ page }) => {
+  await signIn(page)
+  const list = await openDispatchTile(page, '日请车回复', D + 'disRlyPlanDayReply/index')
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+  await list.locator('.vt-navbar__button').click()
+  const batch = shown(page, D + 'disRlyPlanDayReply/batchReply')
+  await expect(batch.locator('.vt-batch__card').first()).toBeVisible()
+  await shot(page, 'grid-batch-reply')
+
+  const card = batch.locator('.vt-batch__card').first()
+  const grid = await card.evaluate((c) => {
+    const box = (e: Element | null) => e?.getBoundingClientRect() ?? null
+    const rows = [...c.querySelectorAll('.vt-batch__line, .van-field')]
+    return rows.map((row) => {
+      const label = row.querySelector('.vt-batch__label, .van-field__label')
+      const value = row.querySelector('.vt-batch__value, .van-field__control')
+      const text = document.createRange()
+      text.selectNodeContents(label!)
+      return {
+        label: [...label!.querySelectorAll(':scope > *')].map((e) => e.textContent?.trim()).join('|') || label!.textContent!.trim(),
+        labelLeft: box(label)!.left,
+        valueLeft: box(value)!.left,
+        lines: new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size,
+        value: value instanceof HTMLInputElement ? value.value : value!.textContent!.trim(),
+      }
+    })
+  })
+  const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs)
+  expect.soft(spread(grid.map((r) => r.labelLeft)), `label lefts ${grid.map((r) => Math.round(r.labelLeft))}`).toBeLessThanOrEqual(2)
+  expect.soft(spread(grid.map((r) => r.valueLeft)), `value lefts ${grid.map((r) => Math.round(r.valueLeft))}`).toBeLessThanOrEqual(2)
+  expect.soft(grid.filter((r) => r.lines > 1 && r.label !== '需求|车数/吨数').map((r) => r.label), 'labels on two lines').toEqual([])
+  const need = grid.find((r) => r.label === '需求|车数/吨数')
+  expect(need, `the 需求 row among ${grid.map((r) => r.label)}`).toBeTruthy()
+  expect(need!.lines).toBe(2)
+  expect(need!.value).toMatch(/^\d+\/[\d.]+$/)
+
+  // The bar's note, not its button, is tapped: the batch reply goes all the same.
+  const sent = page.waitForRequest((r) => r.url().includes('/bus/dis/disRlyPlanDay?action=replyPlanDay'))
+  await batch.locator('.vt-batch__note').click()
+  await sent
+  await expect(page.locator('.vt-toast').last()).toContainText('回复成功')
+})
