@@ -110,7 +110,7 @@ test.describe('one back per deliberate tap', () => {
 })
 
 test.describe('the title bar under the loading mask', () => {
-  test('the back arrow leaves a list whose load is under way, as the system back does', async ({ page }) => {
+  test('the back arrow leaves a list whose load is under way, and its loading mask goes with it', async ({ page }) => {
     await signIn(page)
     const held = gate()
     await page.route(
@@ -125,9 +125,9 @@ test.describe('the title bar under the loading mask', () => {
     await (await tapAt(page, `section.vt-page[data-page="${LIST}"] .vt-navbar__back`))()
     await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
     await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(0)
-    held.open()
+    // the page below is usable at once: the mask belonged to the page the user left
     await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
-    // the office tab takes taps again once the reply is in
+    held.open()
     const list = await openDispatchTile(page, '月计划', LIST)
     await expect(list.locator('.vt-card').first()).toBeVisible()
   })

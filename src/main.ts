@@ -16,8 +16,9 @@ import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
 
+const ui = createWebUi()
 installPlatform({
-  ui: createWebUi(),
+  ui,
   http: createWebHttp(),
   storage: createWebStorage(),
   credentials: createWebCredentials(),
@@ -27,6 +28,7 @@ installPlatform({
     loadRoutes,
     loadPage,
     onLoadError: () => tui.toast(NETWORK_FAIL_TEXT),
+    onUserLeave: () => ui.hideLoading(),
     history: createWebHistory(),
     defaultTitle: appConfig.window.navigationBarTitleText,
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),

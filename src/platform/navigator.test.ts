@@ -15,7 +15,7 @@ const routes: RouteRecord[] = [
 
 const Blank = defineComponent({ render: () => h('div') })
 
-function setup() {
+function setup(onUserLeave?: () => void) {
   const events: string[] = []
   const hist: string[] = []
   let back: () => void = () => {}
@@ -25,7 +25,7 @@ function setup() {
     back: (n) => hist.push('back ' + n),
     onUserBack: (fn) => (back = fn),
   }
-  const nav = createNavigator({ routes, loadPage: async () => Blank, history, tabPaths: ['/t0', '/t1'] })
+  const nav = createNavigator({ routes, loadPage: async () => Blank, history, tabPaths: ['/t0', '/t1'], onUserLeave })
   const track = () => {
     for (const p of nav.state.stack) {
       if (p.hooks.show) continue
@@ -37,6 +37,24 @@ function setup() {
 }
 
 describe('navigator', () => {
+  it.each([
+    ['the back arrow', (nav: ReturnType<typeof setup>['nav']) => nav.tapBack(nav.top()!), ['leave', 'show /a']],
+    ['the system back', (nav: ReturnType<typeof setup>['nav']) => nav.navigateBack(1, true), ['leave', 'show /a']],
+    ["the code's own back (a save closing its form)", (nav: ReturnType<typeof setup>['nav']) => nav.navigateBack(1), ['show /a']],
+  ])("%s: what the user left shows for its requests is taken away before the page below shows", async (_name, back, expected) => {
+    const log: string[] = []
+    const { nav } = setup(() => log.push('leave'))
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    for (const p of nav.state.stack) {
+      nav.addHook(p, 'show', () => log.push('show ' + p.path))
+      nav.pageMounted(p)
+    }
+    log.length = 0
+    await back(nav)
+    expect(log).toEqual(expected)
+  })
+
   it('runs load/show on open, hide below, unload and show on back', async () => {
     const { nav, events, track } = setup()
     await nav.reLaunch('/a')

@@ -72,6 +72,11 @@ export interface NavigatorOptions {
   loadPage: (path: string) => Promise<Component>
   /** A page's code could not be loaded (offline): tell the user; the next open tries again. */
   onLoadError?: (path: string, error: unknown) => void
+  /**
+   * The user went back (the arrow or the system back): what the pages they left were showing
+   * for their requests (the loading mask) goes with them, so the page uncovered takes taps at once.
+   */
+  onUserLeave?: () => void
   history?: HistoryBinding
   defaultTitle?: string
   tabPaths: string[]
@@ -198,6 +203,7 @@ export function createNavigator(opts: NavigatorOptions) {
         if (p.isTab) emit(p, 'hide')
         else unload(p)
       }
+      if (byUser) opts.onUserLeave?.()
       emit(top(), 'show')
       const back = Math.min(n, historyDepth)
       historyDepth -= back
