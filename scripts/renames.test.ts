@@ -84,3 +84,13 @@ describe('a one-line change in one page', () => {
     expect(renamed.filter((f) => !allowed.has(f))).toEqual([])
   }, 120_000)
 })
+
+describe('the code that runs at start', () => {
+  it('asks to be compiled whole as it arrives: every chunk index.html loads, and no chunk loaded later', () => {
+    const html = String((before.find((f) => f.fileName === 'index.html') as Rolldown.OutputAsset).source)
+    const named = new Set([...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+    const marked = chunks(before).filter((c) => c.code.startsWith('//# allFunctionsCalledOnLoad\n')).map((c) => c.fileName)
+    expect(named.size).toBeGreaterThan(1)
+    expect(marked.sort()).toEqual([...named].sort())
+  })
+})
