@@ -139,8 +139,6 @@ export default defineConfig({
     // imported; the build's own preload step is left the styles, which it puts in place.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
-      // a common chunk stays a chunk of its own instead of joining the entry that loads it
-      experimental: { chunkOptimization: { mergeCommonChunks: false } },
       output: { codeSplitting: { groups: [{ name: startChunk(), tags: ['$initial'] }] } },
     },
   },

@@ -6,7 +6,8 @@ export { routes } from '@/routes'
 /**
  * Every page module, loaded only when its page first opens. The table itself (one loader and
  * its preload list per page) and the route table are a chunk of their own, fetched once the
- * first screen is drawn.
+ * first screen is drawn. It holds the name of every page's file, so it changes with each page:
+ * the build makes it an entry that no code imports by name (see `pageLoader.ts`).
  */
 export const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
