@@ -92,7 +92,8 @@ function startChunk() {
   const html = fileURLToPath(new URL('./index.html', import.meta.url))
   const main = fileURLToPath(new URL('./src/main.ts', import.meta.url))
   const pages = fileURLToPath(new URL('./src/pages/', import.meta.url))
-  // what the page loads statically, once per build
+  // what index.html imports statically, all the way down, once per build (not what only the
+  // page table brings, which is an entry of its own)
   const loaded = new WeakMap<object, Set<string>>()
   return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
     let start = loaded.get(ctx)
@@ -110,7 +111,6 @@ function startChunk() {
     return start.has(id) && id !== html && id !== main && !id.startsWith(pages) ? 'start' : null
   }
 }
-
 
 export default defineConfig({
   plugins: [
@@ -139,6 +139,7 @@ export default defineConfig({
     // imported; the build's own preload step is left the styles, which it puts in place.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {
+      // `$initial`: what is loaded when an entry starts, less the imports that the build drops unused
       output: { codeSplitting: { groups: [{ name: startChunk(), tags: ['$initial'] }] } },
     },
   },

@@ -177,8 +177,9 @@ export function codeOnDevice(): Plugin {
         const bundle = output as unknown as BundleLike
         const pageTable = path.join(root, PAGE_TABLE_MODULE)
         const lazy = (id: string) => id === pageTable || !!this.getModuleInfo(id)?.dynamicImporters.length
-        const { code, pages } = codeFileTables(bundle, root, lazy, new Set([...named, PAGE_TABLE_MODULE]))
-        for (const key of named) {
+        const early = new Set([...named, PAGE_TABLE_MODULE])
+        const { code, pages } = codeFileTables(bundle, root, lazy, early)
+        for (const key of early) {
           if (!code.m[key] && !pages.m[key]) this.error(`importCode('${key}'): no module of the build is imported lazily under that name`)
         }
         for (const c of Object.values(bundle)) {
