@@ -24,10 +24,11 @@ function rpxUnits() {
 }
 
 /**
- * Almost every function of the entry chunk runs while the app starts (the framework, the
- * navigator, the sign-in page). The magic comment asks the engine to compile all of them while
- * the chunk streams in, on a background thread, instead of one by one on the main thread at
- * their first call; engines that do not know it read a comment.
+ * Almost every function of the code the page loads at start (the entry chunk and the chunks it
+ * imports: the framework, the navigator, the sign-in page) runs while the app starts. The magic
+ * comment asks the engine to compile all of them while the chunk streams in, on a background
+ * thread, instead of one by one on the main thread at their first call; engines that do not know
+ * it read a comment.
  */
 function eagerEntryCompile(): Plugin {
   return {
@@ -37,8 +38,18 @@ function eagerEntryCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+        const start = new Set<string>()
+        const visit = (name: string) => {
+          const chunk = bundle[name]
+          if (chunk?.type !== 'chunk' || start.has(name)) return
+          start.add(name)
+          chunk.imports.forEach(visit)
+        }
+        // the entry of index.html, not the page table that is loaded by its file
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry && chunk.facadeModuleId?.endsWith('.html')) visit(chunk.fileName)
+        for (const name of start) {
+          const chunk = bundle[name]
+          if (chunk.type === 'chunk') chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
         }
       },
     },
@@ -70,6 +81,37 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * A chunk's hashed name follows its content and the names of the chunks it imports. So the code
+ * that the first screen loads and nearly every other chunk imports (the framework, the kit, the
+ * shared code) is one chunk, `start`, with no page in it; the entry keeps the start-up and the
+ * sign-in page, which nothing imports. A change to a page then renames that page's files and the
+ * tables, not the code that others import.
+ */
+function startChunk() {
+  const html = fileURLToPath(new URL('./index.html', import.meta.url))
+  const main = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  const pages = fileURLToPath(new URL('./src/pages/', import.meta.url))
+  // what index.html imports statically, all the way down, once per build (not what only the
+  // page table brings, which is an entry of its own)
+  const loaded = new WeakMap<object, Set<string>>()
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    let start = loaded.get(ctx)
+    if (!start) {
+      const seen = new Set<string>()
+      const stack = [html]
+      while (stack.length) {
+        const m = stack.pop()!
+        if (seen.has(m)) continue
+        seen.add(m)
+        stack.push(...(ctx.getModuleInfo(m)?.importedIds ?? []))
+      }
+      loaded.set(ctx, (start = seen))
+    }
+    return start.has(id) && id !== html && id !== main && !id.startsWith(pages) ? 'start' : null
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -96,6 +138,10 @@ export default defineConfig({
     // A lazy module's scripts are fetched by the code gate (src/platform/codeGate.ts) before it is
     // imported; the build's own preload step is left the styles, which it puts in place.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
+    rolldownOptions: {
+      // `$initial`: what is loaded when an entry starts, less the imports that the build drops unused
+      output: { codeSplitting: { groups: [{ name: startChunk(), tags: ['$initial'] }] } },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 // The build's tables of what each lazy module needs, and the service worker's manifest.
 import { describe, expect, it } from 'vitest'
-import { LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, serviceWorkerManifest, type BundleLike } from './codeOnDevice'
+import { Window } from 'happy-dom'
+import { CODE_FILES_ELEMENT, LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, serviceWorkerManifest, tableInHtml, type BundleLike } from './codeOnDevice'
 
 const ROOT = '/app'
 const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; ids?: string[]; entry?: boolean; code?: string } = {}) => ({
@@ -10,6 +11,7 @@ const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; ids?: 
   code: o.code ?? fileName,
   imports: o.imports ?? [],
   isEntry: !!o.entry,
+  facadeModuleId: o.entry && o.ids?.length ? `${ROOT}/${o.ids[0]}` : null,
   moduleIds: (o.ids ?? []).map((id) => `${ROOT}/${id}`),
   viteMetadata: { importedCss: new Set(o.css ?? []) },
 })
@@ -19,9 +21,12 @@ function bundleOf(...files: (ReturnType<typeof chunk> | ReturnType<typeof asset>
   return Object.fromEntries(files.map((f) => [f.fileName, f]))
 }
 
-// the entry and the vendor chunk it imports are loaded first; a page and a widget share a chunk
+// the entry and the vendor chunk it imports are loaded first; a page and a widget share a chunk;
+// the page table is an entry of its own that the app loads by its file
 const BUNDLE = bundleOf(
   chunk('assets/index-1.js', { entry: true, imports: ['assets/vue-1.js'], css: ['assets/index-1.css'], ids: ['src/main.ts'] }),
+  chunk('assets/pageTable-1.js', { entry: true, imports: ['assets/vue-1.js', 'assets/routes-1.js'], ids: ['src/platform/pageTable.ts'] }),
+  chunk('assets/routes-1.js', { ids: ['src/routes.ts'] }),
   chunk('assets/vue-1.js', { ids: ['node_modules/vue/index.js'] }),
   chunk('assets/list-1.js', { imports: ['assets/vue-1.js', 'assets/shared-1.js'], css: ['assets/list-1.css'], ids: ['src/pages/a/list.vue'] }),
   chunk('assets/shared-1.js', { imports: ['assets/deep-1.js'], css: ['assets/shared-1.css'], ids: ['src/components/card.vue', 'src/app/messages.ts'] }),
@@ -31,12 +36,12 @@ const BUNDLE = bundleOf(
   asset('assets/list-1.css', 'b{}'),
   asset('assets/shared-1.css', 'c{}'),
 )
-const LAZY = new Set(['src/pages/a/list.vue', 'src/components/card.vue', 'src/app/messages.ts', 'src/platform/uiKit.ts'].map((id) => `${ROOT}/${id}`))
+const LAZY = new Set(['src/pages/a/list.vue', 'src/components/card.vue', 'src/app/messages.ts', 'src/platform/uiKit.ts', 'src/platform/pageTable.ts'].map((id) => `${ROOT}/${id}`))
 
 const files = (t: { f: string[]; m: Record<string, number[]> }, key: string) => t.m[key]?.map((i) => t.f[i])
 
 describe('the tables of what a lazy module needs', () => {
-  const { code, pages } = codeFileTables(BUNDLE, ROOT, (id) => LAZY.has(id), new Set(['src/platform/uiKit.ts', 'src/app/messages.ts']))
+  const { code, pages } = codeFileTables(BUNDLE, ROOT, (id) => LAZY.has(id), new Set(['src/platform/uiKit.ts', 'src/app/messages.ts', 'src/platform/pageTable.ts']))
 
   it.each([
     // its own chunk first, the chunks under it all the way down with their styles, less what came with the entry
@@ -45,12 +50,14 @@ describe('the tables of what a lazy module needs', () => {
     [pages, 'src/components/card.vue', ['assets/shared-1.js', 'assets/shared-1.css', 'assets/deep-1.js']],
     [code, 'src/app/messages.ts', ['assets/shared-1.js', 'assets/shared-1.css', 'assets/deep-1.js']],
     [code, 'src/platform/uiKit.ts', ['assets/kit-1.js', 'assets/deep-1.js']],
+    // an entry loaded by its file is no part of what the entry brings
+    [code, 'src/platform/pageTable.ts', ['assets/pageTable-1.js', 'assets/routes-1.js']],
   ])('%#: %s', (table, key, expected) => {
     expect(files(table, key)).toEqual(expected)
   })
 
   it('names only lazy modules, each in one table: the ones loaded by name in the entry, the others with the pages', () => {
-    expect(Object.keys(code.m).sort()).toEqual(['src/app/messages.ts', 'src/platform/uiKit.ts'])
+    expect(Object.keys(code.m).sort()).toEqual(['src/app/messages.ts', 'src/platform/pageTable.ts', 'src/platform/uiKit.ts'])
     expect(Object.keys(pages.m).sort()).toEqual(['src/components/card.vue', 'src/pages/a/list.vue'])
   })
 
@@ -61,6 +68,22 @@ describe('the tables of what a lazy module needs', () => {
       const literal = out.slice('const t=r('.length, -2)
       expect(JSON.parse(JSON.parse(literal))).toEqual(table)
     }
+  })
+})
+
+describe('the table in index.html', () => {
+  const HTML = '<!doctype html>\n<html>\n  <head>\n    <meta charset="UTF-8" />\n    <title>t</title>\n  </head>\n  <body></body>\n</html>'
+
+  it('is a JSON script element in the head, after what the head had, that reads back whole whatever its text', () => {
+    const table = { f: ['assets/a-1.js', 'assets/</script><b>-1.js'], m: { 'src/pages/a.vue': [0, 1] } }
+    const out = tableInHtml(HTML, CODE_FILES_ELEMENT, table)
+    const doc = new new Window().DOMParser().parseFromString(out, 'text/html')
+    const el = doc.getElementById(CODE_FILES_ELEMENT)!
+    expect(el.parentElement?.tagName).toBe('HEAD')
+    expect(el.getAttribute('type')).toBe('application/json')
+    expect(JSON.parse(el.textContent!)).toEqual(table)
+    expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('UTF-8')
+    expect(doc.querySelector('b')).toBeNull()
   })
 })
 

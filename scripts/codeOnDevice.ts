@@ -3,9 +3,14 @@
  *
  * - Every dynamic import of the app is loaded through a gate (`src/platform/codeGate.ts`) that
  *   first fetches every file the import needs. The gate learns those files from two tables this
- *   plugin writes into the build: the one for the modules the app loads by name goes into the
- *   entry chunk, the one for the pages and widgets into the page table's chunk (it is loaded
- *   before any page).
+ *   plugin writes into the build: the one for the modules the app loads by name goes into
+ *   `index.html` (a JSON script element), the one for the pages and widgets into the page
+ *   table's chunk (it is loaded before any page).
+ * - A deployment renames only the files whose content changed. A hashed name is made from the
+ *   file's content and the names of the files it imports, so nothing that other chunks import
+ *   may hold a name that changes with every build: the tables live in `index.html` and in the
+ *   page table's chunk, which is a chunk of its own that no code imports by name (the app finds
+ *   its file in the table in `index.html`).
  * - A service worker (`sw.js`, from `src/platform/serviceWorker.js`) keeps the build's files on
  *   the device. Its manifest lists every file of the build: most are fetched when it installs,
  *   the few big optional ones (the chart library, the SQLite WebAssembly) when first asked for.
@@ -17,9 +22,12 @@ import { readFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import path from 'node:path'
 
-/** The marks in the source that the tables replace (a string literal each). */
-export const CODE_FILES_MARK = '__VT_CODE_FILES__'
+/** The mark in the page table's source that its table replaces (a string literal). */
 export const PAGE_FILES_MARK = '__VT_PAGE_FILES__'
+/** The id of the JSON script element in `index.html` that holds the table of the app's own lazy modules. */
+export const CODE_FILES_ELEMENT = 'vt-code-files'
+/** The page table: a chunk of its own that no code imports by name. */
+export const PAGE_TABLE_MODULE = 'src/platform/pageTable.ts'
 /** A file of this size or more is cached when first used instead of when the worker installs. */
 export const LAZY_BYTES = 300 * 1024
 export const SERVICE_WORKER_FILE = 'sw.js'
@@ -42,6 +50,7 @@ interface ChunkLike {
   code: string
   imports: string[]
   isEntry: boolean
+  facadeModuleId?: string | null
   moduleIds: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -76,13 +85,14 @@ const posix = (p: string) => p.split(path.sep).join('/')
  * The two file tables: for each module that is imported dynamically (`lazy`, by its path from the
  * project root, `src/pages/login/login.vue`), the files its import needs (its chunk, wherever the
  * module was put, with that chunk's imports), less those that arrive with the entry (they are
- * loaded before anything asks). The modules the app loads by name (`early`) go into the entry's
- * table; the pages and the widgets they draw into the page table's.
+ * loaded before anything asks). An entry that is itself `lazy` (the page table, loaded by its
+ * file) is no entry here. The modules the app loads by name (`early`) go into the table in
+ * `index.html`; the pages and the widgets they draw into the page table's.
  */
 export function codeFileTables(bundle: BundleLike, root: string, lazy: (id: string) => boolean, early: ReadonlySet<string>): { code: FileTable; pages: FileTable } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk')
   const loaded = new Set<string>()
-  for (const c of chunks) if (c.isEntry) for (const f of closure(bundle, c)) loaded.add(f)
+  for (const c of chunks) if (c.isEntry && !(c.facadeModuleId && lazy(c.facadeModuleId))) for (const f of closure(bundle, c)) loaded.add(f)
   const code: FileTable = { f: [], m: {} }
   const pages: FileTable = { f: [], m: {} }
   for (const c of chunks) {
@@ -128,16 +138,29 @@ export function fillMark(code: string, mark: string, table: FileTable): string {
   return code.replace(markRe(mark), () => JSON.stringify(JSON.stringify(table)))
 }
 
+/** Puts a table into the page as a JSON script element at the end of its head (the app's module scripts run once the page is read). */
+export function tableInHtml(html: string, id: string, table: FileTable): string {
+  // `<` escaped, so no text of the table can close the element
+  const json = JSON.stringify(table).replace(/</g, '\\u003c')
+  return html.replace(/<\/head>/i, (end) => `  <script type="application/json" id="${id}">${json}</script>\n  ${end}`)
+}
+
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export function codeOnDevice(): Plugin {
   let root = process.cwd()
+  let building = false
   // the modules the app's code imports through the gate by name: each must be in a table
   const named = new Set<string>()
   return {
     name: 'vantoro-code-on-device',
     configResolved(config) {
       root = config.root
+      building = config.command === 'build'
+    },
+    buildStart() {
+      // the page table's chunk, with every export it has (no code imports it, so none is known to be used)
+      if (building) this.emitFile({ type: 'chunk', id: path.join(root, PAGE_TABLE_MODULE), name: 'pageTable', preserveSignature: 'strict' })
     },
     transform: {
       filter: { code: 'importCode(' },
@@ -152,15 +175,19 @@ export function codeOnDevice(): Plugin {
       order: 'post',
       handler(_options, output) {
         const bundle = output as unknown as BundleLike
-        const { code, pages } = codeFileTables(bundle, root, (id) => !!this.getModuleInfo(id)?.dynamicImporters.length, named)
-        for (const key of named) {
+        const pageTable = path.join(root, PAGE_TABLE_MODULE)
+        const lazy = (id: string) => id === pageTable || !!this.getModuleInfo(id)?.dynamicImporters.length
+        const early = new Set([...named, PAGE_TABLE_MODULE])
+        const { code, pages } = codeFileTables(bundle, root, lazy, early)
+        for (const key of early) {
           if (!code.m[key] && !pages.m[key]) this.error(`importCode('${key}'): no module of the build is imported lazily under that name`)
         }
         for (const c of Object.values(bundle)) {
-          if (c.type !== 'chunk') continue
-          if (c.code.includes(CODE_FILES_MARK)) c.code = fillMark(c.code, CODE_FILES_MARK, code)
-          if (c.code.includes(PAGE_FILES_MARK)) c.code = fillMark(c.code, PAGE_FILES_MARK, pages)
+          if (c.type === 'chunk' && c.code.includes(PAGE_FILES_MARK)) c.code = fillMark(c.code, PAGE_FILES_MARK, pages)
         }
+        const html = bundle['index.html']
+        if (html?.type !== 'asset') this.error('the build wrote no index.html to hold the table of the lazy modules')
+        html.source = tableInHtml(typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8'), CODE_FILES_ELEMENT, code)
         const manifest = serviceWorkerManifest(bundle)
         const source = readFileSync(path.join(root, 'src/platform/serviceWorker.js'), 'utf8')
         this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: `self.__VT_MANIFEST__ = ${JSON.stringify(manifest)}\n${source}` })

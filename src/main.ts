@@ -3,7 +3,7 @@ import Frame from '@/platform/Frame.vue'
 import { installPlatform, nav } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { createWebHistory } from '@/platform/historyWeb'
-import { loadPage, loadPageTable, loadRoutes } from '@/platform/pageLoader'
+import { loadPage, loadPageTable, loadRoutes, provideEntryPage } from '@/platform/pageLoader'
 import { createWebUi, loadUiKit } from '@/platform/uiWeb'
 import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
@@ -15,6 +15,9 @@ import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
+import SignIn from '@/pages/login/login.vue'
+
+provideEntryPage(entryRoute.path, SignIn)
 
 const ui = createWebUi()
 installPlatform({

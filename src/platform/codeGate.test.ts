@@ -24,6 +24,19 @@ describe('the code gate', () => {
     expect(readFileTable(JSON.stringify(TABLE))).toEqual(TABLE)
     expect(readFileTable('__VT_PAGE_FILES__')).toBeNull()
     expect(readFileTable('{"m":{}}')).toBeNull()
+    expect(readFileTable(undefined)).toBeNull()
+  })
+
+  it('takes the table of the lazy modules from the page the build wrote', async () => {
+    const el = Object.assign(document.createElement('script'), { type: 'application/json', id: 'vt-code-files', textContent: JSON.stringify(TABLE) })
+    document.head.append(el)
+    try {
+      vi.resetModules()
+      const gate = await import('./codeGate')
+      expect(gate.filesOf('src/pages/b.vue')).toEqual(['assets/card-2.js'])
+    } finally {
+      el.remove()
+    }
   })
 
   it('imports only once every file has arrived; a failed file stops the import and the next call tries again', async () => {

@@ -24,8 +24,9 @@ export class CodeUnavailableError extends Error {
   }
 }
 
-/** Reads a table the build put in place of its mark; the mark itself (no build) reads as none. */
-export function readFileTable(text: string): FileTable | null {
+/** Reads a table the build wrote; a mark left in place or no text at all (no build) reads as none. */
+export function readFileTable(text: string | null | undefined): FileTable | null {
+  if (!text) return null
   try {
     const t = JSON.parse(text) as FileTable
     return t && Array.isArray(t.f) && t.m && typeof t.m === 'object' ? t : null
@@ -34,10 +35,11 @@ export function readFileTable(text: string): FileTable | null {
   }
 }
 
-// The lazy modules of the app's own (not the pages): the build writes their table here.
-const CODE_FILES = '__VT_CODE_FILES__'
+// The lazy modules of the app's own (not the pages) and the page table: the build writes their
+// table into index.html, so that no chunk holds a name that changes with every build.
+const CODE_FILES_ELEMENT = 'vt-code-files'
 const tables: FileTable[] = []
-const own = readFileTable(CODE_FILES)
+const own = typeof document === 'undefined' ? null : readFileTable(document.getElementById(CODE_FILES_ELEMENT)?.textContent)
 if (own) tables.push(own)
 
 /** Adds a table (the pages' arrives with the page table). */

@@ -1,24 +1,40 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from './routeTypes'
-import SignIn from '../pages/login/login.vue'
-import { addFileTable, ensureCode, importCode } from './codeGate'
+import { addFileTable, ensureCode, filesOf, importCode } from './codeGate'
 
 type PageModules = Record<string, () => Promise<{ default: Component }>>
 
 /**
  * The entry page: the first thing the app opens, so it is part of the entry chunk (its code and
- * styles arrive with the app's own) and needs no table.
+ * styles arrive with the app's own) and needs no table. The entry gives it (`provideEntryPage`):
+ * a page imported by the code that other chunks import would rename them all with its every change.
  */
-const ENTRY: PageModules = {
-  '../pages/login/login.vue': () => Promise.resolve({ default: SignIn }),
+const ENTRY: PageModules = {}
+
+/** The page at `path` ("/pages/login/login") is `page`, already loaded. */
+export function provideEntryPage(path: string, page: Component): void {
+  ENTRY['..' + path + '.vue'] = () => Promise.resolve({ default: page })
 }
 
-let table: Promise<typeof import('./pageTable')> | null = null
+type Tables = typeof import('./pageTable')
+
+const PAGE_TABLE = 'src/platform/pageTable.ts'
+
+/**
+ * The build makes the page table a chunk that no code imports by name (its name changes with
+ * every page, and a name held in a chunk renames that chunk and every chunk importing it): the
+ * table in index.html gives its file, its own chunk first.
+ */
+const importTables: () => Promise<Tables> = import.meta.env.DEV
+  ? () => import('./pageTable')
+  : () => import(/* @vite-ignore */ import.meta.env.BASE_URL + filesOf(PAGE_TABLE)![0])
+
+let table: Promise<Tables> | null = null
 
 /** The chunk with the table of every page module and every route; a failed load is tried again next time. */
 function loadTables() {
   if (!table) {
-    table = importCode('src/platform/pageTable.ts', () => import('./pageTable')).then((m) => {
+    table = importCode(PAGE_TABLE, importTables).then((m) => {
       addFileTable(m.files)
       return m
     })
