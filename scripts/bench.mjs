@@ -266,6 +266,16 @@ try {
   }
   const newPhone = () => browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const reset = (page) => page.request.post(BASE + '/api/__dev/reset', { data: {} })
+  // a new phone, throttled, opening the app: resolves once the sign-in form is visible
+  const coldStart = async (mode) => {
+    const ctx = await newPhone()
+    const page = await ctx.newPage()
+    await reset(page)
+    await throttle(page, true, mode)
+    await page.addInitScript(signInDrawnProbe)
+    await page.goto(mode.base + '/')
+    return { ctx, page, signInVisible: Math.round(await page.evaluate(() => window.__vtSignInVisible)) }
+  }
   const slow = {}
   for (const name of modes) slow[name] = { signIn: [], topicChart: [], firstHome: [], firstList: [], repeat: [], repeatFromNetwork: [] }
   for (const name of modes) {
@@ -273,13 +283,8 @@ try {
     const r = slow[name]
     for (let i = 0; i < runs('slow'); i++) {
       // throttled: cold start to the sign-in form visible, then a topic tap to its first chart
-      const ctx = await newPhone()
-      const page = await ctx.newPage()
-      await reset(page)
-      await throttle(page, true, mode)
-      await page.addInitScript(signInDrawnProbe)
-      await page.goto(mode.base + '/')
-      r.signIn.push(Math.round(await page.evaluate(() => window.__vtSignInVisible)))
+      const { ctx, page, signInVisible } = await coldStart(mode)
+      r.signIn.push(signInVisible)
       await signInOn(page)
       const home = page.locator(HOME)
       await home.locator('.vt-topic[data-topic="产量专题"]').waitFor({ timeout: 20000 })
@@ -296,13 +301,7 @@ try {
     for (let i = 0; i < runs('first'); i++) {
       // throttled, a first visit on a new phone: the sign-in page read for 3 s, the tap on "登录"
       // to the home tab; then, through the office tab, a list page never opened
-      const ctx = await newPhone()
-      const page = await ctx.newPage()
-      await reset(page)
-      await throttle(page, true, mode)
-      await page.addInitScript(signInDrawnProbe)
-      await page.goto(mode.base + '/')
-      await page.evaluate(() => window.__vtSignInVisible)
+      const { ctx, page } = await coldStart(mode)
       await page.waitForTimeout(3000)
       const home = await tapToShown(page, await fillSignIn(page), HOME)
       if (home !== null) r.firstHome.push(home)
