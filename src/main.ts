@@ -9,12 +9,13 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { importCode } from '@/platform/codeGate'
+import { importCode, isCodeGone } from '@/platform/codeGate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
+import { offerNewBuild, offerRestart } from '@/app/newBuild'
 
 installPlatform({
   ui: createWebUi(),
@@ -26,7 +27,7 @@ installPlatform({
     routes: [entryRoute],
     loadRoutes,
     loadPage,
-    onLoadError: () => tui.toast(NETWORK_FAIL_TEXT),
+    onLoadError: (_path, e) => (isCodeGone(e) ? restartIntoNewBuild() : tui.toast(NETWORK_FAIL_TEXT)),
     history: createWebHistory(),
     defaultTitle: appConfig.window.navigationBarTitleText,
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
@@ -53,7 +54,7 @@ void nav()
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
         // the app's files are kept on the device from the first idle moment on
-        codeCache().then((c) => c.registerCodeCache(), () => undefined)
+        codeCache().then((c) => c.registerCodeCache(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
       }, 0)
     })
     void App.onLaunch()
@@ -62,6 +63,19 @@ void nav()
 
 /** Keeping the app's code on the device: not part of the first screen. */
 const codeCache = () => importCode('src/platform/codeCache.ts', () => import('@/platform/codeCache'))
+
+let restarting = false
+/** A file of the running build is gone from device and server: only the new build can go on. */
+function restartIntoNewBuild() {
+  if (restarting) return
+  restarting = true
+  void offerRestart(() => {
+    codeCache().then(
+      (c) => c.takeNewBuild(),
+      () => location.reload(),
+    )
+  }).finally(() => (restarting = false))
+}
 
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible'
