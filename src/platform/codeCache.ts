@@ -65,6 +65,32 @@ function warm(target: ServiceWorker | null | undefined): void {
 }
 
 /**
+ * Tells of every new build that installs while the app runs (and of one already waiting).
+ * workbox-window's own `waiting` event follows only the first update it takes for external
+ * (every later deployment of a long-open app would go unheard), so the registration's own
+ * events are followed here.
+ */
+function watchNewBuilds(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewBuild: () => void): void {
+  const ready = () => {
+    waiting = true
+    onNewBuild()
+  }
+  if (r.waiting && sw.controller) ready()
+  r.addEventListener('updatefound', () => {
+    const next = r.installing
+    // the first install runs the page at once: there is nothing to offer
+    if (!next || !sw.controller) return
+    let installed = false
+    next.addEventListener('statechange', () => {
+      if (next.state === 'installed') {
+        installed = true
+        ready()
+      } else if (next.state === 'redundant' && !installed) warnOnce('a new build could not be installed')
+    })
+  })
+}
+
+/**
  * Registers the worker at the next idle moment (once per run); resolves with the registration,
  * or null where there is none to be had (no worker support, refused, the dev server).
  */
@@ -88,17 +114,9 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
     whenIdle(() => {
       const w = new Workbox(import.meta.env.BASE_URL + SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL })
       wb = w
-      w.addEventListener('waiting', () => {
-        waiting = true
-        options.onNewBuild?.()
-      })
-      w.addEventListener('redundant', (e) => {
-        // an installing worker dropped: one of its files could not be had
-        if (!e.isUpdate || !waiting) warnOnce('a new build could not be installed')
-      })
       // the worker that runs this page (also one that just took over on the first visit) fetches the rest
       w.addEventListener('activated', (e) => {
-        if (!e.isUpdate) warm(e.sw)
+        if (!e.isUpdate && !e.isExternal) warm(e.sw)
       })
       w.register().then(
         (r) => {
@@ -107,6 +125,7 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
             return resolve(null)
           }
           if (sw.controller) warm(sw.controller)
+          watchNewBuilds(r, sw, () => options.onNewBuild?.())
           resolve(r)
         },
         (e) => {
@@ -137,20 +156,16 @@ export function newBuildWaiting(): boolean {
  * once it runs the page. Without one, the server is asked for a new build first (the open app's
  * files are gone from it), and the page reloads once that is installed, or at once.
  */
-export async function takeNewBuild(reload: () => void = () => location.reload()): Promise<void> {
+export async function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
   const w = wb
-  if (w && !waiting) {
-    const r = await registration
-    await r?.update().catch((e) => warnOnce('the update check failed', e))
-    if (r?.installing) {
-      await new Promise<void>((done) => {
-        w.addEventListener('waiting', () => done())
-        w.addEventListener('redundant', () => done())
-      })
-    }
+  const r = await registration
+  if (w && r && !r.waiting) {
+    await r.update().catch((e) => warnOnce('the update check failed', e))
+    const next = r.installing
+    if (next) await new Promise<void>((done) => next.addEventListener('statechange', () => next.state !== 'installing' && done()))
   }
-  if (w && waiting) {
-    w.addEventListener('controlling', () => reload())
+  if (w && sw && r?.waiting) {
+    sw.addEventListener('controllerchange', () => reload(), { once: true })
     w.messageSkipWaiting()
   } else reload()
 }

@@ -8,8 +8,8 @@
  * - The manifest comes in three stages: `install` (the start, the sign-in page and the first
  *   screens after it), fetched when the worker installs; `warm` (the rest of the build), fetched
  *   after it took over, two at a time at low priority, while what the page asks for meanwhile is
- *   fetched at once; `big` (the chart library, the SQLite WebAssembly), fetched when first used,
- *   from the network first and kept in the background, so a full store never fails the page.
+ *   fetched at once; `big` (the chart library, the SQLite WebAssembly), fetched when first used
+ *   and kept in the background, so a full store never fails the page.
  * - A new build waits until the app agrees to it (`SKIP_WAITING`) or no page runs the old one.
  *   The files the new build drops are kept in a cache of the build that used them, until no
  *   page that was open when the new build took over is left: a page keeps every file of its
@@ -20,9 +20,9 @@
  */
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching'
 import { Route, Router } from 'workbox-routing'
-import { NetworkFirst } from 'workbox-strategies'
+import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
-import type { WorkboxPlugin } from 'workbox-core/types'
+import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core/types'
 import { expectedType } from './codeTypes'
 
 export type Stage = 'install' | 'warm' | 'big'
@@ -88,9 +88,18 @@ async function writeBook(book: Book): Promise<void> {
   await (await caches.open(BOOK)).put(BOOK_URL, new Response(JSON.stringify(book), { headers: { 'Content-Type': 'application/json' } }))
 }
 
-/** Downloads never read the browser's HTTP cache (it may hold a host's HTML under a file's name). */
+/** How the download of a file asks the browser's HTTP cache, by address (the background fetch sets its own). */
+const cacheModes = new Map<string, RequestCache>()
+
+/**
+ * Downloads never take the browser's HTTP cache on trust (it may hold a host's HTML under a
+ * file's name): a file the page asks for is checked with the server, which answers 304 only for
+ * the file itself. The background fetch first takes what the HTTP cache holds, checked by its
+ * integrity, so a file the page loaded before the worker came is not downloaded again, and asks
+ * the network past that cache when the check fails.
+ */
 const fromNetwork: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) => (request.mode === 'navigate' ? request : new Request(request, { cache: 'reload' })),
+  requestWillFetch: async ({ request }) => (request.mode === 'navigate' ? request : new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache' })),
 }
 
 /**
@@ -111,7 +120,7 @@ const goneReply: WorkboxPlugin = {
   },
 }
 
-const precache = new PrecacheController({ cacheName: 'code', plugins: [fromNetwork, goneReply] })
+const precache = new PrecacheController({ cacheName: 'vantoro-precache', plugins: [fromNetwork, goneReply] })
 // A file fetched for the page's `fetch()` must answer the module request after it, whose
 // `Origin` header differs: the copies are checked by their integrity, so `Vary` is not asked.
 precache.strategy.matchOptions = { ignoreVary: true }
@@ -123,13 +132,29 @@ const ownType: WorkboxPlugin = {
   cacheWillUpdate: async ({ request, response }) => (response.status === 200 && expectedType(request.url, response.headers.get('Content-Type') ?? '') ? response : null),
 }
 const BIG = new Set(MANIFEST.filter((e) => e.stage === 'big').map((e) => new URL(e.url, SCOPE).href))
-const big = new NetworkFirst({
+// A hashed name is its content: the copy on the device is always right. The network's reply goes
+// to the page at once and is stored in the background, so a full store never fails the page.
+const big = new CacheFirst({
   cacheName: 'vantoro-big',
   matchOptions: { ignoreVary: true },
-  // the network copy is checked against the HTTP cache's (a 304 when it is the file)
   fetchOptions: { cache: 'no-cache', credentials: 'same-origin' },
   plugins: [ownType, new ExpirationPlugin({ maxEntries: 8 })],
 })
+/** The stores under way: the import after the page's fetch finds the file on the device. */
+const storing = new Map<string, Promise<unknown>>()
+
+async function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
+  const key = o.request.url
+  const pending = storing.get(key)
+  if (pending) await pending
+  const [answered, done] = big.handleAll(o)
+  if (!pending) {
+    const settled = done.catch(() => undefined)
+    storing.set(key, settled)
+    void settled.finally(() => storing.delete(key))
+  }
+  return answered
+}
 
 /** A file of a build the open app may still run (kept at its replacement), else the network. */
 async function earlierFile(request: Request): Promise<Response> {
@@ -141,23 +166,52 @@ async function earlierFile(request: Request): Promise<Response> {
   return fetch(request)
 }
 
+/** The downloads under way by cache key: the page's request and the background fetch never fetch one file twice. */
+const underWay = new Map<string, Promise<unknown>>()
+
+async function once<T>(key: string | undefined, run: () => Promise<T>): Promise<T> {
+  const pending = key ? underWay.get(key) : undefined
+  if (pending) await pending.catch(() => undefined)
+  const p = run()
+  if (key && !pending) {
+    underWay.set(key, p)
+    void p.catch(() => undefined).finally(() => underWay.delete(key))
+  }
+  return p
+}
+
 const router = new Router()
-router.registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [], cleanURLs: false, directoryIndex: 'index.html' }))
-router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate' && BIG.has(url.origin + url.pathname), big))
+const precacheRoute = new PrecacheRoute(precache, { ignoreURLParametersMatching: [], cleanURLs: false, directoryIndex: 'index.html' })
+router.registerRoute(new Route(precacheRoute.match, (o) => once((o.params as { cacheKey?: string } | undefined)?.cacheKey, () => precache.strategy.handle(o))))
+router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate' && BIG.has(url.origin + url.pathname), bigFile))
 router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate' && !url.search && url.href.startsWith(ASSETS), ({ request }) => earlierFile(request)))
+
+/** One entry into the precache (unless it is there), the HTTP cache asked as `mode` says. */
+async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<void> {
+  const url = new URL(e.url, SCOPE).href
+  const cacheKey = precache.getURLsToCacheKeys().get(url)
+  await once(cacheKey, async () => {
+    cacheModes.set(url, mode)
+    try {
+      const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
+      const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
+      const res = await answered
+      await done
+      if (!res.ok) throw new Error(`${e.url}: ${res.status}`)
+      return res
+    } finally {
+      cacheModes.delete(url)
+    }
+  })
+}
 
 /** Fetches `entries` not yet on the device into the precache, `AT_ONCE` at a time at low priority. */
 async function fill(entries: readonly CodeEntry[], event: Ev): Promise<void> {
-  const keys = precache.getURLsToCacheKeys()
   const queue = [...entries]
   const run = async () => {
     for (let e = queue.shift(); e; e = queue.shift()) {
-      const url = new URL(e.url, SCOPE).href
-      const cacheKey = keys.get(url)
-      const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
-      const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
-      await answered
-      await done
+      // a copy in the HTTP cache that fails its check: the network's, past that cache
+      await fetchEntry(e, 'default', event).catch(() => fetchEntry(e, 'reload', event))
     }
   }
   await Promise.all(Array.from({ length: AT_ONCE }, run))
