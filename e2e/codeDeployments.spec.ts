@@ -263,6 +263,26 @@ for (const cors of [true, false]) {
   }
 }
 
+test.describe('without a worker', () => {
+  test.use({ serviceWorkers: 'block' })
+
+  test("a page whose files a deployment removed from the server: the user is told to restart, and restarts into the new build", async ({ page }) => {
+    const h = await host(BASE_PORT + 7)
+    servers.push(h.server)
+    await page.goto(h.url)
+    await signIn(page, 'fgs01', undefined, false)
+    await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+    await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
+    deploy(VARIANT('b'))
+    await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+    await expect(dialog(page)).toContainText(RESTART)
+    await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+    await dialog(page).getByRole('button', { name: '重启应用' }).click()
+    await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+    await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  })
+})
+
 test('the dev server after a build on the same address runs the dev code', async ({ page }) => {
   test.setTimeout(90_000)
   const port = BASE_PORT + 6
