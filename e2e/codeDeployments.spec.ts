@@ -246,12 +246,16 @@ test('a chunk answered with the app page during the install is never kept, and i
 })
 
 // One request per file of the first screens on a first visit, whether or not the server sends
-// `Vary: Origin` (a module request carries `Origin`, the code gate's fetch does not).
+// `Vary: Origin` (a module request carries `Origin`, the code gate's fetch does not): after a few
+// seconds on the sign-in page the first screens come from the device, and signing in at once
+// downloads each file once (a module request after the gate's fetch is at most a 304).
 for (const cors of [true, false]) {
   for (const idle of [3000, 0]) {
     test(`a first visit asks for each file once${cors ? ' (Vary: Origin)' : ''}, ${idle ? `signing in after ${idle / 1000} s` : 'signing in at once'}`, async ({ page }) => {
       const h = await host(BASE_PORT + 4 + (cors ? 0 : 1), cors)
       servers.push(h.server)
+      // a slow link: the whole build could not be on the device within the seconds on the sign-in page
+      h.hold = 30
       await page.goto(h.url)
       await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
       await page.waitForTimeout(idle)
