@@ -233,7 +233,11 @@ test('a chunk answered with the app page during the install is never kept, and i
     const out: string[] = []
     for (const name of await caches.keys()) {
       const cache = await caches.open(name)
-      for (const r of await cache.keys()) if (((await cache.match(r))?.headers.get('Content-Type') ?? '').includes('text/html') && r.url.includes('/assets/')) out.push(r.url)
+      for (const r of await cache.keys()) {
+        if (((await cache.match(r))?.headers.get('Content-Type') ?? '').includes('text/html') && r.url.includes('/assets/')) out.push(r.url)
+        // the back end's replies are never kept
+        if (new URL(r.url).pathname.includes('/api')) out.push(r.url)
+      }
     }
     return out
   })
@@ -267,25 +271,33 @@ for (const cors of [true, false]) {
   }
 }
 
-test.describe('without a worker', () => {
-  test.use({ serviceWorkers: 'block' })
+for (const worker of ['allow', 'block'] as const) {
+  test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
+    test.use({ serviceWorkers: worker })
 
-  test("a page whose files a deployment removed from the server: the user is told to restart, and restarts into the new build", async ({ page }) => {
-    const h = await host(BASE_PORT + 7)
-    servers.push(h.server)
-    await page.goto(h.url)
-    await signIn(page, 'fgs01', undefined, false)
-    await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-    await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
-    deploy(VARIANT('b'))
-    await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
-    await expect(dialog(page)).toContainText(RESTART)
-    await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
-    await dialog(page).getByRole('button', { name: '重启应用' }).click()
-    await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
-    await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+    test('a page whose files a deployment removed from device and server: the user is told to restart, and restarts into the new build', async ({ page }) => {
+      const h = await host(BASE_PORT + 7)
+      servers.push(h.server)
+      await page.goto(h.url)
+      await signIn(page, 'fgs01', undefined, false)
+      if (worker === 'allow') {
+        await controlled(page)
+        // the background fetch crawls: the list page is not on the device yet
+        h.hold = 300
+      }
+      await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+      await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
+      deploy(VARIANT('b'))
+      await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+      await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+      await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+      h.hold = 0
+      await dialog(page).getByRole('button', { name: '重启应用' }).click()
+      await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+      await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+    })
   })
-})
+}
 
 test('the dev server after a build on the same address runs the dev code', async ({ page }) => {
   test.setTimeout(90_000)

@@ -117,8 +117,8 @@ function fetchWhole(file: string, priority: Priority): Promise<void> {
 
 /**
  * With no service worker answering, the browser's module request for a file the gate fetched is
- * a second request (a server that sends `Vary: Origin` makes the cached copy unusable for it, as
- * a module request carries an `Origin` header and `fetch()` does not). So once every file has
+ * a second request (a server that sends `Vary: Origin` may make the cached copy unusable for it,
+ * where a module request carries an `Origin` header and `fetch()` does not). So once every file has
  * arrived, all the scripts are asked for at once as module preloads: the imports that follow
  * find them in the module map instead of asking wave after wave along their own depth.
  */

@@ -121,8 +121,9 @@ const goneReply: WorkboxPlugin = {
 }
 
 const precache = new PrecacheController({ cacheName: 'vantoro-precache', plugins: [fromNetwork, goneReply] })
-// A file fetched for the page's `fetch()` must answer the module request after it, whose
-// `Origin` header differs: the copies are checked by their integrity, so `Vary` is not asked.
+// A file fetched for the page's `fetch()` must answer the module request after it, whatever the
+// server's `Vary` says (the module request may carry an `Origin` header the fetch did not):
+// Workbox matches with the request's own headers, but the copies are checked by their integrity.
 precache.strategy.matchOptions = { ignoreVary: true }
 const staged = MANIFEST.filter((e) => e.stage !== 'big')
 precache.addToCacheList(staged)
