@@ -121,6 +121,13 @@ async function lookForNewBuild(page: Page) {
 
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
+/** Empties the browser's HTTP cache: what the device holds is the worker's alone. */
+async function clearHttpCache(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
 let servers: (PreviewServer | ViteDevServer)[] = []
 
 test.beforeAll(async () => {
@@ -157,6 +164,7 @@ test('two deployments while the app is open, then ten pages it never opened all 
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(dialog(page)).toHaveCount(0)
   }
+  await clearHttpCache(page)
   const pages = [
     'pages/office/cus/cusRly/index',
     'pages/office/agt/agtRly/index',
@@ -179,6 +187,38 @@ test('two deployments while the app is open, then ten pages it never opened all 
   await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
   // still the build it started with
   expect(await page.evaluate(() => document.documentElement.dataset.build ?? 'first')).toBe('first')
+})
+
+test('yes in one window: the window still open on the earlier build keeps opening its own pages from the device', async ({ page, context }) => {
+  test.setTimeout(90_000)
+  const h = await host(BASE_PORT + 8)
+  servers.push(h.server)
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await controlled(page)
+  const m = manifest()
+  await warmed(page, m.install.length + m.warm.length)
+  const other = await context.newPage()
+  await other.goto(h.url)
+  await expect(other.locator('[data-page="pages/login/login"]')).toBeVisible()
+  deploy(VARIANT('b'))
+  await lookForNewBuild(page)
+  // the window that says yes restarts into the new build, which takes over every window
+  await expect(dialog(page)).toContainText('软件更新提示')
+  await dialog(page).getByRole('button', { name: '确认更新' }).click()
+  await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+  await expect(dialog(other)).toContainText('软件更新提示')
+  await dialog(other).getByRole('button', { name: '取消' }).click()
+  // the other window runs the first build still; its files are gone from the server
+  await clearHttpCache(other)
+  expect(await other.evaluate(() => document.documentElement.dataset.build ?? 'first')).toBe('first')
+  for (const address of ['pages/office/cus/cusRly/index', 'pages/office/fina/finaPayDetail/index', 'pages/office/iqc/iqcRlyReportDetails/index']) {
+    await other.evaluate((a) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen('/' + a), address)
+    await expect(topPage(other)).toHaveAttribute('data-page', address)
+    await other.goBack()
+  }
+  await expect(other.getByText(RESTART)).toHaveCount(0)
+  await expect(other.getByText(NETWORK_FAIL)).toHaveCount(0)
 })
 
 test('the update prompt after a deployment: yes restarts into the new build', async ({ page }) => {
