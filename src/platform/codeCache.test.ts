@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 class FakeWorker extends EventTarget {
   state = 'installing'
   readonly posted: unknown[] = []
-  constructor(readonly scriptURL = 'http://localhost/sw.js') {
+  constructor(readonly scriptURL = new URL('/sw.js', location.href).href) {
     super()
   }
   postMessage(m: unknown) {
@@ -105,11 +105,27 @@ describe('the code cache registration', () => {
     reg.found('redundant')
     expect(onNewBuild).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalledTimes(1)
-    // two deployments while the app stays open: both are offered
-    reg.found('installed')
-    reg.found('installed')
-    expect(onNewBuild).toHaveBeenCalledTimes(2)
+    // three deployments while the app stays open: each is offered
+    for (let i = 0; i < 3; i++) reg.found('installed')
+    expect(onNewBuild).toHaveBeenCalledTimes(3)
     expect(newBuildWaiting()).toBe(true)
+  })
+
+  it("follows every deployment itself: workbox-window's own waiting event hears only the first of a long-open app's", async () => {
+    const { Workbox } = await import('workbox-window')
+    const { sw, reg } = container({ controlled: true })
+    const wb = new Workbox('/sw.js', { scope: '/' })
+    const heard = vi.fn()
+    wb.addEventListener('waiting', heard)
+    await wb.register()
+    // three deployments, some time apart, while the app stays open
+    for (let i = 0; i < 3; i++) {
+      reg.found('installed')
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    // once it has taken an update for external it stops following the registration: the third goes unheard
+    expect(heard).toHaveBeenCalledTimes(2)
+    expect(sw.register).toHaveBeenCalled()
   })
 
   it('on yes, lets the waiting build take over and restarts once it runs the page', async () => {
