@@ -311,6 +311,22 @@ for (const cors of [true, false]) {
   }
 }
 
+test('a full store never fails the page: the chart library the network delivered draws its chart', async ({ page }) => {
+  const h = await host(BASE_PORT + 9)
+  servers.push(h.server)
+  // room for the first screens, none for the chart library (about 1 MB)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.url.replace(/\/$/, ''), quotaSize: 700 * 1024 })
+  await page.goto(h.url)
+  await signIn(page, 'demo', undefined, false)
+  await controlled(page)
+  await page.locator('[data-page="pages/index/home"] .vt-topic[data-topic="产量专题"]').click()
+  const dash = page.locator('[data-page="pages/index/otherPages/output"]')
+  await expect(dash.locator('[data-canvas-id] canvas').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+  expect(await page.evaluate(async () => (await caches.has('vantoro-big')) && (await (await caches.open('vantoro-big')).keys()).some((r) => r.url.includes('echartsLib')))).toBe(false)
+})
+
 for (const worker of ['allow', 'block'] as const) {
   test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
     test.use({ serviceWorkers: worker })
