@@ -86,6 +86,27 @@ describe('the code cache registration', () => {
     expect(String(warn.mock.calls[0][0])).toContain('could not be registered')
   })
 
+  it('with no worker to be had, fetches the first screens ahead at low priority, once the page table is there', async () => {
+    const asked: string[] = []
+    let tableLoaded = false
+    vi.doMock('./pageLoader', () => ({ loadPageTable: async () => void (tableLoaded = true) }))
+    vi.doMock('./codeGate', async (orig) => ({
+      ...(await orig<typeof import('./codeGate')>()),
+      ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
+    }))
+    try {
+      vi.stubGlobal('navigator', { userAgent: 'test' })
+      const { registerCodeCache } = await import('./codeCache')
+      const { FIRST_SCREENS } = await import('./firstScreens')
+      await expect(registerCodeCache(true)).resolves.toBeNull()
+      await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length))
+      expect(asked).toEqual(FIRST_SCREENS.map((k) => `${k} low true`))
+    } finally {
+      vi.doUnmock('./pageLoader')
+      vi.doUnmock('./codeGate')
+    }
+  })
+
   it('in development registers nothing and removes a worker left from a build on the same address', async () => {
     const { registerCodeCache } = await import('./codeCache')
     const left = { unregister: vi.fn(async () => true) }

@@ -19,6 +19,7 @@ import { Workbox, messageSW } from 'workbox-window'
 import { whenIdle } from './idle'
 import { ensureCode } from './codeGate'
 import { FIRST_SCREENS } from './firstScreens'
+import { loadPageTable } from './pageLoader'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -47,9 +48,10 @@ function warnOnce(what: string, e?: unknown): void {
   console.warn(`code on the device: ${what}`, e ?? '')
 }
 
-/** Fetches the first screens' code ahead, at low priority (no worker does it). */
+/** Fetches the first screens' code ahead, at low priority, one module after the other (no worker does it). */
 function fetchFirstScreens(): void {
-  void FIRST_SCREENS.reduce<Promise<unknown>>((p, key) => p.then(() => ensureCode(key, 'low')).catch(() => undefined), Promise.resolve())
+  // the pages' files are known once the page table is there
+  void FIRST_SCREENS.reduce<Promise<unknown>>((p, key) => p.then(() => ensureCode(key, 'low')).catch(() => undefined), loadPageTable().catch(() => undefined))
 }
 
 /** Asks the worker that runs the page to fetch the rest of the build. */
