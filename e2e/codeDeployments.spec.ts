@@ -311,15 +311,18 @@ for (const cors of [true, false]) {
   }
 }
 
-test('a full store never fails the page: the chart library the network delivered draws its chart', async ({ page }) => {
+test('a full store never fails the page: the dashboard and the chart library the network delivered draw its chart', async ({ page }) => {
   const h = await host(BASE_PORT + 9)
   servers.push(h.server)
   // room for the first screens, none for the chart library (about 1 MB)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.url.replace(/\/$/, ''), quotaSize: 700 * 1024 })
+  const full = page.waitForEvent('console', { predicate: (c) => c.type() === 'warning' && c.text().includes('background fetch'), timeout: 30_000 })
   await page.goto(h.url)
   await signIn(page, 'demo', undefined, false)
   await controlled(page)
+  // the background fetch ran out of room: the rest of the build is not on the device
+  await full
   await page.locator('[data-page="pages/index/home"] .vt-topic[data-topic="产量专题"]').click()
   const dash = page.locator('[data-page="pages/index/otherPages/output"]')
   await expect(dash.locator('[data-canvas-id] canvas').first()).toBeVisible({ timeout: 15_000 })
@@ -370,5 +373,5 @@ test('the dev server after a build on the same address runs the dev code', async
   // the dev code is running once the dev client is on the page
   await expect(page.locator('script[src="/@vite/client"]')).toBeAttached({ timeout: 45_000 })
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible({ timeout: 30_000 })
-  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
 })

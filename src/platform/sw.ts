@@ -102,25 +102,17 @@ const fromNetwork: WorkboxPlugin = {
   requestWillFetch: async ({ request }) => (request.mode === 'navigate' ? request : new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache' })),
 }
 
-/**
- * When the integrity check fails or the transfer breaks, the page gets a network error; when the
- * file is gone from the server too (a deployment removed it), it gets a 404, so the app can say
- * that a new version is there rather than blame the network.
- */
-const goneReply: WorkboxPlugin = {
-  handlerDidError: async ({ request }) => {
-    try {
-      const res = await fetch(request.url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' })
-      const type = res.headers.get('Content-Type') ?? ''
-      if (res.status === 404 || res.status === 410 || (res.ok && !expectedType(request.url, type))) return new Response('', { status: 404, statusText: 'Gone' })
-    } catch {
-      /* offline: the page's own error stays */
-    }
-    return undefined
-  },
+/** Whether the server no longer has the file at `url` (a 404, or a page of HTML in its place). */
+async function goneFromServer(url: string): Promise<boolean> {
+  try {
+    const res = await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' })
+    return res.status === 404 || res.status === 410 || (res.ok && !expectedType(url, res.headers.get('Content-Type') ?? ''))
+  } catch {
+    return false
+  }
 }
 
-const precache = new PrecacheController({ cacheName: 'vantoro-precache', plugins: [fromNetwork, goneReply] })
+const precache = new PrecacheController({ cacheName: 'vantoro-precache', plugins: [fromNetwork] })
 // A file fetched for the page's `fetch()` must answer the module request after it, whatever the
 // server's `Vary` says (the module request may carry an `Origin` header the fetch did not):
 // Workbox matches with the request's own headers, but the copies are checked by their integrity.
@@ -181,9 +173,34 @@ async function once<T>(key: string | undefined, run: () => Promise<T>): Promise<
   return p
 }
 
+/**
+ * A file of this build for the page: from the device, or downloaded (checked by its integrity)
+ * and kept. Workbox fails the page's request when the copy cannot be stored (a full store), so a
+ * checked download that could not be kept still goes to the page. When the download fails, a file
+ * gone from the server too (a deployment removed it) is answered 404, so the app can say that a
+ * new version is there rather than blame the network.
+ */
+async function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response> {
+  const { cacheKey, integrity } = (o.params ?? {}) as { cacheKey?: string; integrity?: string }
+  return once(cacheKey, async () => {
+    try {
+      return await precache.strategy.handle(o)
+    } catch (e) {
+      try {
+        const res = await fetch(o.request.url, { integrity, credentials: 'same-origin', cache: 'no-cache' })
+        if (res.ok) return res
+      } catch {
+        /* not the file, or no network */
+      }
+      if (o.request.mode !== 'navigate' && (await goneFromServer(o.request.url))) return new Response('', { status: 404, statusText: 'Gone' })
+      throw e
+    }
+  })
+}
+
 const router = new Router()
 const precacheRoute = new PrecacheRoute(precache, { ignoreURLParametersMatching: [], cleanURLs: false, directoryIndex: 'index.html' })
-router.registerRoute(new Route(precacheRoute.match, (o) => once((o.params as { cacheKey?: string } | undefined)?.cacheKey, () => precache.strategy.handle(o))))
+router.registerRoute(new Route(precacheRoute.match, precacheAnswer))
 router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate' && BIG.has(url.origin + url.pathname), bigFile))
 router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate' && !url.search && url.href.startsWith(ASSETS), ({ request }) => earlierFile(request)))
 
