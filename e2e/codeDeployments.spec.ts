@@ -8,7 +8,8 @@ import path from 'node:path'
 import { signIn, topPage } from './helpers'
 
 const ROOT = process.cwd()
-const BASE_PORT = Number(process.env.E2E_PORT || 4173) + 10
+// clear of the other roads' servers (each run its own E2E_PORT)
+const BASE_PORT = Number(process.env.E2E_PORT || 4173) + 2000
 const WORK = `/tmp/vt-deploy-${BASE_PORT}`
 const FIRST = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
 const VARIANT = (tag: string) => path.join(WORK, tag)
@@ -353,7 +354,8 @@ for (const worker of ['allow', 'block'] as const) {
       h.hold = 0
       await dialog(page).getByRole('button', { name: '重启应用' }).click()
       await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
-      await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+      // a fresh start: the sign-in page, which signs the stored account in again
+      await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/(login\/login|index\/home)$/)
     })
   })
 }
