@@ -31,7 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/serviceWorker.js'],
+    files: ['src/platform/sw.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
 )

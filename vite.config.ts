@@ -6,7 +6,9 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { createHash } from 'node:crypto'
 import { mockPlugin } from './mock/vitePlugin.ts'
-import { codeOnDevice } from './scripts/codeOnDevice.ts'
+import { codeOnDevice, workerManifest } from './scripts/codeOnDevice.ts'
+import { VitePWA } from 'vite-plugin-pwa'
+import path from 'node:path'
 
 /**
  * Sizes in styles are written in design units, `rpx`, where 750rpx is the width of the
@@ -81,6 +83,8 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+let outDir = 'dist'
+
 /**
  * A chunk's hashed name follows its content and the names of the chunks it imports. So the code
  * that the first screen loads and nearly every other chunk imports (the framework, the kit, the
@@ -120,6 +124,24 @@ export default defineConfig({
     iconFontAsFile(),
     eagerEntryCompile(),
     codeOnDevice(),
+    // The service worker (src/platform/sw.ts, built as sw.js): its manifest is every file of the
+    // build with its integrity, the first screens first; the page registers it itself.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: ['**/*'],
+        globIgnores: ['**/*.map', '.vite/**', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [workerManifest(() => outDir)],
+        buildPlugins: { vite: [] },
+      },
+    }),
+    { name: 'vantoro-out-dir', configResolved: (c) => void (outDir = path.resolve(c.root, c.build.outDir)) } as Plugin,
   ],
   resolve: {
     alias: {

@@ -1,6 +1,6 @@
 // The app's code on the device: pages open on a weak network, from the code the service worker
 // keeps, and a page whose code cannot be had says so and opens at the next tap.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import { pullDown, resetBackend, signIn, topPage } from './helpers'
 
 const OFFICE = 'pages/office/office'
@@ -35,11 +35,15 @@ test.describe('with the service worker', () => {
 
   test('after a first visit a list page never opened before opens offline; back online a pull-down shows its cards', async ({ page, context }) => {
     await signIn(page, 'fgs01')
-    // the worker has fetched the app's files and answers for this page
+    // the worker has fetched the app's files (the first screens when it installs, the rest in the background after) and answers for this page
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
       while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
     })
+    const listed = ((await (await page.request.get('/sw.js')).text()).match(/"stage":"(install|warm)"/g) ?? []).length
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('vantoro-precache')).keys()).length), { timeout: 30_000 })
+      .toBeGreaterThanOrEqual(listed)
     const seen = watch(page)
     const tile = await openOffice(page)
     await context.setOffline(true)
@@ -95,3 +99,26 @@ for (const loss of LOSSES) {
     expect(seen.failedScripts).toEqual([])
   })
 }
+
+test('a script fetch that stalls fails with the message within the time limit, and the next tap opens the page', async ({ page }) => {
+  test.setTimeout(60_000)
+  await signIn(page, 'fgs01')
+  const tile = await openOffice(page)
+  const seen = watch(page)
+  // the list page's scripts never arrive: the server took the request and went quiet
+  const held: Route[] = []
+  let stall = true
+  await page.route(/\/assets\/.*\.js$/, (route) => (stall ? void held.push(route) : route.continue()))
+  const tapped = Date.now()
+  await tile.click()
+  await expect(toastText(page)).toHaveText(NETWORK_FAIL, { timeout: 17_000 })
+  expect(Date.now() - tapped).toBeLessThan(17_000)
+  await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+  stall = false
+  await page.waitForTimeout(900)
+  await tile.click()
+  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+  for (const r of held) await r.abort().catch(() => undefined)
+  expect(seen.errors).toEqual([])
+  expect(seen.failedScripts).toEqual([])
+})

@@ -1,8 +1,12 @@
 // @vitest-environment node
-// The build's tables of what each lazy module needs, and the service worker's manifest.
+// The build's tables of what each lazy module needs, the service worker's manifest, and the preview server's replies.
 import { describe, expect, it } from 'vitest'
 import { Window } from 'happy-dom'
-import { CODE_FILES_ELEMENT, LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, serviceWorkerManifest, tableInHtml, type BundleLike } from './codeOnDevice'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { CODE_FILES_ELEMENT, LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, orderManifest, previewHeaders, tableInHtml, type BundleLike } from './codeOnDevice'
 
 const ROOT = '/app'
 const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; ids?: string[]; entry?: boolean; code?: string } = {}) => ({
@@ -88,26 +92,86 @@ describe('the table in index.html', () => {
 })
 
 describe("the service worker's manifest", () => {
-  const big = new Uint8Array(LAZY_BYTES)
-  const build = (entryCode: string) =>
-    bundleOf(
-      chunk('assets/index-1.js', { entry: true, code: entryCode }),
-      chunk('assets/echartsLib-1.js', { code: 'x'.repeat(LAZY_BYTES) }),
-      asset('assets/sql-wasm-1.wasm', big),
-      asset('assets/logo-1.png', new Uint8Array(10)),
-      asset('index.html', '<html>'),
-      asset('assets/index-1.js.map', '{}'),
-      asset('sw.js', 'worker'),
-    )
+  const FILES: Record<string, string> = {
+    'index.html': '<script type="module" src="/assets/index-1.js"></script><link rel="stylesheet" href="/assets/index-1.css">',
+    'assets/index-1.js': 'entry',
+    'assets/index-1.css': 'a{}',
+    'assets/vue-1.js': 'vue',
+    'assets/list-1.js': 'list',
+    'assets/list-1.css': 'b{}',
+    'assets/shared-1.js': 'shared',
+    'assets/shared-1.css': 'c{}',
+    'assets/deep-1.js': 'deep',
+    'assets/kit-1.js': 'kit',
+    'assets/logo-1.png': 'png',
+    'assets/echartsLib-1.js': 'x'.repeat(LAZY_BYTES),
+    'assets/index-1.js.map': '{}',
+    'sw.js': 'worker',
+  }
+  const entries = Object.entries(FILES).map(([url, body]) => ({ url, revision: 'r-' + url, size: body.length }))
+  const read = (url: string) => Buffer.from(FILES[url])
+  const tables = codeFileTables(BUNDLE, ROOT, (id) => LAZY.has(id), new Set(['src/platform/uiKit.ts', 'src/app/messages.ts']))
+  // the first screens: the kit, then the list page
+  const m = orderManifest(entries, read, tables, ['src/platform/uiKit.ts', 'src/pages/a/list.vue'])
+  const stage = (s: string) => m.filter((e) => e.stage === s).map((e) => e.url)
 
-  it('precaches every file of the build, leaves the big ones for their first use, and neither maps nor itself', () => {
-    const m = serviceWorkerManifest(build('entry'))
-    expect(m.precache).toEqual(['assets/index-1.js', 'assets/logo-1.png', 'index.html'])
-    expect(m.lazy).toEqual(['assets/echartsLib-1.js', 'assets/sql-wasm-1.wasm'])
+  it('installs the start and the first screens in their order, leaves the big files for their first use and the rest for later, and neither maps nor itself', () => {
+    expect(stage('install')).toEqual(['index.html', 'assets/index-1.js', 'assets/index-1.css', 'assets/kit-1.js', 'assets/deep-1.js', 'assets/list-1.js', 'assets/list-1.css', 'assets/shared-1.js', 'assets/shared-1.css'])
+    expect(stage('warm')).toEqual(['assets/logo-1.png', 'assets/vue-1.js'])
+    expect(stage('big')).toEqual(['assets/echartsLib-1.js'])
+    // the install stage leads, the big files close the list
+    expect(m.map((e) => e.stage)).toEqual([...Array(9).fill('install'), 'warm', 'warm', 'big'])
   })
 
-  it('takes a new version whenever a byte of the build changes', () => {
-    expect(serviceWorkerManifest(build('entry')).version).toBe(serviceWorkerManifest(build('entry')).version)
-    expect(serviceWorkerManifest(build('entry!')).version).not.toBe(serviceWorkerManifest(build('entry')).version)
+  it("gives every entry the file's sha384, and the hashed files no revision (their name is their content)", () => {
+    const sri = (body: string) => 'sha384-' + createHash('sha384').update(body).digest('base64')
+    for (const e of m) expect(e.integrity).toBe(sri(FILES[e.url]))
+    expect(m.find((e) => e.url === 'index.html')?.revision).toBe('r-index.html')
+    expect(m.filter((e) => e.url.startsWith('assets/') && e.revision !== null)).toEqual([])
+    // the app's own page under a chunk's name is not the chunk
+    expect(sri(FILES['index.html'])).not.toBe(m.find((e) => e.url === 'assets/list-1.js')?.integrity)
+  })
+})
+
+describe('the preview server', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'preview-'))
+  mkdirSync(path.join(dir, 'assets'))
+  writeFileSync(path.join(dir, 'assets/list-1.js'), 'list')
+  writeFileSync(path.join(dir, 'index.html'), '<html>')
+  const serve = previewHeaders(dir)
+
+  /** What the middleware makes of a request, and what a static server behind it would write. */
+  function ask(url: string) {
+    const headers: Record<string, string> = {}
+    let status = 0
+    let body: string | undefined
+    let passed = false
+    const res = {
+      statusCode: 200,
+      setHeader: (k: string, v: string) => void (headers[k] = v),
+      writeHead: (s: number, h?: Record<string, string>) => {
+        status = s
+        Object.assign(headers, h)
+      },
+      end: (b?: string) => void (body = b),
+    }
+    serve({ url }, res as never, () => void (passed = true))
+    if (passed) res.writeHead(200, {})
+    return { status: passed ? status : res.statusCode, headers, body, passed }
+  }
+
+  it.each([
+    ['a hashed file there', '/assets/list-1.js', true, 200, 'public, max-age=31536000, immutable'],
+    ['a hashed file missing', '/assets/list-2.js', false, 404, 'no-store'],
+    ['a path out of the folder', '/assets/../../etc/passwd', false, 404, 'no-store'],
+    ['the start address', '/', true, 200, 'no-cache'],
+    ['index.html', '/index.html', true, 200, 'no-cache'],
+    ['the worker', '/sw.js?x=1', true, 200, 'no-cache'],
+  ])('%s', (_name, url, passed, status, cache) => {
+    const r = ask(url)
+    expect(r.passed).toBe(passed)
+    expect(r.status).toBe(status)
+    expect(r.headers['Cache-Control']).toBe(cache)
+    if (!passed) expect(r.headers['Content-Type']).toMatch(/^text\/plain/)
   })
 })

@@ -11,16 +11,20 @@
  *   may hold a name that changes with every build: the tables live in `index.html` and in the
  *   page table's chunk, which is a chunk of its own that no code imports by name (the app finds
  *   its file in the table in `index.html`).
- * - A service worker (`sw.js`, from `src/platform/serviceWorker.js`) keeps the build's files on
- *   the device. Its manifest lists every file of the build: most are fetched when it installs,
- *   the few big optional ones (the chart library, the SQLite WebAssembly) when first asked for.
- * - The preview server sends the hashed files under `assets/` as immutable, as a deployment
- *   should, so a file the gate fetched is read from the browser's cache by the import after it.
+ * - A service worker (`sw.js`, built by vite-plugin-pwa from `src/platform/sw.ts`) keeps the
+ *   build's files on the device. Its manifest (`workerManifest`) lists every file of the build
+ *   with its integrity, the first screens first: those are fetched when it installs, the rest
+ *   after it took over, the few big optional ones (the chart library, the SQLite WebAssembly)
+ *   when first asked for.
+ * - The preview server answers as a host must (`previewHeaders`): the hashed files under
+ *   `assets/` immutable, a missing one 404, `index.html` and `sw.js` not kept. The dev server
+ *   answers `sw.js` with a worker that removes itself.
  */
 import type { Plugin } from 'vite'
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import path from 'node:path'
+import { FIRST_SCREENS } from '../src/platform/firstScreens.ts'
 
 /** The mark in the page table's source that its table replaces (a string literal). */
 export const PAGE_FILES_MARK = '__VT_PAGE_FILES__'
@@ -36,12 +40,6 @@ export const SERVICE_WORKER_FILE = 'sw.js'
 export interface FileTable {
   f: string[]
   m: Record<string, number[]>
-}
-
-export interface ServiceWorkerManifest {
-  version: string
-  precache: string[]
-  lazy: string[]
 }
 
 interface ChunkLike {
@@ -113,22 +111,6 @@ export function codeFileTables(bundle: BundleLike, root: string, lazy: (id: stri
   return { code, pages }
 }
 
-/** What the service worker keeps: every file of the build but source maps and itself. */
-export function serviceWorkerManifest(bundle: BundleLike): ServiceWorkerManifest {
-  const hash = createHash('sha256')
-  const precache: string[] = []
-  const lazy: string[] = []
-  for (const file of Object.values(bundle).sort((a, b) => (a.fileName < b.fileName ? -1 : 1))) {
-    const name = file.fileName
-    if (name === SERVICE_WORKER_FILE || name.endsWith('.map') || name.startsWith('.vite/')) continue
-    const body = file.type === 'chunk' ? file.code : file.source
-    hash.update(name).update('\0').update(body).update('\0')
-    const size = typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength
-    ;(size >= LAZY_BYTES ? lazy : precache).push(name)
-  }
-  return { version: hash.digest('hex').slice(0, 12), precache, lazy }
-}
-
 function markRe(mark: string) {
   return new RegExp(`(["'\`])${mark}\\1`, 'g')
 }
@@ -188,26 +170,123 @@ export function codeOnDevice(): Plugin {
         const html = bundle['index.html']
         if (html?.type !== 'asset') this.error('the build wrote no index.html to hold the table of the lazy modules')
         html.source = tableInHtml(typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8'), CODE_FILES_ELEMENT, code)
-        const manifest = serviceWorkerManifest(bundle)
-        const source = readFileSync(path.join(root, 'src/platform/serviceWorker.js'), 'utf8')
-        this.emitFile({ type: 'asset', fileName: SERVICE_WORKER_FILE, source: `self.__VT_MANIFEST__ = ${JSON.stringify(manifest)}\n${source}` })
+        builtTables = { code, pages }
       },
     },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url?.startsWith('/assets/')) {
-          const writeHead = res.writeHead
-          res.writeHead = function (this: typeof res, status: number, ...rest: unknown[]) {
-            const headers = rest.find((r) => r && typeof r === 'object') as Record<string, string> | undefined
-            if (status === 200 || status === 304) {
-              if (headers) headers['Cache-Control'] = IMMUTABLE
-              else res.setHeader('Cache-Control', IMMUTABLE)
-            }
-            return (writeHead as (...a: unknown[]) => typeof res).call(this, status, ...rest)
-          } as typeof res.writeHead
-        }
-        next()
+      const outDir = path.resolve(root, server.config.build.outDir)
+      server.middlewares.use(previewHeaders(outDir))
+    },
+    configureServer(server) {
+      // a worker left from a build on this address removes itself and reloads its pages
+      server.middlewares.use('/' + SERVICE_WORKER_FILE, (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Cache-Control': 'no-store' })
+        res.end(SELF_REMOVING_WORKER)
       })
     },
   }
+}
+
+type Req = { url?: string; method?: string }
+type Res = { setHeader(name: string, value: string): void; writeHead: (...a: never[]) => unknown; statusCode: number; end(body?: string): void }
+
+/**
+ * The preview server as a host must be: the hashed files under `assets/` immutable, a missing one
+ * a 404 (never the app's page, never kept), `index.html` and the worker asked for afresh each time.
+ */
+export function previewHeaders(outDir: string) {
+  const inside = path.resolve(outDir) + path.sep
+  return (req: Req, res: Res, next: () => void) => {
+    const pathname = decodeURIComponent((req.url ?? '/').replace(/[?#].*$/, ''))
+    if (pathname.startsWith('/assets/')) {
+      const file = path.resolve(outDir, '.' + pathname)
+      if (!file.startsWith(inside) || !existsSync(file)) {
+        res.statusCode = 404
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8')
+        res.setHeader('Cache-Control', 'no-store')
+        res.end('Not Found')
+        return
+      }
+      cacheControl(res, IMMUTABLE)
+    } else if (pathname === '/' + SERVICE_WORKER_FILE || pathname === '/' || pathname.endsWith('.html')) {
+      cacheControl(res, 'no-cache')
+    }
+    next()
+  }
+}
+
+/** Sets Cache-Control on a 200 or 304 reply, whichever way the static server writes its headers. */
+function cacheControl(res: Res, value: string) {
+  const writeHead = res.writeHead
+  res.writeHead = function (this: Res, status: number, ...rest: unknown[]) {
+    const headers = rest.find((r) => r && typeof r === 'object') as Record<string, string> | undefined
+    if (status === 200 || status === 304) {
+      if (headers) headers['Cache-Control'] = value
+      else res.setHeader('Cache-Control', value)
+    }
+    return (writeHead as (...a: unknown[]) => unknown).call(this, status, ...rest)
+  } as Res['writeHead']
+}
+
+/** What the dev server answers for the worker's address. */
+export const SELF_REMOVING_WORKER = `self.addEventListener('install', () => self.skipWaiting())
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    await self.registration.unregister()
+    for (const name of await caches.keys()) await caches.delete(name)
+    for (const client of await self.clients.matchAll({ type: 'window' })) client.navigate(client.url)
+  })())
+})
+`
+
+// ---- the worker's manifest ----
+
+let builtTables: { code: FileTable; pages: FileTable } | null = null
+
+export interface ManifestEntryLike {
+  url: string
+  revision: string | null
+  size: number
+  integrity?: string
+  stage?: 'install' | 'warm' | 'big'
+}
+
+/**
+ * The worker's manifest from the files the build wrote: every entry with its sha384 integrity
+ * and its stage, `install` (index.html, what it loads, then the first screens' files in
+ * `first` order), `big` (files of `LAZY_BYTES` or more, fetched when first used) or `warm` (the
+ * rest), the install stage first. The hashed files carry no revision: their name is their content.
+ */
+export function orderManifest(entries: ManifestEntryLike[], read: (url: string) => Buffer, tables: { code: FileTable; pages: FileTable } | null, first: readonly string[] = FIRST_SCREENS): ManifestEntryLike[] {
+  const rank = new Map<string, number>()
+  const put = (url: string) => {
+    if (!rank.has(url)) rank.set(url, rank.size)
+  }
+  put('index.html')
+  const html = entries.some((e) => e.url === 'index.html') ? read('index.html').toString('utf8') : ''
+  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)) put(m[1])
+  for (const key of first) {
+    for (const t of tables ? [tables.code, tables.pages] : []) {
+      const ix = Object.prototype.hasOwnProperty.call(t.m, key) ? t.m[key] : undefined
+      for (const i of ix ?? []) put(t.f[i])
+    }
+  }
+  const out = entries
+    .filter((e) => e.url !== SERVICE_WORKER_FILE && !e.url.endsWith('.map') && !e.url.startsWith('.vite/'))
+    .map((e) => ({
+      ...e,
+      revision: e.url.startsWith('assets/') ? null : e.revision,
+      integrity: 'sha384-' + createHash('sha384').update(read(e.url)).digest('base64'),
+      stage: e.size >= LAZY_BYTES ? ('big' as const) : rank.has(e.url) ? ('install' as const) : ('warm' as const),
+    }))
+  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? 1e6 : 2e6)
+  return out.sort((a, b) => order(a) - order(b) || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0))
+}
+
+/** The manifest step for the worker's build (vite-plugin-pwa's `manifestTransforms`), over the files in `outDir`. */
+export function workerManifest(outDir: () => string) {
+  return async (entries: ManifestEntryLike[]) => ({
+    manifest: orderManifest(entries, (url) => readFileSync(path.join(outDir(), url)), builtTables),
+    warnings: [] as string[],
+  })
 }

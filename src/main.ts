@@ -9,13 +9,14 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { importCode } from '@/platform/codeGate'
+import { importCode, isCodeGone } from '@/platform/codeGate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
 import SignIn from '@/pages/login/login.vue'
+import { offerNewBuild, offerRestart } from '@/app/newBuild'
 
 provideEntryPage(entryRoute.path, SignIn)
 
@@ -30,7 +31,7 @@ installPlatform({
     routes: [entryRoute],
     loadRoutes,
     loadPage,
-    onLoadError: () => tui.toast(NETWORK_FAIL_TEXT),
+    onLoadError: (_path, e) => (isCodeGone(e) ? restartIntoNewBuild() : tui.toast(NETWORK_FAIL_TEXT)),
     onUserLeave: () => ui.hideLoading(),
     history: createWebHistory(),
     defaultTitle: appConfig.window.navigationBarTitleText,
@@ -58,7 +59,7 @@ void nav()
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
         // the app's files are kept on the device from the first idle moment on
-        codeCache().then((c) => c.registerCodeCache(), () => undefined)
+        codeCache().then((c) => c.registerCodeCache(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
       }, 0)
     })
     void App.onLaunch()
@@ -67,6 +68,19 @@ void nav()
 
 /** Keeping the app's code on the device: not part of the first screen. */
 const codeCache = () => importCode('src/platform/codeCache.ts', () => import('@/platform/codeCache'))
+
+let restarting = false
+/** A file of the running build is gone from device and server: only the new build can go on. */
+function restartIntoNewBuild() {
+  if (restarting) return
+  restarting = true
+  void offerRestart(() => {
+    codeCache().then(
+      (c) => c.takeNewBuild(),
+      () => location.reload(),
+    )
+  }).finally(() => (restarting = false))
+}
 
 document.addEventListener('visibilitychange', () => {
   const visible = document.visibilityState === 'visible'

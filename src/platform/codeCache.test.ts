@@ -1,21 +1,71 @@
-// Registering the service worker: once, at an idle moment, never in development, never a rejection.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// Registering the service worker: once, at an idle moment, never in development, never a rejection;
+// every new build heard of and offered, failures logged once.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-function container(o: { register?: () => Promise<unknown>; registrations?: { unregister: () => Promise<boolean> }[] } = {}) {
-  return {
-    register: vi.fn(o.register ?? (async () => ({ update: vi.fn(async () => undefined) }))),
-    getRegistrations: vi.fn(async () => o.registrations ?? []),
-  } as unknown as ServiceWorkerContainer & { register: ReturnType<typeof vi.fn> }
+/** A worker as the page sees it: its state changes on the test's word. */
+class FakeWorker extends EventTarget {
+  state = 'installing'
+  readonly posted: unknown[] = []
+  constructor(readonly scriptURL = new URL('/sw.js', location.href).href) {
+    super()
+  }
+  postMessage(m: unknown) {
+    this.posted.push(m)
+  }
+  set(state: string) {
+    this.state = state
+    this.dispatchEvent(new Event('statechange'))
+  }
 }
+
+class FakeRegistration extends EventTarget {
+  installing: FakeWorker | null = null
+  waiting: FakeWorker | null = null
+  active: FakeWorker | null = null
+  update = vi.fn(async () => this)
+  /** A new build found: it installs (or fails to). */
+  found(outcome: 'installed' | 'redundant') {
+    const w = new FakeWorker()
+    this.installing = w
+    this.dispatchEvent(new Event('updatefound'))
+    this.installing = null
+    if (outcome === 'installed') this.waiting = w
+    w.set(outcome)
+    return w
+  }
+}
+
+function container(o: { register?: () => Promise<unknown>; registrations?: { unregister: () => Promise<boolean> }[]; controlled?: boolean } = {}) {
+  const reg = new FakeRegistration()
+  reg.active = new FakeWorker()
+  reg.active.state = 'activated'
+  const c = Object.assign(new EventTarget(), {
+    controller: o.controlled ? reg.active : null,
+    register: vi.fn(o.register ?? (async () => reg)),
+    getRegistrations: vi.fn(async () => o.registrations ?? []),
+    getRegistration: vi.fn(async () => reg),
+  })
+  vi.stubGlobal('navigator', { serviceWorker: c, userAgent: 'test' })
+  return { sw: c as unknown as ServiceWorkerContainer & { register: ReturnType<typeof vi.fn> }, reg }
+}
+
+let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.resetModules()
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn())
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  warn.mockRestore()
 })
 
 describe('the code cache registration', () => {
   it('registers the worker once, at the first idle moment, for the whole app', async () => {
     const { registerCodeCache } = await import('./codeCache')
-    const sw = container()
+    const { sw } = container()
     let idle: (() => void) | undefined
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => void (idle = fn))
     const first = registerCodeCache(true, sw)
@@ -24,23 +74,103 @@ describe('the code cache registration', () => {
     await first
     expect(registerCodeCache(true, sw)).toBe(first)
     expect(sw.register).toHaveBeenCalledTimes(1)
-    expect(sw.register).toHaveBeenCalledWith('/sw.js', { scope: '/' })
-    vi.unstubAllGlobals()
+    expect(sw.register.mock.calls[0][0]).toBe('/sw.js')
+    expect(sw.register.mock.calls[0][1]).toMatchObject({ scope: '/' })
   })
 
-  it('answers null, never a rejection, when the browser refuses the worker', async () => {
+  it('answers null, never a rejection, when the browser refuses the worker, and says so once', async () => {
     const { registerCodeCache } = await import('./codeCache')
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn())
-    await expect(registerCodeCache(true, container({ register: async () => Promise.reject(new Error('blocked')) }))).resolves.toBeNull()
-    vi.unstubAllGlobals()
+    const { sw } = container({ register: async () => Promise.reject(new Error('blocked')) })
+    await expect(registerCodeCache(true, sw)).resolves.toBeNull()
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain('could not be registered')
+  })
+
+  it('with no worker to be had, fetches the first screens ahead at low priority, once the page table is there', async () => {
+    const asked: string[] = []
+    let tableLoaded = false
+    vi.doMock('./pageLoader', () => ({ loadPageTable: async () => void (tableLoaded = true) }))
+    vi.doMock('./codeGate', async (orig) => ({
+      ...(await orig<typeof import('./codeGate')>()),
+      ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
+    }))
+    try {
+      vi.stubGlobal('navigator', { userAgent: 'test' })
+      const { registerCodeCache } = await import('./codeCache')
+      const { FIRST_SCREENS } = await import('./firstScreens')
+      await expect(registerCodeCache(true)).resolves.toBeNull()
+      await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length))
+      expect(asked).toEqual(FIRST_SCREENS.map((k) => `${k} low true`))
+    } finally {
+      vi.doUnmock('./pageLoader')
+      vi.doUnmock('./codeGate')
+    }
   })
 
   it('in development registers nothing and removes a worker left from a build on the same address', async () => {
     const { registerCodeCache } = await import('./codeCache')
     const left = { unregister: vi.fn(async () => true) }
-    const sw = container({ registrations: [left] })
+    const { sw } = container({ registrations: [left] })
     await expect(registerCodeCache(false, sw)).resolves.toBeNull()
     expect(sw.register).not.toHaveBeenCalled()
     expect(left.unregister).toHaveBeenCalled()
+  })
+
+  it('offers every new build that installs while the app runs, and logs a failed one once', async () => {
+    const { registerCodeCache, newBuildWaiting } = await import('./codeCache')
+    const { sw, reg } = container({ controlled: true })
+    const onNewBuild = vi.fn()
+    await registerCodeCache(true, sw, { onNewBuild })
+    expect(newBuildWaiting()).toBe(false)
+    reg.found('redundant')
+    reg.found('redundant')
+    expect(onNewBuild).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledTimes(1)
+    // three deployments while the app stays open: each is offered
+    for (let i = 0; i < 3; i++) reg.found('installed')
+    expect(onNewBuild).toHaveBeenCalledTimes(3)
+    expect(newBuildWaiting()).toBe(true)
+  })
+
+  it("follows every deployment itself: workbox-window's own waiting event hears only the first of a long-open app's", async () => {
+    const { Workbox } = await import('workbox-window')
+    const { sw, reg } = container({ controlled: true })
+    const wb = new Workbox('/sw.js', { scope: '/' })
+    const heard = vi.fn()
+    wb.addEventListener('waiting', heard)
+    await wb.register()
+    // three deployments, some time apart, while the app stays open
+    for (let i = 0; i < 3; i++) {
+      reg.found('installed')
+      await new Promise((r) => setTimeout(r, 300))
+    }
+    // once it has taken an update for external it stops following the registration: the third goes unheard
+    expect(heard).toHaveBeenCalledTimes(2)
+    expect(sw.register).toHaveBeenCalled()
+  })
+
+  it('on yes, lets the waiting build take over and restarts once it runs the page', async () => {
+    const { registerCodeCache, takeNewBuild } = await import('./codeCache')
+    const { sw, reg } = container({ controlled: true })
+    await registerCodeCache(true, sw)
+    const next = reg.found('installed')
+    const reload = vi.fn()
+    await takeNewBuild(reload, sw)
+    await vi.waitFor(() => expect(next.posted).toEqual([{ type: 'SKIP_WAITING' }]))
+    expect(reload).not.toHaveBeenCalled()
+    sw.dispatchEvent(new Event('controllerchange'))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('logs a failed update check once and tries again at the next call', async () => {
+    const { registerCodeCache, checkForNewCode } = await import('./codeCache')
+    const { sw, reg } = container({ controlled: true })
+    await registerCodeCache(true, sw)
+    reg.update.mockRejectedValue(new Error('offline'))
+    checkForNewCode()
+    checkForNewCode()
+    await vi.waitFor(() => expect(reg.update).toHaveBeenCalledTimes(2))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 })

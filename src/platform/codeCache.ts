@@ -1,14 +1,25 @@
 /**
  * The page's half of keeping the app's code on the device: registering the service worker that
- * the build writes (`sw.js`, see `src/platform/serviceWorker.js`).
+ * the build writes (`sw.js`, see `src/platform/sw.ts`), through workbox-window.
  *
- * The worker is registered once the first screen has been drawn and the app is idle, so its
- * download of the app's files never stands in the first screen's way. A new deployment is looked
- * for at every start and whenever the app comes back to the foreground; the worker installs it
- * in the background, and the next start runs it. The dev server has no worker: one left from a
- * production build on the same address is removed, so it never answers for the dev modules.
+ * - The worker is registered once the first screen has been drawn and the app is idle, so its
+ *   download of the first screens' files never stands in the first screen's way. Once it runs
+ *   the page, it is asked to fetch the rest of the build in the background.
+ * - A new deployment is looked for at every start and whenever the app comes back to the
+ *   foreground. Its worker installs in the background and waits: the app is told (`onNewBuild`)
+ *   and may offer it; `takeNewBuild` lets it take over and restarts the app into it. Otherwise
+ *   the next full start runs it.
+ * - Failures (registration, update, the background fetch) are logged once and tried again at
+ *   the next start.
+ * - The dev server has no worker: one left from a production build on the same address is
+ *   removed, so it never answers for the dev modules.
+ * - Where there is no worker to be had, the first screens' code is fetched ahead instead.
  */
+import { Workbox, messageSW } from 'workbox-window'
 import { whenIdle } from './idle'
+import { ensureCode } from './codeGate'
+import { FIRST_SCREENS } from './firstScreens'
+import { loadPageTable } from './pageLoader'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -20,15 +31,77 @@ function workers(): Workers {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
 }
 
+export interface CodeCacheOptions {
+  /** A new build is installed and waits for the app's word. */
+  onNewBuild?: () => void
+}
+
 let registration: Promise<ServiceWorkerRegistration | null> | null = null
+let wb: Workbox | null = null
+let waiting = false
+const logged = new Set<string>()
+
+/** Logs a failure once per run (the next start tries again). */
+function warnOnce(what: string, e?: unknown): void {
+  if (logged.has(what)) return
+  logged.add(what)
+  console.warn(`code on the device: ${what}`, e ?? '')
+}
+
+/** Fetches the first screens' code ahead, at low priority, one module after the other (no worker does it). */
+function fetchFirstScreens(): void {
+  // the pages' files are known once the page table is there
+  void FIRST_SCREENS.reduce<Promise<unknown>>((p, key) => p.then(() => ensureCode(key, 'low')).catch(() => undefined), loadPageTable().catch(() => undefined))
+}
+
+/** Asks the worker that runs the page to fetch the rest of the build. */
+function warm(target: ServiceWorker | null | undefined): void {
+  if (!target) return
+  messageSW(target, { type: 'WARM' }).then(
+    (r) => {
+      const reply = r as { ok?: boolean; error?: string } | undefined
+      if (reply && reply.ok === false) warnOnce('the background fetch failed', reply.error)
+    },
+    (e) => warnOnce('the background fetch failed', e),
+  )
+}
+
+/**
+ * Tells of every new build that installs while the app runs (and of one already waiting).
+ * workbox-window's own `waiting` event follows only the first update it takes for external
+ * (every later deployment of a long-open app would go unheard), so the registration's own
+ * events are followed here.
+ */
+function watchNewBuilds(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewBuild: () => void): void {
+  const ready = () => {
+    waiting = true
+    onNewBuild()
+  }
+  if (r.waiting && sw.controller) ready()
+  r.addEventListener('updatefound', () => {
+    const next = r.installing
+    // the first install runs the page at once: there is nothing to offer
+    if (!next || !sw.controller) return
+    let installed = false
+    next.addEventListener('statechange', () => {
+      if (next.state === 'installed') {
+        installed = true
+        ready()
+      } else if (next.state === 'redundant' && !installed) warnOnce('a new build could not be installed')
+    })
+  })
+}
 
 /**
  * Registers the worker at the next idle moment (once per run); resolves with the registration,
  * or null where there is none to be had (no worker support, refused, the dev server).
  */
-export function registerCodeCache(production = import.meta.env.PROD, sw: Workers = workers()): Promise<ServiceWorkerRegistration | null> {
+export function registerCodeCache(production = import.meta.env.PROD, sw: Workers = workers(), options: CodeCacheOptions = {}): Promise<ServiceWorkerRegistration | null> {
   if (registration) return registration
-  if (!sw) return (registration = Promise.resolve(null))
+  if (!sw) {
+    if (production) whenIdle(fetchFirstScreens, REGISTER_IDLE_TIMEOUT)
+    return (registration = Promise.resolve(null))
+  }
   if (!production) {
     registration = sw
       .getRegistrations()
@@ -41,7 +114,28 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
   }
   registration = new Promise<ServiceWorkerRegistration | null>((resolve) => {
     whenIdle(() => {
-      sw.register(import.meta.env.BASE_URL + SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL }).then(resolve, () => resolve(null))
+      const w = new Workbox(import.meta.env.BASE_URL + SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL })
+      wb = w
+      // the worker that runs this page (also one that just took over on the first visit) fetches the rest
+      w.addEventListener('activated', (e) => {
+        if (!e.isUpdate && !e.isExternal) warm(e.sw)
+      })
+      w.register().then(
+        (r) => {
+          if (!r) {
+            fetchFirstScreens()
+            return resolve(null)
+          }
+          if (sw.controller) warm(sw.controller)
+          watchNewBuilds(r, sw, () => options.onNewBuild?.())
+          resolve(r)
+        },
+        (e) => {
+          warnOnce('the worker could not be registered', e)
+          fetchFirstScreens()
+          resolve(null)
+        },
+      )
     }, REGISTER_IDLE_TIMEOUT)
   })
   return registration
@@ -49,5 +143,39 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
 
 /** Asks the server whether a new deployment is there (the app came back to the foreground). */
 export function checkForNewCode(): void {
-  void registration?.then((r) => r?.update()).catch(() => undefined)
+  void registration
+    ?.then((r) => r?.update())
+    .catch((e) => warnOnce('the update check failed', e))
+}
+
+/** Whether a new build is installed and waiting. */
+export function newBuildWaiting(): boolean {
+  return waiting
+}
+
+/**
+ * Restarts the app into the newest build: a waiting worker takes over first and the page reloads
+ * once it runs the page. Without one, the server is asked for a new build first (the open app's
+ * files are gone from it), and the page reloads once that is installed, or at once.
+ */
+export async function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
+  const w = wb
+  const r = await registration
+  if (w && r && !r.waiting) {
+    await r.update().catch((e) => warnOnce('the update check failed', e))
+    const next = r.installing
+    if (next) await new Promise<void>((done) => next.addEventListener('statechange', () => next.state !== 'installing' && done()))
+  }
+  if (w && sw && r?.waiting) {
+    sw.addEventListener('controllerchange', () => reload(), { once: true })
+    w.messageSkipWaiting()
+  } else reload()
+}
+
+/** For tests: forget this run's registration. */
+export function resetCodeCache(): void {
+  registration = null
+  wb = null
+  waiting = false
+  logged.clear()
 }

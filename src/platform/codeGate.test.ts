@@ -1,15 +1,17 @@
 // The code gate: nothing is imported until every file of the module has arrived.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { CodeUnavailableError, addFileTable, filesOf, importCode, readFileTable, resetCodeGate } from './codeGate'
+import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './codeGate'
 
 const TABLE = { f: ['assets/list-1.js', 'assets/list-1.css', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
+
+const TYPE: Record<string, string> = { js: 'text/javascript', css: 'text/css', wasm: 'application/wasm' }
 
 function server(down: Set<string>) {
   const asked: string[] = []
   vi.stubGlobal('fetch', async (url: string) => {
     asked.push(url)
     if (down.has(url)) throw new TypeError('Failed to fetch')
-    return new Response('x', { status: url.endsWith('gone.js') ? 404 : 200 })
+    return new Response('x', { status: url.endsWith('gone.js') ? 404 : 200, headers: { 'Content-Type': TYPE[url.split('.').pop()!] } })
   })
   return asked
 }
@@ -17,6 +19,7 @@ function server(down: Set<string>) {
 afterEach(() => {
   vi.unstubAllGlobals()
   resetCodeGate()
+  document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove())
 })
 
 describe('the code gate', () => {
@@ -65,6 +68,89 @@ describe('the code gate', () => {
     const load = vi.fn(async () => 'c')
     await expect(importCode('src/pages/c.vue', load)).rejects.toThrow(CodeUnavailableError)
     expect(load).not.toHaveBeenCalled()
+  })
+
+  // a host that answers a missing file with the app's page gives status 200 and text/html
+  it.each([
+    ['a script as JavaScript', 'assets/a-1.js', 200, 'text/javascript; charset=utf-8', 'arrived'],
+    ['a script as application/javascript', 'assets/a-1.js', 200, 'application/javascript', 'arrived'],
+    ['a style sheet as CSS', 'assets/a-1.css', 200, 'text/css', 'arrived'],
+    ['the SQLite code as WebAssembly', 'assets/sql-1.wasm', 200, 'application/wasm', 'arrived'],
+    ['a script as the app page', 'assets/a-1.js', 200, 'text/html', 'gone'],
+    ['a style sheet as the app page', 'assets/a-1.css', 200, 'text/html; charset=utf-8', 'gone'],
+    ['a script with no type', 'assets/a-1.js', 200, '', 'gone'],
+    ['a script missing', 'assets/a-1.js', 404, 'text/plain', 'gone'],
+    ['a server error', 'assets/a-1.js', 503, 'text/plain', 'failed'],
+  ])('takes %s: %s', async (_name, file, status, type, outcome) => {
+    addFileTable({ f: [file], m: { 'src/pages/t.vue': [0] } })
+    vi.stubGlobal('fetch', async () => new Response('x', { status, headers: type ? { 'Content-Type': type } : {} }))
+    const err = await ensureCode('src/pages/t.vue').then(
+      () => null,
+      (e) => e,
+    )
+    if (outcome === 'arrived') expect(err).toBeNull()
+    else {
+      expect(err).toBeInstanceOf(CodeUnavailableError)
+      // gone: a deployment replaced the running build (a restart helps), otherwise the network is to blame
+      expect(isCodeGone(err)).toBe(outcome === 'gone')
+    }
+  })
+
+  it('fails a fetch that stalls once the time limit is up, and the next call asks afresh', async () => {
+    vi.useFakeTimers()
+    try {
+      addFileTable({ f: ['assets/slow-1.js'], m: { 'src/pages/s.vue': [0] } })
+      let calls = 0
+      vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+        calls++
+        if (calls > 1) return Promise.resolve(new Response('x', { headers: { 'Content-Type': 'text/javascript' } }))
+        // the reply never comes: only the abort ends it
+        return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+      })
+      const first = ensureCode('src/pages/s.vue').then(
+        () => 'arrived',
+        (e) => e,
+      )
+      // a second tap while the first waits joins it
+      const second = ensureCode('src/pages/s.vue').catch(() => 'failed')
+      await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT - 1)
+      expect(calls).toBe(1)
+      await vi.advanceTimersByTimeAsync(1)
+      const err = await first
+      expect(err).toBeInstanceOf(CodeUnavailableError)
+      expect(isCodeGone(err)).toBe(false)
+      expect(await second).toBe('failed')
+      await expect(ensureCode('src/pages/s.vue')).resolves.toBeUndefined()
+      expect(calls).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('fetches ahead at low priority and what the user opens at high', async () => {
+    addFileTable(TABLE)
+    const asked: [string, unknown][] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit & { priority?: string }) => {
+      asked.push([url, init.priority])
+      return new Response('x', { headers: { 'Content-Type': TYPE[url.split('.').pop()!] } })
+    })
+    await ensureCode('src/pages/b.vue', 'low')
+    await ensureCode('src/pages/a.vue')
+    expect(asked).toEqual([
+      ['/assets/card-2.js', 'low'],
+      ['/assets/list-1.js', 'high'],
+      ['/assets/list-1.css', 'high'],
+    ])
+  })
+
+  it('with no worker answering, asks for all the scripts at once as module preloads once they arrived', async () => {
+    addFileTable(TABLE)
+    server(new Set())
+    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+    await importCode('src/pages/b.vue', async () => 'b')
+    await importCode('src/pages/a.vue', async () => 'a')
+    // each script once, no style sheet (the build's own step puts those)
+    expect(links()).toEqual(['/assets/card-2.js', '/assets/list-1.js'])
   })
 
   it('imports straight ahead a module no table knows (the dev server), and knows no inherited names', async () => {

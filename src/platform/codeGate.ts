@@ -10,6 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
+import { expectedType } from './codeTypes'
 
 /** Files by module, as the build writes them: `f` every file once, `m` a module's files as indices. */
 export interface FileTable {
@@ -18,10 +19,23 @@ export interface FileTable {
 }
 
 export class CodeUnavailableError extends Error {
-  constructor(readonly file: string, cause?: unknown) {
+  /**
+   * `gone`: the server answered that the file is not there (a 404, or a page of HTML in its
+   * place): a deployment replaced the build this app runs, and only a restart helps.
+   */
+  constructor(
+    readonly file: string,
+    cause?: unknown,
+    readonly gone = false,
+  ) {
     super(`the app's code could not be loaded: ${file}`, { cause })
     this.name = 'CodeUnavailableError'
   }
+}
+
+/** Whether `e` says that the running build's code is gone from the server (a new version is there). */
+export function isCodeGone(e: unknown): boolean {
+  return e instanceof CodeUnavailableError && e.gone
 }
 
 /** Reads a table the build wrote; a mark left in place or no text at all (no build) reads as none. */
@@ -56,37 +70,81 @@ export function filesOf(key: string): string[] | null {
   return null
 }
 
+/** How long one file may take at most, in ms: a transfer that stalls fails, and the next call starts afresh. */
+export const CODE_TIME_LIMIT = 15_000
+
+export type Priority = 'high' | 'low'
+
 const arrived = new Set<string>()
 const arriving = new Map<string, Promise<void>>()
+const preloaded = new Set<string>()
 
 function base(): string {
   return (import.meta.env?.BASE_URL as string | undefined) ?? '/'
 }
 
-/** One file, whole (a reply that breaks off midway counts as not arrived). */
-function fetchWhole(file: string): Promise<void> {
+/**
+ * One file, whole and of its own type (a reply that breaks off midway, stalls beyond the time
+ * limit, or is a page of HTML in place of a script counts as not arrived). A page the user opens
+ * asks at high priority, the fetching ahead at low.
+ */
+function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
   let p = arriving.get(file)
   if (!p) {
-    p = fetch(base() + file, { credentials: 'same-origin' })
-      .then(async (res) => {
-        if (!res.ok) throw new Error(`HTTP ${res.status}`)
-        await res.arrayBuffer()
-        arrived.add(file)
-      })
+    const stop = new AbortController()
+    const timer = setTimeout(() => stop.abort(new Error(`no reply within ${CODE_TIME_LIMIT} ms`)), CODE_TIME_LIMIT)
+    p = fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority } as RequestInit)
+      .then(
+        async (res) => {
+          if (res.status === 404 || res.status === 410) throw new CodeUnavailableError(file, new Error(`HTTP ${res.status}`), true)
+          if (!res.ok) throw new Error(`HTTP ${res.status}`)
+          const type = res.headers.get('Content-Type') ?? ''
+          if (!expectedType(file, type)) throw new CodeUnavailableError(file, new Error(`a reply of type ${type || 'none'}`), true)
+          await res.arrayBuffer()
+          arrived.add(file)
+        },
+      )
       .catch((e) => {
-        throw new CodeUnavailableError(file, e)
+        throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
       })
-      .finally(() => arriving.delete(file))
+      .finally(() => {
+        clearTimeout(timer)
+        arriving.delete(file)
+      })
     arriving.set(file, p)
   }
   return p
 }
 
-/** Makes sure every file of the module at `key` has arrived; rejects with `CodeUnavailableError` if one cannot. */
-export async function ensureCode(key: string): Promise<void> {
+/**
+ * With no service worker answering, the browser's module request for a file the gate fetched is
+ * a second request (a server that sends `Vary: Origin` may make the cached copy unusable for it,
+ * where a module request carries an `Origin` header and `fetch()` does not). So once every file has
+ * arrived, all the scripts are asked for at once as module preloads: the imports that follow
+ * find them in the module map instead of asking wave after wave along their own depth.
+ */
+function preloadModules(files: readonly string[]): void {
+  if (typeof document === 'undefined' || (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)) return
+  for (const file of files) {
+    if (!/\.m?js$/.test(file) || preloaded.has(file)) continue
+    preloaded.add(file)
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = base() + file
+    document.head.appendChild(link)
+  }
+}
+
+/**
+ * Makes sure every file of the module at `key` has arrived; rejects with `CodeUnavailableError`
+ * if one cannot. `priority` 'low' is for fetching ahead, so a page the user opens goes first.
+ */
+export async function ensureCode(key: string, priority: Priority = 'high'): Promise<void> {
   const files = filesOf(key)
-  if (files?.length) await Promise.all(files.map(fetchWhole))
+  if (!files?.length) return
+  await Promise.all(files.map((f) => fetchWhole(f, priority)))
+  if (priority === 'high') preloadModules(files)
 }
 
 /**
@@ -103,5 +161,6 @@ export async function importCode<T>(key: string, load: () => Promise<T>): Promis
 export function resetCodeGate(): void {
   arrived.clear()
   arriving.clear()
+  preloaded.clear()
   tables.splice(0, tables.length, ...(own ? [own] : []))
 }

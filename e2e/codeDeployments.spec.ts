@@ -1,0 +1,379 @@
+// The code on the device across deployments and bad replies, on production builds served by
+// preview servers of this road's own: a deployment swaps the served folder (a symlink) between
+// builds made up front, each with a one-line change and file names of its own.
+import { expect, test, type Page } from '@playwright/test'
+import { build, createServer, preview, type Plugin, type PreviewServer, type ViteDevServer } from 'vite'
+import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
+import path from 'node:path'
+import { signIn, topPage } from './helpers'
+
+const ROOT = process.cwd()
+// clear of the other roads' servers (each run its own E2E_PORT)
+const BASE_PORT = Number(process.env.E2E_PORT || 4173) + 2000
+const WORK = `/tmp/vt-deploy-${BASE_PORT}`
+const FIRST = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
+const VARIANT = (tag: string) => path.join(WORK, tag)
+const SERVED = path.join(WORK, 'served')
+const RESTART = '发现新版本，需重启应用后使用'
+const NETWORK_FAIL = '网络不给力，请稍后再试~'
+const LIST = 'pages/office/cus/cusRly/index'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** The one-line change of a variant: the start marks the page with its build's tag. */
+function marked(tag: string): Plugin {
+  return {
+    name: 'road-variant',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.endsWith('/src/main.ts')) return code + `\ndocument.documentElement.dataset.build = '${tag}'\n`
+      return null
+    },
+  }
+}
+
+async function buildVariant(tag: string) {
+  await build({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [marked(tag)],
+    build: {
+      outDir: VARIANT(tag),
+      emptyOutDir: true,
+      // every file of the variant has a name of its own: the earlier build's are gone from the server
+      rolldownOptions: { output: { entryFileNames: `assets/[name]-${tag}-[hash].js`, chunkFileNames: `assets/[name]-${tag}-[hash].js`, assetFileNames: `assets/[name]-${tag}-[hash][extname]` } },
+    },
+  })
+}
+
+/** Deploys the build in `dir`: the served folder points there from now on. */
+function deploy(dir: string) {
+  const tmp = SERVED + '.next'
+  rmSync(tmp, { force: true })
+  symlinkSync(dir, tmp)
+  renameSync(tmp, SERVED)
+}
+
+interface Host {
+  url: string
+  /** status codes answered, by path */
+  asked: Map<string, number[]>
+  /** paths answered with the app's page (status 200), as many single-page hosts do for a missing file */
+  htmlFor: Set<string>
+  /** ms each file under assets/ is held before it is answered */
+  hold: number
+  server: PreviewServer
+}
+
+/** The host behind the served folder, the stand-in back end included; `cors` false: no `Vary: Origin`. */
+async function host(port: number, cors = true): Promise<Host> {
+  const h = { url: `http://127.0.0.1:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), hold: 0 } as Host
+  const road: Plugin = {
+    name: 'road-host',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const p = (req.url ?? '').replace(/\?.*$/, '')
+        res.on('finish', () => h.asked.set(p, [...(h.asked.get(p) ?? []), res.statusCode]))
+        if (h.htmlFor.has(p)) {
+          res.writeHead(200, { 'Content-Type': 'text/html' })
+          res.end(readFileSync(path.join(SERVED, 'index.html')))
+          return
+        }
+        if (h.hold && p.startsWith('/assets/')) setTimeout(next, h.hold)
+        else next()
+      })
+    },
+  }
+  h.server = await preview({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [road],
+    build: { outDir: SERVED },
+    preview: { port, strictPort: true, host: '127.0.0.1', cors },
+  })
+  return h
+}
+
+/** The served build's worker manifest: the files of each stage. */
+function manifest(): Record<'install' | 'warm' | 'big', string[]> {
+  const sw = readFileSync(path.join(SERVED, 'sw.js'), 'utf8')
+  const out = { install: [] as string[], warm: [] as string[], big: [] as string[] }
+  for (const m of sw.matchAll(/\{[^{}]*"stage":"(install|warm|big)"[^{}]*\}/g)) out[m[1] as 'install'].push(JSON.parse(m[0]).url)
+  return out
+}
+
+async function controlled(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+  })
+}
+
+/** Waits until the worker holds `count` files of the build. */
+async function warmed(page: Page, count: number) {
+  await expect
+    .poll(() => page.evaluate(async () => ((await caches.has('vantoro-precache')) ? (await (await caches.open('vantoro-precache')).keys()).length : 0)), { timeout: 30_000 })
+    .toBeGreaterThanOrEqual(count)
+}
+
+async function lookForNewBuild(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+}
+
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+
+/** Empties the browser's HTTP cache: what the device holds is the worker's alone. */
+async function clearHttpCache(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.detach()
+}
+
+let servers: (PreviewServer | ViteDevServer)[] = []
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000)
+  if (!existsSync(path.join(FIRST, 'sw.js'))) throw new Error(`no production build in ${FIRST}`)
+  mkdirSync(WORK, { recursive: true })
+  await buildVariant('b')
+  await buildVariant('c')
+})
+
+test.beforeEach(() => {
+  deploy(FIRST)
+})
+
+test.afterEach(async () => {
+  for (const s of servers) await s.close()
+  servers = []
+})
+
+test('two deployments while the app is open, then ten pages it never opened all open', async ({ page }) => {
+  test.setTimeout(120_000)
+  const h = await host(BASE_PORT)
+  servers.push(h.server)
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await controlled(page)
+  const m = manifest()
+  await warmed(page, m.install.length + m.warm.length)
+  for (const next of ['b', 'c']) {
+    deploy(VARIANT(next))
+    await lookForNewBuild(page)
+    // the app offers the new build; the user goes on with the open one
+    await expect(dialog(page)).toContainText('我们已经准备好了更流畅的新版本')
+    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await expect(dialog(page)).toHaveCount(0)
+  }
+  await clearHttpCache(page)
+  const pages = [
+    'pages/office/cus/cusRly/index',
+    'pages/office/agt/agtRly/index',
+    'pages/office/cont/conRly/index',
+    'pages/office/dis/disHwyBill/index',
+    'pages/office/dis/disPatPlanDay/index',
+    'pages/office/dis/disRlyPlanMonth/index',
+    'pages/office/dis/disRlyLoadWagons/index',
+    'pages/office/fina/finaAcceptBill/index',
+    'pages/office/fina/finaPayDetail/index',
+    'pages/office/iqc/iqcRlyReportDetails/index',
+  ]
+  for (const address of pages) {
+    await page.evaluate((a) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen('/' + a), address)
+    await expect(topPage(page)).toHaveAttribute('data-page', address)
+    await page.goBack()
+    await expect(topPage(page)).not.toHaveAttribute('data-page', address)
+  }
+  await expect(page.getByText(RESTART)).toHaveCount(0)
+  await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+  // still the build it started with
+  expect(await page.evaluate(() => document.documentElement.dataset.build ?? 'first')).toBe('first')
+})
+
+test('yes in one window: the window still open on the earlier build keeps opening its own pages from the device', async ({ page, context }) => {
+  test.setTimeout(90_000)
+  const h = await host(BASE_PORT + 8)
+  servers.push(h.server)
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await controlled(page)
+  const m = manifest()
+  await warmed(page, m.install.length + m.warm.length)
+  const other = await context.newPage()
+  await other.goto(h.url)
+  await expect(other.locator('[data-page="pages/login/login"]')).toBeVisible()
+  deploy(VARIANT('b'))
+  await lookForNewBuild(page)
+  // the window that says yes restarts into the new build, which takes over every window
+  await expect(dialog(page)).toContainText('软件更新提示')
+  await dialog(page).getByRole('button', { name: '确认更新' }).click()
+  await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+  await expect(dialog(other)).toContainText('软件更新提示')
+  await dialog(other).getByRole('button', { name: '取消' }).click()
+  // the other window runs the first build still; its files are gone from the server
+  await clearHttpCache(other)
+  expect(await other.evaluate(() => document.documentElement.dataset.build ?? 'first')).toBe('first')
+  for (const address of ['pages/office/cus/cusRly/index', 'pages/office/fina/finaPayDetail/index', 'pages/office/iqc/iqcRlyReportDetails/index']) {
+    await other.evaluate((a) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen('/' + a), address)
+    await expect(topPage(other)).toHaveAttribute('data-page', address)
+    await other.goBack()
+  }
+  await expect(other.getByText(RESTART)).toHaveCount(0)
+  await expect(other.getByText(NETWORK_FAIL)).toHaveCount(0)
+})
+
+test('the update prompt after a deployment: yes restarts into the new build', async ({ page }) => {
+  const h = await host(BASE_PORT + 1)
+  servers.push(h.server)
+  await page.goto(h.url)
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await controlled(page)
+  deploy(VARIANT('b'))
+  await lookForNewBuild(page)
+  await expect(dialog(page)).toContainText('软件更新提示')
+  await dialog(page).getByRole('button', { name: '确认更新' }).click()
+  await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+  await expect(page.locator('[data-page="pages/login/login"] input[name=account]')).toBeVisible()
+})
+
+test('a deployment lands while the next build installs: an offline start still shows the sign-in page', async ({ page, context }) => {
+  const h = await host(BASE_PORT + 2)
+  servers.push(h.server)
+  await page.goto(h.url)
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await controlled(page)
+  await warmed(page, manifest().install.length)
+  deploy(VARIANT('b'))
+  // the install of b takes a while: its files come slowly
+  h.hold = 150
+  await lookForNewBuild(page)
+  await expect.poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.installing)).toBe(true)
+  deploy(VARIANT('c'))
+  h.hold = 0
+  // b cannot finish: the files it asks for now are c's or none
+  await expect.poll(() => page.evaluate(async () => { const r = await navigator.serviceWorker.getRegistration(); return !r?.installing }), { timeout: 30_000 }).toBe(true)
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.locator('[data-page="pages/login/login"] input[name=account]')).toBeVisible()
+  await context.setOffline(false)
+})
+
+test('a chunk answered with the app page during the install is never kept, and its page opens once the file is back', async ({ page }) => {
+  test.setTimeout(90_000)
+  const h = await host(BASE_PORT + 3)
+  servers.push(h.server)
+  const m = manifest()
+  // every file of the background fetch is "missing" while the worker fetches
+  for (const f of m.warm) if (f.endsWith('.js')) h.htmlFor.add('/' + f)
+  const warned = page.waitForEvent('console', { predicate: (c) => c.type() === 'warning' && c.text().includes('background fetch'), timeout: 30_000 })
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await controlled(page)
+  await warned
+  const html = await page.evaluate(async () => {
+    const out: string[] = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const r of await cache.keys()) {
+        if (((await cache.match(r))?.headers.get('Content-Type') ?? '').includes('text/html') && r.url.includes('/assets/')) out.push(r.url)
+        // the back end's replies are never kept
+        if (new URL(r.url).pathname.includes('/api')) out.push(r.url)
+      }
+    }
+    return out
+  })
+  expect(html).toEqual([])
+  h.htmlFor.clear()
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
+  await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+})
+
+// One request per file of the first screens on a first visit, whether or not the server sends
+// `Vary: Origin` (a module request carries `Origin`, the code gate's fetch does not): after a few
+// seconds on the sign-in page the first screens come from the device, and signing in at once
+// downloads each file once (a module request after the gate's fetch is at most a 304).
+for (const cors of [true, false]) {
+  for (const idle of [3000, 0]) {
+    test(`a first visit asks for each file once${cors ? ' (Vary: Origin)' : ''}, ${idle ? `signing in after ${idle / 1000} s` : 'signing in at once'}`, async ({ page }) => {
+      const h = await host(BASE_PORT + 4 + (cors ? 0 : 1), cors)
+      servers.push(h.server)
+      // a slow link: the whole build could not be on the device within the seconds on the sign-in page
+      h.hold = 30
+      await page.goto(h.url)
+      await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+      await page.waitForTimeout(idle)
+      await signIn(page, 'fgs01', undefined, false)
+      await page.waitForTimeout(500)
+      const twice = [...h.asked].filter(([p, codes]) => p.startsWith('/assets/') && (idle ? codes.length > 1 : codes.filter((c) => c === 200).length > 1 || codes.length > 2))
+      expect(twice).toEqual([])
+    })
+  }
+}
+
+test('a full store never fails the page: the dashboard and the chart library the network delivered draw its chart', async ({ page }) => {
+  const h = await host(BASE_PORT + 9)
+  servers.push(h.server)
+  // room for the first screens, none for the chart library (about 1 MB)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: h.url.replace(/\/$/, ''), quotaSize: 700 * 1024 })
+  const full = page.waitForEvent('console', { predicate: (c) => c.type() === 'warning' && c.text().includes('background fetch'), timeout: 30_000 })
+  await page.goto(h.url)
+  await signIn(page, 'demo', undefined, false)
+  await controlled(page)
+  // the background fetch ran out of room: the rest of the build is not on the device
+  await full
+  await page.locator('[data-page="pages/index/home"] .vt-topic[data-topic="产量专题"]').click()
+  const dash = page.locator('[data-page="pages/index/otherPages/output"]')
+  await expect(dash.locator('[data-canvas-id] canvas').first()).toBeVisible({ timeout: 15_000 })
+  await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+  expect(await page.evaluate(async () => (await caches.has('vantoro-big')) && (await (await caches.open('vantoro-big')).keys()).some((r) => r.url.includes('echartsLib')))).toBe(false)
+})
+
+for (const worker of ['allow', 'block'] as const) {
+  test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
+    test.use({ serviceWorkers: worker })
+
+    test('a page whose files a deployment removed from device and server: the user is told to restart, and restarts into the new build', async ({ page }) => {
+      const h = await host(BASE_PORT + 7)
+      servers.push(h.server)
+      await page.goto(h.url)
+      await signIn(page, 'fgs01', undefined, false)
+      if (worker === 'allow') {
+        await controlled(page)
+        // the background fetch crawls: the list page is not on the device yet
+        h.hold = 300
+      }
+      await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+      await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
+      deploy(VARIANT('b'))
+      await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+      await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+      await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+      h.hold = 0
+      await dialog(page).getByRole('button', { name: '重启应用' }).click()
+      await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+      // a fresh start: the sign-in page, which signs the stored account in again
+      await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/(login\/login|index\/home)$/)
+    })
+  })
+}
+
+test('the dev server after a build on the same address runs the dev code', async ({ page }) => {
+  test.setTimeout(90_000)
+  const port = BASE_PORT + 6
+  const h = await host(port)
+  await page.goto(h.url)
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await controlled(page)
+  await h.server.close()
+  const dev = await createServer({ configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'error', server: { port, strictPort: true, host: '127.0.0.1' } })
+  await dev.listen()
+  servers.push(dev)
+  await page.goto(h.url)
+  // the dev code is running once the dev client is on the page
+  await expect(page.locator('script[src="/@vite/client"]')).toBeAttached({ timeout: 45_000 })
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible({ timeout: 30_000 })
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length))).toBe(0)
+})

@@ -1,0 +1,19 @@
+/**
+ * A new build of the app on the device: offered with the update dialog's own words, and the
+ * message when the code of the running build is gone from the server (only a restart helps).
+ */
+import { tui } from '@/common/tui'
+
+/** "确认更新" restarts into the new build (`take`); "取消" keeps the open app, and the next full start runs the new build. */
+export async function offerNewBuild(take: () => void): Promise<boolean> {
+  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本,敬请体验。', true, undefined, undefined, '确认更新')
+  if (ok) take()
+  return ok
+}
+
+export const RESTART_TEXT = '发现新版本，需重启应用后使用'
+
+/** The running build's code is gone from device and server: the user is told so, and "重启应用" restarts. */
+export async function offerRestart(take: () => void): Promise<void> {
+  if (await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用')) take()
+}

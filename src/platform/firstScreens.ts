@@ -1,0 +1,15 @@
+/**
+ * The modules the first screens after the sign-in need, in the order they are fetched ahead
+ * while the sign-in page is idle: the tables of the pages, the kit's controls, the worker's
+ * registration, the home tab (with its widgets), then the other tabs. The build puts their
+ * files first in the worker's manifest.
+ */
+export const FIRST_SCREENS: readonly string[] = [
+  'src/platform/pageTable.ts',
+  'src/platform/uiKit.ts',
+  'src/platform/codeCache.ts',
+  'src/pages/index/home.vue',
+  'src/pages/pending/pending.vue',
+  'src/pages/office/office.vue',
+  'src/pages/me/me.vue',
+]
