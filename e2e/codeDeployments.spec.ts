@@ -263,14 +263,17 @@ test('a chunk answered with the app page during the install is never kept, and i
   const h = await host(BASE_PORT + 3)
   servers.push(h.server)
   const m = manifest()
-  // every file of the background fetch is "missing" while the worker fetches
-  for (const f of m.warm) if (f.endsWith('.js')) h.htmlFor.add('/' + f)
+  // every file of the background fetch is "missing" while the worker fetches, but for the modules
+  // the app loads by name (the page table, the kit: the sign-in page has loaded them itself)
+  const html = readFileSync(path.join(SERVED, 'index.html'), 'utf8')
+  const byName = new Set<string>(JSON.parse(/<script[^>]*id="vt-code-files"[^>]*>([^<]*)<\/script>/.exec(html)![1]).f)
+  for (const f of m.warm) if (f.endsWith('.js') && !byName.has(f)) h.htmlFor.add('/' + f)
   const warned = page.waitForEvent('console', { predicate: (c) => c.type() === 'warning' && c.text().includes('background fetch'), timeout: 30_000 })
   await page.goto(h.url)
   await signIn(page, 'fgs01', undefined, false)
   await controlled(page)
   await warned
-  const html = await page.evaluate(async () => {
+  const kept = await page.evaluate(async () => {
     const out: string[] = []
     for (const name of await caches.keys()) {
       const cache = await caches.open(name)
@@ -282,7 +285,7 @@ test('a chunk answered with the app page during the install is never kept, and i
     }
     return out
   })
-  expect(html).toEqual([])
+  expect(kept).toEqual([])
   h.htmlFor.clear()
   await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
   await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()

@@ -115,12 +115,14 @@ describe("the service worker's manifest", () => {
   const m = orderManifest(entries, read, tables, ['src/platform/uiKit.ts', 'src/pages/a/list.vue'])
   const stage = (s: string) => m.filter((e) => e.stage === s).map((e) => e.url)
 
-  it('installs the start and the first screens in their order, leaves the big files for their first use and the rest for later, and neither maps nor itself', () => {
-    expect(stage('install')).toEqual(['index.html', 'assets/index-1.js', 'assets/index-1.css', 'assets/kit-1.js', 'assets/deep-1.js', 'assets/list-1.js', 'assets/list-1.css', 'assets/shared-1.js', 'assets/shared-1.css'])
-    expect(stage('warm')).toEqual(['assets/logo-1.png', 'assets/vue-1.js'])
+  it('installs the first page but for what the page has loaded itself, then the start; fetches the rest later, leaves the big files for their first use, and neither maps nor itself', () => {
+    // the list page's files, but for what the kit (loaded by the page before the worker) shares with it, then the start
+    expect(stage('install')).toEqual(['assets/list-1.js', 'assets/list-1.css', 'assets/shared-1.js', 'assets/shared-1.css', 'index.html', 'assets/index-1.js', 'assets/index-1.css'])
+    // the kit first in the background queue, then the rest
+    expect(stage('warm')).toEqual(['assets/kit-1.js', 'assets/deep-1.js', 'assets/logo-1.png', 'assets/vue-1.js'])
     expect(stage('big')).toEqual(['assets/echartsLib-1.js'])
     // the install stage leads, the big files close the list
-    expect(m.map((e) => e.stage)).toEqual([...Array(9).fill('install'), 'warm', 'warm', 'big'])
+    expect(m.map((e) => e.stage)).toEqual([...Array(7).fill('install'), ...Array(4).fill('warm'), 'big'])
   })
 
   it("gives every entry the file's sha384, and the hashed files no revision (their name is their content)", () => {

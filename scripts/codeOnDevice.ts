@@ -258,19 +258,35 @@ export interface ManifestEntryLike {
  * rest), the install stage first. The hashed files carry no revision: their name is their content.
  */
 export function orderManifest(entries: ManifestEntryLike[], read: (url: string) => Buffer, tables: { code: FileTable; pages: FileTable } | null, first: readonly string[] = FIRST_SCREENS): ManifestEntryLike[] {
-  const rank = new Map<string, number>()
-  const put = (url: string) => {
-    if (!rank.has(url)) rank.set(url, rank.size)
-  }
-  put('index.html')
-  const html = entries.some((e) => e.url === 'index.html') ? read('index.html').toString('utf8') : ''
-  for (const m of html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)) put(m[1])
-  for (const key of first) {
+  const filesOf = (key: string) => {
+    const out: string[] = []
     for (const t of tables ? [tables.code, tables.pages] : []) {
       const ix = Object.prototype.hasOwnProperty.call(t.m, key) ? t.m[key] : undefined
-      for (const i of ix ?? []) put(t.f[i])
+      for (const i of ix ?? []) out.push(t.f[i])
     }
+    return out
   }
+  // The install fetches what the user's first tap needs and the page has not loaded itself: the
+  // first page of the list (the home tab) but for what the start (index.html and what it loads)
+  // and the first screens' modules that are not pages (the page table, the kit, the registration)
+  // brought, so the worker runs the page before that tap, then the start (index.html and what it
+  // loads), so that a start with no network opens once the worker runs. The worker cannot take the
+  // page's own copies from the browser's cache (a server's `Vary: Origin` keeps module copies apart
+  // from the worker's), so the modules wait for the background fetch, which starts with the other
+  // tabs, then those modules, then the rest.
+  const early = new Set<string>()
+  early.add('index.html')
+  const html = entries.some((e) => e.url === 'index.html') ? read('index.html').toString('utf8') : ''
+  const start = ['index.html', ...[...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])]
+  const modules = first.filter((k) => !k.startsWith('src/pages/')).flatMap(filesOf)
+  for (const f of [...start, ...modules]) early.add(f)
+  const [home, ...tabs] = first.filter((k) => k.startsWith('src/pages/'))
+  const rank = new Map<string, number>()
+  for (const f of home ? filesOf(home) : []) if (!early.has(f) && !rank.has(f)) rank.set(f, rank.size)
+  // then the start itself, so that the next start opens with no network once the worker runs
+  for (const f of start) if (!rank.has(f)) rank.set(f, rank.size)
+  const warmRank = new Map<string, number>()
+  for (const f of [...tabs.flatMap(filesOf), ...modules]) if (!rank.has(f) && !warmRank.has(f)) warmRank.set(f, warmRank.size)
   const out = entries
     .filter((e) => e.url !== SERVICE_WORKER_FILE && !e.url.endsWith('.map') && !e.url.startsWith('.vite/'))
     .map((e) => ({
@@ -279,7 +295,7 @@ export function orderManifest(entries: ManifestEntryLike[], read: (url: string) 
       integrity: 'sha384-' + createHash('sha384').update(read(e.url)).digest('base64'),
       stage: e.size >= LAZY_BYTES ? ('big' as const) : rank.has(e.url) ? ('install' as const) : ('warm' as const),
     }))
-  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? 1e6 : 2e6)
+  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? 1e6 + (warmRank.get(e.url) ?? 1e5) : 2e6)
   return out.sort((a, b) => order(a) - order(b) || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0))
 }
 

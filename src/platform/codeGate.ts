@@ -88,41 +88,58 @@ function base(): string {
  * limit, or is a page of HTML in place of a script counts as not arrived). A page the user opens
  * asks at high priority, the fetching ahead at low.
  */
+/**
+ * With a worker running the page, a file it keeps needs no download: the worker answers the import
+ * from the device. (Asking the device costs no round trip; a miss goes on to the network.)
+ */
+async function onDevice(file: string): Promise<boolean> {
+  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return false
+  try {
+    return !!(await caches.match(base() + file, { ignoreVary: true }))
+  } catch {
+    return false
+  }
+}
+
 function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
   let p = arriving.get(file)
   if (!p) {
-    const stop = new AbortController()
-    const timer = setTimeout(() => stop.abort(new Error(`no reply within ${CODE_TIME_LIMIT} ms`)), CODE_TIME_LIMIT)
-    p = fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority } as RequestInit)
-      .then(
-        async (res) => {
-          if (res.status === 404 || res.status === 410) throw new CodeUnavailableError(file, new Error(`HTTP ${res.status}`), true)
-          if (!res.ok) throw new Error(`HTTP ${res.status}`)
-          const type = res.headers.get('Content-Type') ?? ''
-          if (!expectedType(file, type)) throw new CodeUnavailableError(file, new Error(`a reply of type ${type || 'none'}`), true)
-          await res.arrayBuffer()
-          arrived.add(file)
-        },
-      )
-      .catch((e) => {
-        throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
-      })
-      .finally(() => {
-        clearTimeout(timer)
-        arriving.delete(file)
-      })
+    p = onDevice(file).then((kept) => (kept ? void arrived.add(file) : download(file, priority)))
     arriving.set(file, p)
+    void p.catch(() => undefined).finally(() => arriving.delete(file))
   }
   return p
 }
 
+/** The file from the network, within the time limit. */
+function download(file: string, priority: Priority): Promise<void> {
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(new Error(`no reply within ${CODE_TIME_LIMIT} ms`)), CODE_TIME_LIMIT)
+  return fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority } as RequestInit)
+    .then(
+      async (res) => {
+        if (res.status === 404 || res.status === 410) throw new CodeUnavailableError(file, new Error(`HTTP ${res.status}`), true)
+        if (!res.ok) throw new Error(`HTTP ${res.status}`)
+        const type = res.headers.get('Content-Type') ?? ''
+        if (!expectedType(file, type)) throw new CodeUnavailableError(file, new Error(`a reply of type ${type || 'none'}`), true)
+        await res.arrayBuffer()
+        arrived.add(file)
+      },
+    )
+    .catch((e) => {
+      throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
+    })
+    .finally(() => clearTimeout(timer))
+}
+
 /**
- * With no service worker answering, the browser's module request for a file the gate fetched is
- * a second request (a server that sends `Vary: Origin` may make the cached copy unusable for it,
- * where a module request carries an `Origin` header and `fetch()` does not). So once every file has
- * arrived, all the scripts are asked for at once as module preloads: the imports that follow
- * find them in the module map instead of asking wave after wave along their own depth.
+ * Once every file has arrived, all the scripts are asked for at once as module preloads, so the
+ * imports that follow find them in the module map instead of asking wave after wave along their
+ * own depth. With no service worker answering, the module request is a second request for the
+ * file (a server that sends `Vary: Origin` may make the fetched copy unusable for it, where a
+ * module request carries an `Origin` header and `fetch()` does not): one wave instead of several.
+ * A worker that runs the page answers the imports from the device itself.
  */
 function preloadModules(files: readonly string[]): void {
   if (typeof document === 'undefined' || (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)) return

@@ -5,11 +5,13 @@
  * - Every entry of the manifest carries the file's sha384 `integrity`: a reply that is not the
  *   file (a host's index.html, status 200, for a chunk that is missing for a moment) fails the
  *   check and is never kept.
- * - The manifest comes in three stages: `install` (the start, the sign-in page and the first
- *   screens after it), fetched when the worker installs; `warm` (the rest of the build), fetched
- *   after it took over, two at a time at low priority, while what the page asks for meanwhile is
- *   fetched at once; `big` (the chart library, the SQLite WebAssembly), fetched when first used
- *   and kept in the background, so a full store never fails the page.
+ * - The manifest comes in three stages: `install` (what the home tab needs that the page has not
+ *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
+ *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
+ *   build), fetched after it took over, two at a time at low priority, and never while a page is
+ *   busy: what the page asks for meanwhile is fetched at once, with the link to itself; `big` (the
+ *   chart library, the SQLite WebAssembly), fetched when first used and kept in the background,
+ *   so a full store never fails the page.
  * - A new build waits until the app agrees to it (`SKIP_WAITING`) or no page runs the old one.
  *   The files the new build drops are kept in a cache of the build that used them, until no
  *   page that was open when the new build took over is left: a page keeps every file of its
@@ -57,6 +59,8 @@ const MANIFEST = (self as unknown as { __WB_MANIFEST: CodeEntry[] }).__WB_MANIFE
 const SCOPE = sw.registration.scope
 const ASSETS = new URL('assets/', SCOPE).href
 const AT_ONCE = 2
+/** The install's files at a time: small files, whose round trips set its pace (one connection is left to the page). */
+const INSTALL_AT_ONCE = 5
 
 /** This build's name: its manifest in short (every file name and revision). */
 function buildId(entries: readonly CodeEntry[]): string {
@@ -223,20 +227,41 @@ async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<
   })
 }
 
-/** Fetches `entries` not yet on the device into the precache, `AT_ONCE` at a time at low priority. */
-async function fill(entries: readonly CodeEntry[], event: Ev): Promise<void> {
+/**
+ * When a page of ours last asked for anything (its code, the back end, a picture): the background
+ * fetch starts no file while the user is busy, so what they open shares the link with no one.
+ */
+let lastAsked = 0
+/** How long after a page's last request the background fetch goes on, in ms. */
+const QUIET_MS = 1000
+
+async function whileBusy(): Promise<void> {
+  for (let wait = lastAsked + QUIET_MS - Date.now(); wait > 0; wait = lastAsked + QUIET_MS - Date.now()) {
+    await new Promise((r) => setTimeout(r, wait))
+  }
+}
+
+/**
+ * Fetches `entries` not yet on the device into the precache at low priority, `atOnce` at a time;
+ * `yieldToPage`: no file is started while a page is busy (the background fetch after the install).
+ */
+async function fill(entries: readonly CodeEntry[], event: Ev, atOnce: number, yieldToPage: boolean): Promise<void> {
   const queue = [...entries]
   const run = async () => {
-    for (let e = queue.shift(); e; e = queue.shift()) {
+    for (;;) {
+      if (yieldToPage) await whileBusy()
+      const e = queue.shift()
+      if (!e) return
       // a copy in the HTTP cache that fails its check: the network's, past that cache
       await fetchEntry(e, 'default', event).catch(() => fetchEntry(e, 'reload', event))
     }
   }
-  await Promise.all(Array.from({ length: AT_ONCE }, run))
+  await Promise.all(Array.from({ length: atOnce }, run))
 }
 
 sw.addEventListener('install', (event: Ev) => {
-  event.waitUntil(fill(staged.filter((e) => e.stage === 'install'), event))
+  // while the user reads the sign-in page: the link is the worker's, the page asks for nothing
+  event.waitUntil(fill(staged.filter((e) => e.stage === 'install'), event, INSTALL_AT_ONCE, false))
 })
 
 /** Deletes each kept cache none of whose holders is open any more. */
@@ -289,6 +314,8 @@ sw.addEventListener('message', (event: MessageEv) => {
     warming ??= fill(
       staged.filter((e) => e.stage === 'warm'),
       event,
+      AT_ONCE,
+      true,
     ).finally(() => (warming = null))
     const reply = (m: object) => event.ports?.[0]?.postMessage(m)
     event.waitUntil(
@@ -303,6 +330,7 @@ sw.addEventListener('message', (event: MessageEv) => {
 })
 
 sw.addEventListener('fetch', (event: FetchEv) => {
+  lastAsked = Date.now()
   const res = router.handleRequest({ request: event.request, event: event as never })
   if (res) event.respondWith(res)
 })
