@@ -23,6 +23,19 @@ afterEach(() => {
 })
 
 describe('the code gate', () => {
+  it.each([
+    ['a worker runs the page and keeps the file: no download', true, ['/assets/card-2.js'], []],
+    ['a worker runs the page but does not keep the file: downloaded', true, [], ['/assets/card-2.js']],
+    ['no worker runs the page: downloaded, whatever the device holds', false, ['/assets/card-2.js'], ['/assets/card-2.js']],
+  ])('%s', async (_name, controlled, kept, expected) => {
+    addFileTable(TABLE)
+    const asked = server(new Set())
+    vi.stubGlobal('caches', { match: async (url: string) => (kept.includes(url) ? new Response('x') : undefined) })
+    vi.stubGlobal('navigator', { serviceWorker: { controller: controlled ? {} : null } })
+    await ensureCode('src/pages/b.vue')
+    expect(asked).toEqual(expected)
+  })
+
   it('reads the table the build writes, and the unfilled mark as none', () => {
     expect(readFileTable(JSON.stringify(TABLE))).toEqual(TABLE)
     expect(readFileTable('__VT_PAGE_FILES__')).toBeNull()
