@@ -78,6 +78,12 @@ export type Priority = 'high' | 'low'
 const arrived = new Set<string>()
 const arriving = new Map<string, Promise<void>>()
 const preloaded = new Set<string>()
+/** Files that arrived through the worker that runs the page (from the device, or downloaded and kept by it). */
+const withWorker = new Set<string>()
+
+function controlled(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
+}
 
 function base(): string {
   return (import.meta.env?.BASE_URL as string | undefined) ?? '/'
@@ -93,7 +99,7 @@ function base(): string {
  * from the device. (Asking the device costs no round trip; a miss goes on to the network.)
  */
 async function onDevice(file: string): Promise<boolean> {
-  if (typeof caches === 'undefined' || typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return false
+  if (typeof caches === 'undefined' || !controlled()) return false
   try {
     return !!(await caches.match(base() + file, { ignoreVary: true }))
   } catch {
@@ -105,7 +111,10 @@ function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
   let p = arriving.get(file)
   if (!p) {
-    p = onDevice(file).then((kept) => (kept ? void arrived.add(file) : download(file, priority)))
+    const viaWorker = controlled()
+    p = onDevice(file)
+      .then((kept) => (kept ? void arrived.add(file) : download(file, priority)))
+      .then(() => void (viaWorker && withWorker.add(file)))
     arriving.set(file, p)
     void p.catch(() => undefined).finally(() => arriving.delete(file))
   }
@@ -139,12 +148,14 @@ function download(file: string, priority: Priority): Promise<void> {
  * own depth. With no service worker answering, the module request is a second request for the
  * file (a server that sends `Vary: Origin` may make the fetched copy unusable for it, where a
  * module request carries an `Origin` header and `fetch()` does not): one wave instead of several.
- * A worker that runs the page answers the imports from the device itself.
+ * With a worker, only files that came through it are preloaded (it answers them from the device);
+ * a file fetched before it took over is left to the import, which it answers as it can.
  */
 function preloadModules(files: readonly string[]): void {
-  if (typeof document === 'undefined' || (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller)) return
+  if (typeof document === 'undefined') return
+  const worker = controlled()
   for (const file of files) {
-    if (!/\.m?js$/.test(file) || preloaded.has(file)) continue
+    if (!/\.m?js$/.test(file) || preloaded.has(file) || (worker && !withWorker.has(file))) continue
     preloaded.add(file)
     const link = document.createElement('link')
     link.rel = 'modulepreload'
@@ -179,5 +190,6 @@ export function resetCodeGate(): void {
   arrived.clear()
   arriving.clear()
   preloaded.clear()
+  withWorker.clear()
   tables.splice(0, tables.length, ...(own ? [own] : []))
 }
