@@ -148,15 +148,21 @@ test.afterEach(async () => {
   servers = []
 })
 
-test('two deployments while the app is open, then ten pages it never opened all open', async ({ page }) => {
-  test.setTimeout(120_000)
-  const h = await host(BASE_PORT)
+/** A host on `port`, signed in as fgs01, the worker running the page with every file of the build kept. */
+async function signedInWarmed(page: Page, port: number) {
+  const h = await host(port)
   servers.push(h.server)
   await page.goto(h.url)
   await signIn(page, 'fgs01', undefined, false)
   await controlled(page)
   const m = manifest()
   await warmed(page, m.install.length + m.warm.length)
+  return h
+}
+
+test('two deployments while the app is open, then ten pages it never opened all open', async ({ page }) => {
+  test.setTimeout(120_000)
+  await signedInWarmed(page, BASE_PORT)
   for (const next of ['b', 'c']) {
     deploy(VARIANT(next))
     await lookForNewBuild(page)
@@ -192,13 +198,7 @@ test('two deployments while the app is open, then ten pages it never opened all 
 
 test('yes in one window: the window still open on the earlier build keeps opening its own pages from the device', async ({ page, context }) => {
   test.setTimeout(90_000)
-  const h = await host(BASE_PORT + 8)
-  servers.push(h.server)
-  await page.goto(h.url)
-  await signIn(page, 'fgs01', undefined, false)
-  await controlled(page)
-  const m = manifest()
-  await warmed(page, m.install.length + m.warm.length)
+  const h = await signedInWarmed(page, BASE_PORT + 8)
   const other = await context.newPage()
   await other.goto(h.url)
   await expect(other.locator('[data-page="pages/login/login"]')).toBeVisible()
