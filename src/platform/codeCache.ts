@@ -23,7 +23,7 @@ import { loadPageTable } from './pageLoader'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
-export const REGISTER_IDLE_TIMEOUT = 3000
+export const REGISTER_IDLE_TIMEOUT = 500
 
 type Workers = ServiceWorkerContainer | undefined
 
