@@ -156,6 +156,14 @@ describe('the code gate', () => {
     ])
   })
 
+  it('preloads a script fetched ahead as soon as it arrives, so a later import needs no network', async () => {
+    addFileTable(TABLE)
+    server(new Set())
+    await ensureCode('src/pages/b.vue', 'low')
+    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
+    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/assets/card-2.js', 'low']])
+  })
+
   it('with no worker answering, asks for all the scripts at once as module preloads once they arrived', async () => {
     addFileTable(TABLE)
     server(new Set())

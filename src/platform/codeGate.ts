@@ -150,8 +150,13 @@ function download(file: string, priority: Priority): Promise<void> {
  * module request carries an `Origin` header and `fetch()` does not): one wave instead of several.
  * With a worker, only files that came through it are preloaded (it answers them from the device);
  * a file fetched before it took over is left to the import, which it answers as it can.
+ *
+ * Files fetched ahead are preloaded as soon as they arrive too, while the network has just
+ * answered: the module request may not be served by the fetched copy (the `Vary: Origin` above),
+ * and one made later, once the network is gone, would fail, and a browser that remembers a
+ * failed module would then refuse that file until the app restarts.
  */
-function preloadModules(files: readonly string[]): void {
+function preloadModules(files: readonly string[], priority: Priority): void {
   if (typeof document === 'undefined') return
   const worker = controlled()
   for (const file of files) {
@@ -159,6 +164,7 @@ function preloadModules(files: readonly string[]): void {
     preloaded.add(file)
     const link = document.createElement('link')
     link.rel = 'modulepreload'
+    if (priority === 'low') link.setAttribute('fetchpriority', 'low')
     link.href = base() + file
     document.head.appendChild(link)
   }
@@ -172,7 +178,7 @@ export async function ensureCode(key: string, priority: Priority = 'high'): Prom
   const files = filesOf(key)
   if (!files?.length) return
   await Promise.all(files.map((f) => fetchWhole(f, priority)))
-  if (priority === 'high') preloadModules(files)
+  preloadModules(files, priority)
 }
 
 /**
