@@ -1,7 +1,7 @@
 // The app's code on the device: pages open on a weak network, from the code the service worker
 // keeps, and a page whose code cannot be had says so and opens at the next tap.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { pullDown, resetBackend, signIn, topPage } from './helpers'
+import { DEMO, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 const OFFICE = 'pages/office/office'
 const LIST = 'pages/office/cus/cusRly/index'
@@ -57,6 +57,21 @@ test.describe('with the service worker', () => {
     await pullDown(page, 200, 200)
     await expect(list.locator('.vt-card').first()).toBeVisible()
     expect(seen.errors).toEqual([])
+  })
+
+  test('a first visit: once the worker runs the sign-in page, the tap on 登录 shows the home tab without asking for a script', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('[data-page="pages/login/login"] input[name=account]')).toBeVisible()
+    // the worker takes over the sign-in page; the home tab's code is then made ready from the device
+    await page.evaluate(async () => {
+      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+    })
+    await expect(page.locator('link[rel=modulepreload][href*="/assets/home-"]')).toHaveCount(1, { timeout: 10_000 })
+    await page.waitForTimeout(1000)
+    const scripts: string[] = []
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
+    await signIn(page, DEMO.account, DEMO.password, false)
+    expect(scripts).toEqual([])
   })
 
   test('a cold start offline opens the sign-in page from the device', async ({ page, context }) => {

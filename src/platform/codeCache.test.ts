@@ -86,26 +86,35 @@ describe('the code cache registration', () => {
     expect(String(warn.mock.calls[0][0])).toContain('could not be registered')
   })
 
-  it('with no worker to be had, fetches the first screens ahead at low priority, once the page table is there', async () => {
-    const asked: string[] = []
-    let tableLoaded = false
-    vi.doMock('./pageLoader', () => ({ loadPageTable: async () => void (tableLoaded = true) }))
-    vi.doMock('./codeGate', async (orig) => ({
-      ...(await orig<typeof import('./codeGate')>()),
-      ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
-    }))
-    try {
-      vi.stubGlobal('navigator', { userAgent: 'test' })
-      const { registerCodeCache } = await import('./codeCache')
-      const { FIRST_SCREENS } = await import('./firstScreens')
-      await expect(registerCodeCache(true)).resolves.toBeNull()
-      await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length))
-      expect(asked).toEqual(FIRST_SCREENS.map((k) => `${k} low true`))
-    } finally {
-      vi.doUnmock('./pageLoader')
-      vi.doUnmock('./codeGate')
-    }
-  })
+  const AHEAD: { name: string; start: () => ServiceWorkerContainer | undefined }[] = [
+    { name: 'with no worker to be had', start: () => void vi.stubGlobal('navigator', { userAgent: 'test' }) },
+    { name: 'with a worker that runs the page at the start', start: () => container({ controlled: true }).sw },
+  ]
+  for (const c of AHEAD) {
+    it(`${c.name}, gets the first screens ready at low priority once the page table is there, and imports the home tab`, async () => {
+      const asked: string[] = []
+      let tableLoaded = false
+      vi.doMock('./pageLoader', () => ({
+        loadPageTable: async () => void (tableLoaded = true),
+        loadPage: async (path: string) => void asked.push(`import ${path}`),
+      }))
+      vi.doMock('./codeGate', async (orig) => ({
+        ...(await orig<typeof import('./codeGate')>()),
+        ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
+      }))
+      try {
+        const sw = c.start()
+        const { registerCodeCache } = await import('./codeCache')
+        const { FIRST_SCREENS } = await import('./firstScreens')
+        await registerCodeCache(true, sw)
+        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1))
+        expect(asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
+      } finally {
+        vi.doUnmock('./pageLoader')
+        vi.doUnmock('./codeGate')
+      }
+    })
+  }
 
   it('in development registers nothing and removes a worker left from a build on the same address', async () => {
     const { registerCodeCache } = await import('./codeCache')

@@ -13,13 +13,14 @@
  *   the next start.
  * - The dev server has no worker: one left from a production build on the same address is
  *   removed, so it never answers for the dev modules.
- * - Where there is no worker to be had, the first screens' code is fetched ahead instead.
+ * - The first screens' code is made ready while the sign-in page is read: from the device once the
+ *   worker runs the page, from the network where there is no worker to be had.
  */
 import { Workbox, messageSW } from 'workbox-window'
 import { whenIdle } from './idle'
 import { ensureCode } from './codeGate'
-import { FIRST_SCREENS } from './firstScreens'
-import { loadPageTable } from './pageLoader'
+import { AFTER_SIGN_IN, FIRST_SCREENS } from './firstScreens'
+import { loadPage, loadPageTable } from './pageLoader'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -48,10 +49,26 @@ function warnOnce(what: string, e?: unknown): void {
   console.warn(`code on the device: ${what}`, e ?? '')
 }
 
-/** Fetches the first screens' code ahead, at low priority, one module after the other (no worker does it). */
+let aheadStarted = false
+
+/**
+ * Gets the first screens' code ready while the sign-in page is read, at low priority, one module
+ * after the other: each arrives (from the device once a worker runs the page, else from the
+ * network) and is preloaded, and the page the sign-in opens is imported, so the tap on "登录" only
+ * draws it. Once per run.
+ */
 function fetchFirstScreens(): void {
+  if (aheadStarted) return
+  aheadStarted = true
   // the pages' files are known once the page table is there
-  void FIRST_SCREENS.reduce<Promise<unknown>>((p, key) => p.then(() => ensureCode(key, 'low')).catch(() => undefined), loadPageTable().catch(() => undefined))
+  void FIRST_SCREENS.reduce<Promise<unknown>>(
+    (p, key) =>
+      p
+        .then(() => ensureCode(key, 'low'))
+        .then((): unknown => (key === AFTER_SIGN_IN ? loadPage(key.slice('src'.length, -'.vue'.length)) : undefined))
+        .catch(() => undefined),
+    loadPageTable().catch(() => undefined),
+  )
 }
 
 /** Asks the worker that runs the page to fetch the rest of the build. */
@@ -120,13 +137,20 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
       w.addEventListener('activated', (e) => {
         if (!e.isUpdate && !e.isExternal) warm(e.sw)
       })
+      // once the worker runs the page, the first screens come from the device
+      w.addEventListener('controlling', (e) => {
+        if (!e.isUpdate) fetchFirstScreens()
+      })
       w.register().then(
         (r) => {
           if (!r) {
             fetchFirstScreens()
             return resolve(null)
           }
-          if (sw.controller) warm(sw.controller)
+          if (sw.controller) {
+            warm(sw.controller)
+            fetchFirstScreens()
+          }
           watchNewBuilds(r, sw, () => options.onNewBuild?.())
           resolve(r)
         },
@@ -177,5 +201,6 @@ export function resetCodeCache(): void {
   registration = null
   wb = null
   waiting = false
+  aheadStarted = false
   logged.clear()
 }

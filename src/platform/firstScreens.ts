@@ -13,3 +13,6 @@ export const FIRST_SCREENS: readonly string[] = [
   'src/pages/office/office.vue',
   'src/pages/me/me.vue',
 ]
+
+/** The page the sign-in opens: imported ahead as well, so that a tap on "登录" only draws it. */
+export const AFTER_SIGN_IN = 'src/pages/index/home.vue'
