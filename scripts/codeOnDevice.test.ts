@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { CODE_FILES_ELEMENT, LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, orderManifest, previewHeaders, tableInHtml, type BundleLike } from './codeOnDevice'
+import { CODE_FILES_ELEMENT, LAZY_BYTES, PAGE_FILES_MARK, codeFileTables, fillMark, largestScriptFirst, orderManifest, previewHeaders, tableInHtml, type BundleLike } from './codeOnDevice'
 
 const ROOT = '/app'
 const chunk = (fileName: string, o: { imports?: string[]; css?: string[]; ids?: string[]; entry?: boolean; code?: string } = {}) => ({
@@ -91,6 +91,27 @@ describe('the table in index.html', () => {
   })
 })
 
+describe("the first screen's scripts in index.html", () => {
+  const head = (tags: string[]) => `<!doctype html>\n<html>\n  <head>\n    <title>t</title>\n${tags.map((t) => `    ${t}\n`).join('')}  </head>\n</html>`
+  const entry = '<script type="module" crossorigin src="/assets/index-1.js"></script>'
+  const runtime = '<link rel="modulepreload" crossorigin href="/assets/runtime-1.js">'
+  const start = '<link rel="modulepreload" crossorigin href="/assets/start-1.js">'
+  const style = '<link rel="stylesheet" crossorigin href="/assets/start-1.css">'
+  const SIZES: Record<string, number> = { 'assets/index-1.js': 7000, 'assets/runtime-1.js': 900, 'assets/start-1.js': 135000 }
+
+  it('come largest first, where the scripts stood, the rest of the head as it was', () => {
+    const out = largestScriptFirst(head([entry, runtime, start, style]), (f) => SIZES[f])
+    expect(out).toBe(head([start, entry, runtime, style]))
+    const doc = new new Window().DOMParser().parseFromString(out, 'text/html')
+    expect(doc.querySelector('script[type=module]')?.getAttribute('src')).toBe('/assets/index-1.js')
+  })
+
+  it('a head with one script stays as it is', () => {
+    const html = head([entry, style])
+    expect(largestScriptFirst(html, (f) => SIZES[f])).toBe(html)
+  })
+})
+
 describe("the service worker's manifest", () => {
   const FILES: Record<string, string> = {
     'index.html': '<script type="module" src="/assets/index-1.js"></script><link rel="stylesheet" href="/assets/index-1.css">',
@@ -123,6 +144,16 @@ describe("the service worker's manifest", () => {
     expect(stage('big')).toEqual(['assets/echartsLib-1.js'])
     // the install stage leads, the big files close the list
     expect(m.map((e) => e.stage)).toEqual([...Array(7).fill('install'), ...Array(4).fill('warm'), 'big'])
+  })
+
+  it('fetches the rest in the background by how many modules need each file, the most first', () => {
+    const bodies: Record<string, string> = { 'assets/a-1.js': 'a', 'assets/m-1.js': 'm', 'assets/z-1.js': 'z', 'assets/y-1.png': 'y' }
+    const own = Object.entries(bodies).map(([url, body]) => ({ url, revision: null, size: body.length }))
+    const shared = {
+      code: { f: ['assets/z-1.js'], m: { 'src/app/messages.ts': [0] } },
+      pages: { f: ['assets/a-1.js', 'assets/z-1.js', 'assets/m-1.js'], m: { 'src/pages/p1.vue': [0, 1], 'src/pages/p2.vue': [2, 1], 'src/pages/p3.vue': [2] } },
+    }
+    expect(orderManifest(own, (url) => Buffer.from(bodies[url]), shared, []).map((e) => e.url)).toEqual(['assets/z-1.js', 'assets/m-1.js', 'assets/a-1.js', 'assets/y-1.png'])
   })
 
   it("gives every entry the file's sha384, and the hashed files no revision (their name is their content)", () => {

@@ -127,6 +127,27 @@ export function tableInHtml(html: string, id: string, table: FileTable): string 
   return html.replace(/<\/head>/i, (end) => `  <script type="application/json" id="${id}">${json}</script>\n  ${end}`)
 }
 
+/**
+ * Puts the first screen's scripts (the entry and its module preloads) in the order of their size,
+ * the largest first. The browser asks for them in the order it reads them, and only the first
+ * takes the connection that brought index.html: every other waits for a connection of its own,
+ * a round trip more on a mobile link. The entry is small (the framework and the shared code are
+ * the `start` chunk it imports), so without this the largest file would wait.
+ */
+export function largestScriptFirst(html: string, sizeOf: (file: string) => number): string {
+  const tag = /^[ \t]*(?:<script type="module" crossorigin src="\/?([^"]+)"><\/script>|<link rel="modulepreload" crossorigin href="\/?([^"]+)">)\r?\n/gm
+  const found = [...html.matchAll(tag)].map((m) => ({ text: m[0], at: m.index, size: sizeOf(m[1] ?? m[2]) }))
+  if (found.length < 2) return html
+  const sorted = [...found].sort((a, b) => b.size - a.size)
+  let out = ''
+  let from = 0
+  found.forEach((f, i) => {
+    out += html.slice(from, f.at) + sorted[i].text
+    from = f.at + f.text.length
+  })
+  return out + html.slice(from)
+}
+
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export function codeOnDevice(): Plugin {
@@ -169,7 +190,12 @@ export function codeOnDevice(): Plugin {
         }
         const html = bundle['index.html']
         if (html?.type !== 'asset') this.error('the build wrote no index.html to hold the table of the lazy modules')
-        html.source = tableInHtml(typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8'), CODE_FILES_ELEMENT, code)
+        const sizeOf = (file: string) => {
+          const c = bundle[file]
+          return c?.type === 'chunk' ? c.code.length : 0
+        }
+        const text = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8')
+        html.source = tableInHtml(largestScriptFirst(text, sizeOf), CODE_FILES_ELEMENT, code)
         builtTables = { code, pages }
       },
     },
@@ -255,7 +281,8 @@ export interface ManifestEntryLike {
  * The worker's manifest from the files the build wrote: every entry with its sha384 integrity
  * and its stage, `install` (index.html, what it loads, then the first screens' files in
  * `first` order), `big` (files of `LAZY_BYTES` or more, fetched when first used) or `warm` (the
- * rest), the install stage first. The hashed files carry no revision: their name is their content.
+ * other tabs, the first screens' modules, then the rest, the files most modules need first), the
+ * install stage first. The hashed files carry no revision: their name is their content.
  */
 export function orderManifest(entries: ManifestEntryLike[], read: (url: string) => Buffer, tables: { code: FileTable; pages: FileTable } | null, first: readonly string[] = FIRST_SCREENS): ManifestEntryLike[] {
   const filesOf = (key: string) => {
@@ -287,6 +314,10 @@ export function orderManifest(entries: ManifestEntryLike[], read: (url: string) 
   for (const f of start) if (!rank.has(f)) rank.set(f, rank.size)
   const warmRank = new Map<string, number>()
   for (const f of [...tabs.flatMap(filesOf), ...modules]) if (!rank.has(f) && !warmRank.has(f)) warmRank.set(f, warmRank.size)
+  // the rest, the files most modules need first (the list, form and picker machines before the
+  // pages that declare over them), so that a page never opened needs little beyond its own
+  const uses = new Map<string, number>()
+  for (const t of tables ? [tables.code, tables.pages] : []) for (const ix of Object.values(t.m)) for (const i of ix) uses.set(t.f[i], (uses.get(t.f[i]) ?? 0) + 1)
   const out = entries
     .filter((e) => e.url !== SERVICE_WORKER_FILE && !e.url.endsWith('.map') && !e.url.startsWith('.vite/'))
     .map((e) => ({
@@ -295,7 +326,7 @@ export function orderManifest(entries: ManifestEntryLike[], read: (url: string) 
       integrity: 'sha384-' + createHash('sha384').update(read(e.url)).digest('base64'),
       stage: e.size >= LAZY_BYTES ? ('big' as const) : rank.has(e.url) ? ('install' as const) : ('warm' as const),
     }))
-  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? 1e6 + (warmRank.get(e.url) ?? 1e5) : 2e6)
+  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? (warmRank.has(e.url) ? 1e6 + warmRank.get(e.url)! : 1.5e6 - (uses.get(e.url) ?? 0)) : 2e6)
   return out.sort((a, b) => order(a) - order(b) || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0))
 }
 

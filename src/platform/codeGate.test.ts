@@ -24,15 +24,20 @@ afterEach(() => {
 
 describe('the code gate', () => {
   it.each([
-    ['a worker runs the page and keeps the file: no download', true, ['/assets/card-2.js'], []],
-    ['a worker runs the page but does not keep the file: downloaded', true, [], ['/assets/card-2.js']],
-    ['no worker runs the page: downloaded, whatever the device holds', false, ['/assets/card-2.js'], ['/assets/card-2.js']],
-  ])('%s', async (_name, controlled, kept, expected) => {
+    ['a worker runs the page and keeps the file: no download', true, ['/assets/card-2.js'], 'high', [], true],
+    ['a worker runs the page but does not keep the file: downloaded', true, [], 'high', ['/assets/card-2.js'], true],
+    ['no worker runs the page: downloaded, whatever the device holds', false, ['/assets/card-2.js'], 'high', ['/assets/card-2.js'], true],
+    ['fetching ahead under a worker that keeps the file: from the device', true, ['/assets/card-2.js'], 'low', [], true],
+    ['fetching ahead under a worker that does not keep the file yet: nothing downloaded, left to the worker', true, [], 'low', [], false],
+    ['fetching ahead with no worker: downloaded', false, [], 'low', ['/assets/card-2.js'], true],
+  ] as const)('%s', async (_name, controlled, kept, priority, expected, ready) => {
     addFileTable(TABLE)
     const asked = server(new Set())
-    vi.stubGlobal('caches', { match: async (url: string) => (kept.includes(url) ? new Response('x') : undefined) })
+    vi.stubGlobal('caches', { match: async (url: string) => (kept.includes(url as never) ? new Response('x') : undefined) })
     vi.stubGlobal('navigator', { serviceWorker: { controller: controlled ? {} : null } })
-    await ensureCode('src/pages/b.vue')
+    const done = ensureCode('src/pages/b.vue', priority)
+    if (ready) await done
+    else await expect(done).rejects.toBeInstanceOf(CodeUnavailableError)
     expect(asked).toEqual(expected)
   })
 

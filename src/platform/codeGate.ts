@@ -172,11 +172,19 @@ function preloadModules(files: readonly string[], priority: Priority): void {
 
 /**
  * Makes sure every file of the module at `key` has arrived; rejects with `CodeUnavailableError`
- * if one cannot. `priority` 'low' is for fetching ahead, so a page the user opens goes first.
+ * if one cannot. `priority` 'low' is for fetching ahead, so a page the user opens goes first; with
+ * a worker running the page it downloads nothing and rejects unless the device holds every file.
  */
 export async function ensureCode(key: string, priority: Priority = 'high'): Promise<void> {
   const files = filesOf(key)
   if (!files?.length) return
+  // Under a worker, fetching ahead takes only what the device holds: the rest is for the worker's
+  // own background fetch, which leaves the link to what the user opens.
+  if (priority === 'low' && controlled()) {
+    const kept = await Promise.all(files.map(async (f) => arrived.has(f) || (await onDevice(f))))
+    const missing = files.find((_f, i) => !kept[i])
+    if (missing) throw new CodeUnavailableError(missing, new Error('not on the device yet'))
+  }
   await Promise.all(files.map((f) => fetchWhole(f, priority)))
   preloadModules(files, priority)
 }
