@@ -315,6 +315,41 @@ for (const cors of [true, false]) {
   }
 }
 
+// The background fetch leaves the link to the page: it starts no file while the page asks the
+// network, and goes on while what the page asks for comes from the device.
+test('the background fetch waits while the page asks the network, and goes on while the device answers it', async ({ page }) => {
+  test.setTimeout(60_000)
+  const h = await host(BASE_PORT + 10)
+  servers.push(h.server)
+  h.hold = 50
+  const kept = () => page.evaluate(async () => ((await caches.has('vantoro-precache')) ? (await (await caches.open('vantoro-precache')).keys()).length : 0))
+  /** The page asks for `url` every 100 ms until told to stop. */
+  const askEvery100ms = (url: string) =>
+    page.evaluate((url) => {
+      const w = window as unknown as { __stop?: () => void }
+      const timer = setInterval(() => void fetch(url).catch(() => undefined), 100)
+      w.__stop = () => clearInterval(timer)
+    }, url)
+  const stop = () => page.evaluate(() => (window as unknown as { __stop: () => void }).__stop())
+
+  await page.goto(h.url)
+  await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
+  await askEvery100ms('/api/no-such-endpoint')
+  await controlled(page)
+  await page.waitForTimeout(1500)
+  const before = await kept()
+  await page.waitForTimeout(2000)
+  // at most the files under way when the page began to ask
+  expect((await kept()) - before).toBeLessThanOrEqual(2)
+
+  await stop()
+  await askEvery100ms('/' + manifest().install[0])
+  const quiet = await kept()
+  await page.waitForTimeout(2000)
+  expect((await kept()) - quiet).toBeGreaterThanOrEqual(10)
+  await stop()
+})
+
 test('a full store never fails the page: the dashboard and the chart library the network delivered draw its chart', async ({ page }) => {
   const h = await host(BASE_PORT + 9)
   servers.push(h.server)

@@ -56,10 +56,11 @@ void nav()
       // part of the first screen: fetched once it has been drawn (a task after this frame),
       // so that inserting their preload links does not hold up the frame.
       setTimeout(() => {
+        // the app's files are kept on the device from the first idle moment on: its registration
+        // is asked for first, so the worker's download of the home tab starts as early as it can
+        codeCache().then((c) => c.registerCodeCache(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
-        // the app's files are kept on the device from the first idle moment on
-        codeCache().then((c) => c.registerCodeCache(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
       }, 0)
     })
     void App.onLaunch()

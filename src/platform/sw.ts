@@ -103,7 +103,11 @@ const cacheModes = new Map<string, RequestCache>()
  * the network past that cache when the check fails.
  */
 const fromNetwork: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) => (request.mode === 'navigate' ? request : new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache' })),
+  requestWillFetch: async ({ request }) => {
+    // a file the page asked for that the device does not hold: the page uses the link
+    if (!cacheModes.has(request.url)) pageUsesLink()
+    return request.mode === 'navigate' ? request : new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache' })
+  },
 }
 
 /** Whether the server no longer has the file at `url` (a 404, or a page of HTML in its place). */
@@ -148,7 +152,13 @@ async function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
   if (!pending) {
     const settled = done.catch(() => undefined)
     storing.set(key, settled)
-    void settled.finally(() => storing.delete(key))
+    // a large download of the page's holds the background fetch back until its last byte
+    pageDownloads++
+    void settled.finally(() => {
+      storing.delete(key)
+      pageDownloads--
+      pageUsesLink()
+    })
   }
   return answered
 }
@@ -191,6 +201,7 @@ async function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response>
       return await precache.strategy.handle(o)
     } catch (e) {
       try {
+        pageUsesLink()
         const res = await fetch(o.request.url, { integrity, credentials: 'same-origin', cache: 'no-cache' })
         if (res.ok) return res
       } catch {
@@ -228,16 +239,23 @@ async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<
 }
 
 /**
- * When a page of ours last asked for anything (its code, the back end, a picture): the background
- * fetch starts no file while the user is busy, so what they open shares the link with no one.
+ * When a page of ours last asked the network for anything (the back end, a picture, code the
+ * device does not hold yet): the background fetch starts no file while the user is busy, so what
+ * they open shares the link with no one. What the device answers takes nothing from the link.
  */
 let lastAsked = 0
 /** How long after a page's last request the background fetch goes on, in ms. */
 const QUIET_MS = 1000
+/** The page's large downloads under way (the chart library, the SQLite engine). */
+let pageDownloads = 0
+
+function pageUsesLink(): void {
+  lastAsked = Date.now()
+}
 
 async function whileBusy(): Promise<void> {
-  for (let wait = lastAsked + QUIET_MS - Date.now(); wait > 0; wait = lastAsked + QUIET_MS - Date.now()) {
-    await new Promise((r) => setTimeout(r, wait))
+  for (let wait = lastAsked + QUIET_MS - Date.now(); wait > 0 || pageDownloads > 0; wait = lastAsked + QUIET_MS - Date.now()) {
+    await new Promise((r) => setTimeout(r, Math.max(wait, 100)))
   }
 }
 
@@ -330,7 +348,8 @@ sw.addEventListener('message', (event: MessageEv) => {
 })
 
 sw.addEventListener('fetch', (event: FetchEv) => {
-  lastAsked = Date.now()
   const res = router.handleRequest({ request: event.request, event: event as never })
   if (res) event.respondWith(res)
+  // a file of the build is answered from the device, or its download says so (above)
+  if (!res || !precache.getCacheKeyForURL(event.request.url)) pageUsesLink()
 })
