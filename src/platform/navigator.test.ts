@@ -176,6 +176,26 @@ describe('navigator: opening guards', () => {
   })
 })
 
+describe('a navigation under way', () => {
+  it('counts from the ask until the page is in place, and the page left stays on top until then', async () => {
+    let arrive: (() => void) | null = null
+    const nav = createNavigator({
+      routes,
+      loadPage: (path) => (path === '/t1' ? new Promise((r) => (arrive = () => r(Blank))) : Promise.resolve(Blank)),
+      tabPaths: ['/t0', '/t1'],
+    })
+    await nav.reLaunch('/t0')
+    const home = nav.top()!
+    expect(nav.navigating()).toBe(false)
+    const switching = nav.switchTab('/t1')
+    await vi.waitFor(() => expect(arrive).not.toBeNull())
+    expect([nav.navigating(), nav.isTop(home)]).toEqual([true, true])
+    arrive!()
+    await switching
+    expect([nav.navigating(), nav.isTop(home)]).toEqual([false, false])
+  })
+})
+
 describe('a route table that arrives later', () => {
   it('opens the first page from the routes given, loads the rest once at the first other address, and retries after a failed load', async () => {
     let loads = 0

@@ -213,8 +213,11 @@ export function createNavigator(opts: NavigatorOptions) {
     }).finally(() => backsUnderWay--)
   }
 
+  /** Openings, backs and switches asked for and not done yet. */
+  let underWay = 0
   function run<T>(fn: () => Promise<T>): Promise<T> {
-    const p = queue.then(fn, fn)
+    underWay++
+    const p = queue.then(fn, fn).finally(() => underWay--)
     queue = p.catch(() => undefined)
     return p
   }
@@ -411,6 +414,11 @@ export function createNavigator(opts: NavigatorOptions) {
     /** Whether `page` is open (not closed) and on top of the stack. */
     isTop(page: PageInstance): boolean {
       return !page.closed && toRaw(top()) === toRaw(page)
+    },
+
+    /** Whether a page is being opened, closed or switched to (its code may still be loading). */
+    navigating(): boolean {
+      return underWay > 0
     },
 
     /** Runs `fn` after `ms` unless `page` has closed by then: a page's timers end with the page. Returns the cancel. */

@@ -38,6 +38,8 @@ export interface PageScope {
   alive(): boolean
   /** The page is still open and on top (no other page has covered it or taken its place). */
   onTop(): boolean
+  /** On top, with no page being opened or closed: what the user sees and stays on. */
+  settled(): boolean
   /** Runs `fn` after `ms` unless the page has closed by then; returns the cancel. */
   later(ms: number, fn: () => void): () => void
 }
@@ -52,6 +54,7 @@ export function usePageScope(): PageScope {
     return {
       alive: () => true,
       onTop: () => true,
+      settled: () => true,
       later(ms, fn) {
         const t = setTimeout(fn, ms)
         return () => clearTimeout(t)
@@ -61,6 +64,7 @@ export function usePageScope(): PageScope {
   return {
     alive: () => !page.closed,
     onTop: () => nav().isTop(page),
+    settled: () => nav().isTop(page) && !nav().navigating(),
     later: (ms, fn) => nav().later(page, ms, fn),
   }
 }
