@@ -109,11 +109,12 @@ async function controlled(page: Page) {
   })
 }
 
+/** How many files of the build the worker holds. */
+const keptCount = (page: Page) => page.evaluate(async () => ((await caches.has('vantoro-precache')) ? (await (await caches.open('vantoro-precache')).keys()).length : 0))
+
 /** Waits until the worker holds `count` files of the build. */
 async function warmed(page: Page, count: number) {
-  await expect
-    .poll(() => page.evaluate(async () => ((await caches.has('vantoro-precache')) ? (await (await caches.open('vantoro-precache')).keys()).length : 0)), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(count)
+  await expect.poll(() => keptCount(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(count)
 }
 
 async function lookForNewBuild(page: Page) {
@@ -322,7 +323,7 @@ test('the background fetch waits while the page asks the network, and goes on wh
   const h = await host(BASE_PORT + 10)
   servers.push(h.server)
   h.hold = 50
-  const kept = () => page.evaluate(async () => ((await caches.has('vantoro-precache')) ? (await (await caches.open('vantoro-precache')).keys()).length : 0))
+  const kept = () => keptCount(page)
   /** The page asks for `url` every 100 ms until told to stop. */
   const askEvery100ms = (url: string) =>
     page.evaluate((url) => {

@@ -44,11 +44,17 @@ function mountList() {
   return { w, ask: (page: number) => void vm.Getlist(page, { days: '2026-06-01' }), names: () => vm.state.productList.map((r) => r.cusName) }
 }
 
+/** A list showing its first page of `p` rows. */
+async function listAtPage1(p: string) {
+  const l = mountList()
+  l.ask(1)
+  await calls[0].answer(rowsOf(p))
+  return l
+}
+
 describe('list widget paging', () => {
   it('ignores a reach-bottom while an append is under way; the append keeps its page', async () => {
-    const l = mountList()
-    l.ask(1)
-    await calls[0].answer(rowsOf('p1'))
+    const l = await listAtPage1('p1')
     l.ask(2)
     l.ask(3)
     expect(calls.map((c) => c.page)).toEqual([1, 2])
@@ -59,9 +65,7 @@ describe('list widget paging', () => {
   })
 
   it('lets only a restart at page 1 supersede an append under way: its late reply is dropped', async () => {
-    const l = mountList()
-    l.ask(1)
-    await calls[0].answer(rowsOf('old'))
+    const l = await listAtPage1('old')
     l.ask(2)
     l.ask(3)
     l.ask(1)
@@ -78,9 +82,7 @@ describe('list widget paging', () => {
     ['a failed request', (c: Call) => c.fail()],
     ['a refusal', (c: Call) => c.refuse('查询失败')],
   ])('asks a page again after %s instead of skipping it', async (_case, miss) => {
-    const l = mountList()
-    l.ask(1)
-    await calls[0].answer(rowsOf('p1'))
+    const l = await listAtPage1('p1')
     l.ask(2)
     await miss(calls[1])
     l.ask(3)

@@ -97,6 +97,7 @@ describe('the code cache registration', () => {
       vi.doMock('./pageLoader', () => ({
         loadPageTable: async () => void (tableLoaded = true),
         loadPage: async (path: string) => void asked.push(`import ${path}`),
+        pageKey: (path: string) => 'src' + path + '.vue',
       }))
       vi.doMock('./codeGate', async (orig) => ({
         ...(await orig<typeof import('./codeGate')>()),

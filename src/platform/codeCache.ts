@@ -20,7 +20,7 @@ import { Workbox, messageSW } from 'workbox-window'
 import { whenIdle } from './idle'
 import { ensureCode } from './codeGate'
 import { AFTER_SIGN_IN, FIRST_SCREENS } from './firstScreens'
-import { loadPage, loadPageTable } from './pageLoader'
+import { loadPage, loadPageTable, pageKey } from './pageLoader'
 
 export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -65,7 +65,7 @@ function fetchFirstScreens(): void {
     (p, key) =>
       p
         .then(() => ensureCode(key, 'low'))
-        .then((): unknown => (key === AFTER_SIGN_IN ? loadPage(key.slice('src'.length, -'.vue'.length)) : undefined))
+        .then((): unknown => (key === pageKey(AFTER_SIGN_IN) ? loadPage(AFTER_SIGN_IN) : undefined))
         .catch(() => undefined),
     loadPageTable().catch(() => undefined),
   )

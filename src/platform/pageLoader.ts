@@ -55,11 +55,14 @@ export function loadRoutes(): Promise<RouteRecord[]> {
   return loadTables().then((m) => m.routes)
 }
 
+/** The code gate's key of the page at `path`: "/pages/me/me" -> "src/pages/me/me.vue". */
+export const pageKey = (path: string) => 'src' + path + '.vue'
+
 /** "/pages/office/cus/cusRly/index" -> the module at src/pages/office/cus/cusRly/index.vue. */
 export async function loadPage(path: string): Promise<Component> {
   const key = '..' + path + '.vue'
   const load = ENTRY[key] ?? (await loadPageTable())[key]
   if (!load) throw new Error(`no page module for ${path}`)
-  await ensureCode('src' + path + '.vue')
+  await ensureCode(pageKey(path))
   return (await load()).default
 }
