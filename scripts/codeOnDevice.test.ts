@@ -48,11 +48,12 @@ describe('the tables of what a lazy module needs', () => {
   const { code, pages } = codeFileTables(BUNDLE, ROOT, (id) => LAZY.has(id), new Set(['src/platform/uiKit.ts', 'src/app/messages.ts', 'src/platform/pageTable.ts']))
 
   it.each([
-    // its own chunk first, the chunks under it all the way down with their styles, less what came with the entry
-    [pages, 'src/pages/a/list.vue', ['assets/list-1.js', 'assets/list-1.css', 'assets/shared-1.js', 'assets/shared-1.css', 'assets/deep-1.js']],
+    // the styles first, those of the chunks under it before its own (the order the page applies
+    // them in); then its own chunk and the chunks under it all the way down; less what came with the entry
+    [pages, 'src/pages/a/list.vue', ['assets/shared-1.css', 'assets/list-1.css', 'assets/list-1.js', 'assets/shared-1.js', 'assets/deep-1.js']],
     // a module inside a chunk named after another needs that chunk
-    [pages, 'src/components/card.vue', ['assets/shared-1.js', 'assets/shared-1.css', 'assets/deep-1.js']],
-    [code, 'src/app/messages.ts', ['assets/shared-1.js', 'assets/shared-1.css', 'assets/deep-1.js']],
+    [pages, 'src/components/card.vue', ['assets/shared-1.css', 'assets/shared-1.js', 'assets/deep-1.js']],
+    [code, 'src/app/messages.ts', ['assets/shared-1.css', 'assets/shared-1.js', 'assets/deep-1.js']],
     [code, 'src/platform/uiKit.ts', ['assets/kit-1.js', 'assets/deep-1.js']],
     // an entry loaded by its file is no part of what the entry brings
     [code, 'src/platform/pageTable.ts', ['assets/pageTable-1.js', 'assets/routes-1.js']],
@@ -138,7 +139,7 @@ describe("the service worker's manifest", () => {
 
   it('installs the first page but for what the page has loaded itself, then the start; fetches the rest later, leaves the big files for their first use, and neither maps nor itself', () => {
     // the list page's files, but for what the kit (loaded by the page before the worker) shares with it, then the start
-    expect(stage('install')).toEqual(['assets/list-1.js', 'assets/list-1.css', 'assets/shared-1.js', 'assets/shared-1.css', 'index.html', 'assets/index-1.js', 'assets/index-1.css'])
+    expect(stage('install')).toEqual(['assets/shared-1.css', 'assets/list-1.css', 'assets/list-1.js', 'assets/shared-1.js', 'index.html', 'assets/index-1.js', 'assets/index-1.css'])
     // the kit first in the background queue, then the rest
     expect(stage('warm')).toEqual(['assets/kit-1.js', 'assets/deep-1.js', 'assets/logo-1.png', 'assets/vue-1.js'])
     expect(stage('big')).toEqual(['assets/echartsLib-1.js'])

@@ -59,22 +59,28 @@ interface AssetLike {
 }
 export type BundleLike = Record<string, ChunkLike | AssetLike>
 
-/** A chunk's own file, the chunks it imports statically (all the way down) and their styles. */
+/**
+ * A chunk's own file, the chunks it imports statically (all the way down) and their styles: the
+ * styles first, in the order the build's own import step puts them into the page (a chunk's
+ * after those of the chunks it imports), so the gate can put them in place in that order while the
+ * scripts still download; then the scripts, the chunk first.
+ */
 function closure(bundle: BundleLike, chunk: ChunkLike): string[] {
-  const out: string[] = []
+  const scripts: string[] = []
+  const styles: string[] = []
   const seen = new Set<string>()
   const visit = (c: ChunkLike) => {
     if (seen.has(c.fileName)) return
     seen.add(c.fileName)
-    out.push(c.fileName)
-    for (const css of c.viteMetadata?.importedCss ?? []) if (!out.includes(css)) out.push(css)
+    scripts.push(c.fileName)
     for (const name of c.imports) {
       const next = bundle[name]
       if (next?.type === 'chunk') visit(next)
     }
+    for (const css of c.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css)
   }
   visit(chunk)
-  return out
+  return [...styles, ...scripts]
 }
 
 const posix = (p: string) => p.split(path.sep).join('/')

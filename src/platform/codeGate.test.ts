@@ -1,8 +1,9 @@
 // The code gate: nothing is imported until every file of the module has arrived.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './codeGate'
 
-const TABLE = { f: ['assets/list-1.js', 'assets/list-1.css', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
+// as the build writes it: a module's style sheets first, then its scripts
+const TABLE = { f: ['assets/list-1.css', 'assets/list-1.js', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
 
 const TYPE: Record<string, string> = { js: 'text/javascript', css: 'text/css', wasm: 'application/wasm' }
 
@@ -16,11 +17,48 @@ function server(down: Set<string>) {
   return asked
 }
 
+// jsdom loads no style sheet (it fails each one): here one put into the page loads at once, or
+// fails if its address is in `failing`
+const failing = new Set<string>()
+const OURS = Symbol('a load of the test')
+beforeAll(() => {
+  document.addEventListener('error', (e) => e.target instanceof HTMLLinkElement && !(OURS in e) && e.stopImmediatePropagation(), true)
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes) {
+        if (n instanceof HTMLLinkElement && n.rel === 'stylesheet') n.dispatchEvent(Object.assign(new Event(failing.has(new URL(n.href).pathname) ? 'error' : 'load'), { [OURS]: true }))
+      }
+  }).observe(document.head, { childList: true })
+})
+
 afterEach(() => {
   vi.unstubAllGlobals()
   resetCodeGate()
-  document.head.querySelectorAll('link[rel=modulepreload]').forEach((l) => l.remove())
+  failing.clear()
+  document.head.querySelectorAll('link[rel=modulepreload], link[rel=stylesheet]').forEach((l) => l.remove())
 })
+
+const sheetsInPage = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => new URL(l.href).pathname)
+
+/** Lets the promise steps under way run (a reply's body, its check, what follows). */
+async function settle() {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+}
+
+/** A server whose replies wait until `answer(url)`; `asked` lists the requests in order. */
+function heldServer() {
+  const asked: string[] = []
+  const waiting = new Map<string, () => void>()
+  vi.stubGlobal('fetch', (url: string) => {
+    asked.push(url)
+    return new Promise<Response>((resolve) => waiting.set(url, () => resolve(new Response('x', { headers: { 'Content-Type': TYPE[url.split('.').pop()!] } }))))
+  })
+  const answer = async (url: string) => {
+    waiting.get(url)!()
+    await settle()
+  }
+  return { asked, answer }
+}
 
 describe('the code gate', () => {
   it.each([
@@ -156,8 +194,8 @@ describe('the code gate', () => {
     await ensureCode('src/pages/a.vue')
     expect(asked).toEqual([
       ['/assets/card-2.js', 'low'],
-      ['/assets/list-1.js', 'high'],
       ['/assets/list-1.css', 'high'],
+      ['/assets/list-1.js', 'high'],
     ])
   })
 
@@ -177,6 +215,64 @@ describe('the code gate', () => {
     await importCode('src/pages/a.vue', async () => 'a')
     // each script once, no style sheet (the build's own step puts those)
     expect(links()).toEqual(['/assets/card-2.js', '/assets/list-1.js'])
+  })
+
+  describe('the style sheets of a page the user opens', () => {
+    // the build lists a module's style sheets first, in the order the page applies them
+    const STYLED = { f: ['assets/deep-1.css', 'assets/page-1.css', 'assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/p.vue': [0, 1, 2, 3] } }
+
+    it('go into the page in that order once they arrived, while the scripts still download, and the gate waits for them', async () => {
+      addFileTable(STYLED)
+      const { asked, answer } = heldServer()
+      let ready = false
+      const done = ensureCode('src/pages/p.vue').then(() => (ready = true))
+      await settle()
+      expect(asked).toEqual(['/assets/deep-1.css', '/assets/page-1.css', '/assets/page-1.js', '/assets/deep-1.js'])
+      // the page's own sheet arrives first: nothing goes in before the one it builds on
+      await answer('/assets/page-1.css')
+      expect(sheetsInPage()).toEqual([])
+      await answer('/assets/deep-1.css')
+      expect(sheetsInPage()).toEqual(['/assets/deep-1.css', '/assets/page-1.css'])
+      await answer('/assets/page-1.js')
+      expect(ready).toBe(false)
+      await answer('/assets/deep-1.js')
+      await done
+    })
+
+    it.each([
+      ['a sheet the page has already is not put in twice', ['/assets/deep-1.css'], [], 'high', ['/assets/deep-1.css', '/assets/page-1.css']],
+      ['a sheet that fails to load is taken away again, for the import to put its own', [], ['/assets/page-1.css'], 'high', ['/assets/deep-1.css']],
+      ['fetching ahead puts none into the page', [], [], 'low', []],
+    ] as const)('%s', async (_name, present, fail, priority, expected) => {
+      addFileTable(STYLED)
+      server(new Set())
+      for (const href of present) document.head.append(Object.assign(document.createElement('link'), { rel: 'stylesheet', href }))
+      for (const f of fail) failing.add(f)
+      await ensureCode('src/pages/p.vue', priority)
+      expect(sheetsInPage()).toEqual(expected)
+    })
+
+    it('a sheet that cannot be had fails the gate, and none goes into the page', async () => {
+      addFileTable(STYLED)
+      server(new Set(['/assets/deep-1.css']))
+      await expect(ensureCode('src/pages/p.vue')).rejects.toBeInstanceOf(CodeUnavailableError)
+      expect(sheetsInPage()).toEqual([])
+    })
+  })
+
+  it('under a worker, preloads each script as soon as it arrived, so the browser compiles it while the rest download', async () => {
+    addFileTable({ f: ['assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/q.vue': [0, 1] } })
+    vi.stubGlobal('caches', { match: async () => undefined })
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } })
+    const { answer } = heldServer()
+    const done = ensureCode('src/pages/q.vue')
+    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+    await settle()
+    await answer('/assets/deep-1.js')
+    expect(preloads()).toEqual(['/assets/deep-1.js'])
+    await answer('/assets/page-1.js')
+    await done
+    expect(preloads()).toEqual(['/assets/deep-1.js', '/assets/page-1.js'])
   })
 
   it('imports straight ahead a module no table knows (the dev server), and knows no inherited names', async () => {

@@ -170,6 +170,46 @@ function preloadModules(files: readonly string[], priority: Priority): void {
   }
 }
 
+/** The style sheets the gate put into the page, by file: loaded, or loading. */
+const styled = new Map<string, Promise<void>>()
+
+/**
+ * Puts a page's style sheets into the page once they arrived, in the table's order (the order the
+ * build's own import step would put them in), and resolves once each is loaded or failed, so the
+ * browser applies them while the scripts still download. The import that follows finds them in
+ * place and adds none; one that failed is taken away again, for the import to add its own.
+ */
+function applyStyles(files: readonly string[]): Promise<unknown> {
+  if (typeof document === 'undefined') return Promise.resolve()
+  const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => l.href))
+  return Promise.all(
+    files.map((file) => {
+      const href = new URL(base() + file, location.href).href
+      let p = styled.get(file)
+      if (p || present.has(href)) return p
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.href = href
+      p = new Promise<void>((resolve) => {
+        const done = (e: Event) => {
+          link.removeEventListener('load', done)
+          link.removeEventListener('error', done)
+          if (e.type === 'error') {
+            link.remove()
+            styled.delete(file)
+          }
+          resolve()
+        }
+        link.addEventListener('load', done)
+        link.addEventListener('error', done)
+      })
+      styled.set(file, p)
+      document.head.appendChild(link)
+      return p
+    }),
+  )
+}
+
 /**
  * Makes sure every file of the module at `key` has arrived; rejects with `CodeUnavailableError`
  * if one cannot. `priority` 'low' is for fetching ahead, so a page the user opens goes first; with
@@ -185,7 +225,15 @@ export async function ensureCode(key: string, priority: Priority = 'high'): Prom
     const missing = files.find((_f, i) => !kept[i])
     if (missing) throw new CodeUnavailableError(missing, new Error('not on the device yet'))
   }
-  await Promise.all(files.map((f) => fetchWhole(f, priority)))
+  // A page the user opens: its style sheets go into the page once they all arrived (the table
+  // lists them first), while its scripts still download.
+  const sheets = files.filter((f) => f.endsWith('.css'))
+  // (a style sheet that does not arrive fails the gate below)
+  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map((f) => fetchWhole(f, priority))).then(() => applyStyles(sheets), () => undefined) : null
+  // Under a worker each script is preloaded the moment it is on the device, so the browser compiles
+  // it while the rest still download (the worker answers the preload without the network).
+  await Promise.all(files.map((f) => fetchWhole(f, priority).then(() => controlled() && preloadModules([f], priority))))
+  await styles
   preloadModules(files, priority)
 }
 
@@ -205,5 +253,6 @@ export function resetCodeGate(): void {
   arriving.clear()
   preloaded.clear()
   withWorker.clear()
+  styled.clear()
   tables.splice(0, tables.length, ...(own ? [own] : []))
 }
