@@ -17,16 +17,17 @@ function server(down: Set<string>) {
   return asked
 }
 
-// jsdom loads no style sheet (it fails each one): here one put into the page loads at once, or
-// fails if its address is in `failing`
+// jsdom loads no style sheet (it fails each one): here one put into the page loads at once, fails
+// if its address is in `failing`, or never answers if it is in `stalling`
 const failing = new Set<string>()
+const stalling = new Set<string>()
 const OURS = Symbol('a load of the test')
 beforeAll(() => {
   document.addEventListener('error', (e) => e.target instanceof HTMLLinkElement && !(OURS in e) && e.stopImmediatePropagation(), true)
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes) {
-        if (n instanceof HTMLLinkElement && n.rel === 'stylesheet') n.dispatchEvent(Object.assign(new Event(failing.has(new URL(n.href).pathname) ? 'error' : 'load'), { [OURS]: true }))
+        if (n instanceof HTMLLinkElement && n.rel === 'stylesheet' && !stalling.has(new URL(n.href).pathname)) n.dispatchEvent(Object.assign(new Event(failing.has(new URL(n.href).pathname) ? 'error' : 'load'), { [OURS]: true }))
       }
   }).observe(document.head, { childList: true })
 })
@@ -35,6 +36,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
   resetCodeGate()
   failing.clear()
+  stalling.clear()
   document.head.querySelectorAll('link[rel=modulepreload], link[rel=stylesheet]').forEach((l) => l.remove())
 })
 
@@ -250,6 +252,25 @@ describe('the code gate', () => {
       for (const f of fail) failing.add(f)
       await ensureCode('src/pages/p.vue', priority)
       expect(sheetsInPage()).toEqual(expected)
+    })
+
+    it('a sheet that neither loads nor fails is taken away once the time limit is up, and the gate goes on', async () => {
+      vi.useFakeTimers()
+      try {
+        addFileTable(STYLED)
+        server(new Set())
+        stalling.add('/assets/page-1.css')
+        let ready = false
+        const done = ensureCode('src/pages/p.vue').then(() => (ready = true))
+        await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT - 1)
+        expect(ready).toBe(false)
+        expect(sheetsInPage()).toEqual(['/assets/deep-1.css', '/assets/page-1.css'])
+        await vi.advanceTimersByTimeAsync(1)
+        await done
+        expect(sheetsInPage()).toEqual(['/assets/deep-1.css'])
+      } finally {
+        vi.useRealTimers()
+      }
     })
 
     it('a sheet that cannot be had fails the gate, and none goes into the page', async () => {

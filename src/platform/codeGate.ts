@@ -177,7 +177,8 @@ const styled = new Map<string, Promise<void>>()
  * Puts a page's style sheets into the page once they arrived, in the table's order (the order the
  * build's own import step would put them in), and resolves once each is loaded or failed, so the
  * browser applies them while the scripts still download. The import that follows finds them in
- * place and adds none; one that failed is taken away again, for the import to add its own.
+ * place and adds none; one that failed (or stalled beyond the time limit) is taken away again,
+ * for the import to add its own.
  */
 function applyStyles(files: readonly string[]): Promise<unknown> {
   if (typeof document === 'undefined') return Promise.resolve()
@@ -191,15 +192,18 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
       link.rel = 'stylesheet'
       link.href = href
       p = new Promise<void>((resolve) => {
-        const done = (e: Event) => {
+        const done = (e: { type: string }) => {
+          clearTimeout(stalled)
           link.removeEventListener('load', done)
           link.removeEventListener('error', done)
-          if (e.type === 'error') {
+          if (e.type !== 'load') {
             link.remove()
             styled.delete(file)
           }
           resolve()
         }
+        // a sheet that neither loads nor fails within the time limit counts as failed
+        const stalled = setTimeout(() => done({ type: 'stalled' }), CODE_TIME_LIMIT)
         link.addEventListener('load', done)
         link.addEventListener('error', done)
       })
