@@ -92,6 +92,8 @@ export interface RequestBinding {
   owner?: RequestOwner | null
   /** The outcome of a send the user made: handed over even after the page closed or the session ended. */
   send?: boolean
+  /** The app's own question, whoever is signed in (the update check): a change of session does not drop it. */
+  anySession?: boolean
 }
 
 /** A reply that belongs to no one: it never settles, so nothing after it runs. */
@@ -186,7 +188,7 @@ export const tui = {
     const owner = bind.owner
     if (owner && !owner.alive() && !bind.send) return dropped()
     const mark = sessionMark()
-    const current = () => !!bind.send || (isSessionMark(mark) && (!owner || owner.alive()))
+    const current = () => !!bind.send || ((!!bind.anySession || isSessionMark(mark)) && (!owner || owner.alive()))
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
     if (!hideLoading) {

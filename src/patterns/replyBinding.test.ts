@@ -10,6 +10,7 @@ import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
 import { App } from '@/app/app'
 import { changeAvatar } from '@/app/me'
+import { requestUpdateCheck } from '@/app/updateCheck'
 import { NETWORK_FAIL_TEXT } from '@/common/tui'
 import { clearSession, setSession } from '@/app/session'
 import { TransportError } from '@/platform/http'
@@ -167,6 +168,11 @@ describe('a reply of an ended session writes nothing of the next one', () => {
     const file = new Blob(['x'], { type: 'image/png' })
     const { after } = await underNextSession((s) => s.path === '/upload', () => changeAvatar(file, 'a.png'))
     expect(after.filter((s) => s.startsWith('/sign/account'))).toEqual([])
+  })
+
+  it('the update check is the app\'s: asked before a sign-in, it is answered after it', async () => {
+    const { asked } = await underNextSession((s) => s.path === '/app/set', () => requestUpdateCheck(true, '0.0.1'))
+    await expect(asked).resolves.toMatchObject({ success: true })
   })
 
   it('a request asked for the current session is answered as before', async () => {
