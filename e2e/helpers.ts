@@ -93,11 +93,17 @@ export const openDispatchTile = (page: Page, tile: string, path: string) => open
 export const formRow = (form: Locator, label: string) =>
   form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
 
+/** What a row shows to read (a record's value, a chosen entry): its text, or its placeholder with the class `vt-shown--empty`. */
+export const shownText = (form: Locator, label: string) => formRow(form, label).locator('.vt-shown')
+
+/** The class of a shown value that is its placeholder: nothing is chosen or held. */
+export const EMPTY = /vt-shown--empty/
+
 /** A dictionary row: its action sheet, then the entry. */
 export async function chooseDict(page: Page, form: Locator, label: string, entry: string) {
   await formRow(form, label).locator('.vt-dict').click()
   await page.locator('.van-action-sheet__item', { hasText: entry }).first().click()
-  await expect(formRow(form, label).locator('input')).toHaveValue(entry)
+  await expect(shownText(form, label)).toHaveText(entry)
 }
 
 /** A select row: its picker, the first entry confirmed. */
@@ -108,7 +114,7 @@ export async function chooseFirst(page: Page, form: Locator, label: string) {
     await expect(page.locator('.van-picker')).toBeVisible({ timeout: 500 })
   }).toPass()
   await page.locator('.van-picker__confirm').click()
-  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+  await expect(shownText(form, label)).not.toHaveClass(EMPTY)
 }
 
 /** A date row: its picker opened and the day it offers confirmed. */
@@ -118,7 +124,7 @@ export async function pickDate(page: Page, form: Locator, label: string) {
     await expect(page.locator('.van-picker__confirm').last()).toBeVisible({ timeout: 500 })
   }).toPass()
   await page.locator('.van-picker__confirm').last().click()
-  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+  await expect(shownText(form, label)).not.toHaveClass(EMPTY)
 }
 
 /** A button of the list's action bar (the bar opened first when it is closed). */
