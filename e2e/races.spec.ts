@@ -102,10 +102,37 @@ test.describe('one back per deliberate tap', () => {
       await expect(formRow(form, '需求车数').locator('input')).toHaveValue('60')
       await expect(page).toHaveURL(new RegExp(`#/${FORM}$`))
       // a later back, deliberate, leaves the form as usual
-      await page.waitForTimeout(900)
       await page.goBack()
       await expect(topPage(page)).toHaveAttribute('data-page', LIST)
     })
+  }
+
+  /** Two backs `ms` apart, counted from the first: with the title bar's arrow (at one spot on every page) or the system back. */
+  const twoBacks: Record<'arrow' | 'system back', (page: Page, ms: number) => Promise<void>> = {
+    arrow: async (page, ms) => {
+      const tap = await tapAt(page, `section.vt-page[data-page="${FORM}"] .vt-navbar__back`)
+      const at = Date.now()
+      await tap()
+      await page.waitForTimeout(Math.max(0, ms - (Date.now() - at)))
+      await tap()
+    },
+    'system back': (page, ms) => page.evaluate((ms) => new Promise<void>((done) => {
+      history.back()
+      setTimeout(() => (history.back(), done()), ms)
+    }), ms),
+  }
+  for (const ms of [300, 500, 700]) {
+    for (const [how, backs] of Object.entries(twoBacks)) {
+      test(`a second ${how} ${ms} ms after the first goes too: form, list, office`, async ({ page }) => {
+        await signIn(page)
+        const list = await openDispatchTile(page, '月计划', LIST)
+        await barOpens(page, list, '新建', FORM)
+        await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+        await backs(page, ms)
+        await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+        await expect(page).toHaveURL(new RegExp(`#/${OFFICE}$`))
+      })
+    }
   }
 })
 
