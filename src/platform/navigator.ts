@@ -241,8 +241,14 @@ export function createNavigator(opts: NavigatorOptions) {
       queueMicrotask(() => emit(page, 'ready'))
     },
 
-    addHook(page: PageInstance, hook: PageHook, fn: HookFn) {
-      ;(page.hooks[hook] ||= []).push(fn)
+    /** Adds a handler of a page's hook; returns its removal, for an owner that goes before the page. */
+    addHook(page: PageInstance, hook: PageHook, fn: HookFn): () => void {
+      const fns = (page.hooks[hook] ||= [])
+      fns.push(fn)
+      return () => {
+        const i = fns.indexOf(fn)
+        if (i >= 0) fns.splice(i, 1)
+      }
     },
 
     emit,
