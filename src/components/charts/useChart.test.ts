@@ -91,11 +91,7 @@ describe('useChart', () => {
     const page = nav.top()!
     const shown = ref(false)
     const Chart = chartWidget(true)
-    const Page = defineComponent({
-      provide: { [PAGE_KEY as symbol]: page },
-      render: () => (shown.value ? h(Chart) : h('p')),
-    })
-    const w = mount(Page)
+    const w = mount({ render: () => (shown.value ? h(Chart) : h('p')) }, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     const count = () => ({ show: page.hooks.show?.length ?? 0, unload: page.hooks.unload?.length ?? 0 })
     for (let i = 0; i < 5; i++) {
       shown.value = true
