@@ -33,7 +33,23 @@ const pushMessage = (page: Page, p: Record<string, string>, tap = false) =>
     },
     [p, tap] as const,
   )
-const held = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:pushInbox') ?? '[]').length as number)
+/** How many pushes the device holds (the app's IndexedDB hold). */
+const held = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vantoro-push', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('held')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const count = open.result.transaction('held').objectStore('held').count()
+          count.onsuccess = () => {
+            open.result.close()
+            resolve(count.result)
+          }
+        }
+      }),
+  )
 
 async function openMyMessages(page: Page) {
   await page.locator('.vt-tabbar [data-tab="3"]').click()

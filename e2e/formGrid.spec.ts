@@ -190,9 +190,9 @@ test('the reply forms: the request rows and the reply inputs on one grid', async
     const rows = await checkGrid(page, form, name)
     expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['月计划编号', '回复时间', '预约受理号']))
     await page.goBack()
-    // a second back within the double-press window would be ignored: this one is a later press
+    // a second back a bounce after the first would be the same press: this one comes as a person's next press
     await expect(topPage(page)).toHaveAttribute('data-page', D + area + '/index')
-    await page.waitForTimeout(900)
+    await page.waitForTimeout(300)
     await page.goBack()
   }
 })
