@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
+import { answerPopup, barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -51,10 +51,7 @@ test('the to-do count asked under the last account does not set the next account
   await signIn(page)
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toBeVisible()
-  await page.waitForTimeout(400)
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await answerPopup(page.locator('.van-dialog').getByRole('button', { name: '确定' }))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   await signIn(page, 'fgs01', undefined, false)
   const badge = page.locator('.vt-tabbar [data-tab="1"] .van-badge')
