@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
 import { DEMO, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
@@ -161,6 +161,49 @@ test.describe('the title bar under the loading mask', () => {
 })
 
 test.describe('a popup takes no tap in its first moments', () => {
+  /** Popups of each kind: where they open, the tap that opens one, its answer, and what the answer does. */
+  const popups: { name: string; reach: (page: Page) => Promise<void>; open: (page: Page) => Promise<void>; answer: (page: Page) => Locator; answered: (page: Page) => Promise<void> }[] = [
+    {
+      name: "the kit's dialog (退出登录)",
+      reach: (page) => page.locator('.vt-tabbar [data-tab="3"]').click(),
+      open: (page) => topPage(page).getByText('退出登录').click(),
+      answer: (page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }),
+      answered: (page) => expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login'),
+    },
+    {
+      name: "a dictionary's action sheet",
+      reach: async (page) => void (await barOpens(page, await openDispatchTile(page, '月计划', LIST), '新建', FORM)),
+      open: (page) => formRow(shown(page, FORM), '是否关联合同').locator('.vt-dict').click(),
+      answer: (page) => page.locator('.van-action-sheet__item', { hasText: '否' }),
+      answered: (page) => expect(formRow(shown(page, FORM), '是否关联合同').locator('input')).toHaveValue('否'),
+    },
+    {
+      name: "the office tab's tiles",
+      reach: (page) => page.locator('.vt-tabbar [data-tab="2"]').click(),
+      open: (page) => page.locator(`[data-page="${OFFICE}"] [data-group="调运管理"]`).click(),
+      answer: (page) => page.locator('.office__popup [data-tile="月计划"]'),
+      answered: (page) => expect(topPage(page)).toHaveAttribute('data-page', LIST),
+    },
+  ]
+  for (const p of popups) {
+    test(`${p.name}: a tap on its answer 150 ms after it opened answers nothing; the deliberate tap answers`, async ({ page }) => {
+      await signIn(page)
+      await p.reach(page)
+      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+      const answer = p.answer(page)
+      await p.open(page)
+      const opened = Date.now()
+      await expect(answer).toBeVisible()
+      const { x, y, width, height } = (await answer.boundingBox())!
+      await page.waitForTimeout(Math.max(0, 150 - (Date.now() - opened)))
+      await page.touchscreen.tap(x + width / 2, y + height / 2)
+      await page.waitForTimeout(600)
+      await expect(answer).toBeVisible()
+      await answerPopup(answer)
+      await p.answered(page)
+    })
+  }
+
   // where the to-do confirmation's "确定" stands at 390 x 844: over the first card's "驳回" and the left of its "通过"
   const CONFIRM = { left: 205, right: 309, top: 432, bottom: 464 }
   for (const action of ['reject', 'adopt'] as const) {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { approveTask, barAction, barOpens, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
+import { answerPopup, approveTask, barAction, barOpens, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanDay/index'
 const FORM = 'pages/office/dis/disRlyPlanDay/create'
@@ -30,7 +30,7 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   await expect(formRow(form, '冻结单价（元/吨）').locator('input')).toHaveValue('680')
 
   await formRow(form, '计划日期').locator('.vt-picker-date').click()
-  await page.locator('.van-picker__confirm').click()
+  await answerPopup(page.locator('.van-picker__confirm'))
   await expect(shownText(form, '计划日期')).not.toHaveClass(EMPTY)
   await formRow(form, '需求吨数').locator('input').fill('120')
   await formRow(form, '需求车数').locator('input').fill('2')

@@ -17,6 +17,13 @@ function press(el: Element) {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
 }
 
+/** Taps the popup's answer; whether it was given. */
+async function tap(popup: { answer: () => Element; answered: () => boolean }) {
+  press(popup.answer())
+  await flushPromises()
+  return popup.answered()
+}
+
 /** One kind of popup: opens it, and says where its answer is and whether it was given. */
 interface Kind {
   open(): Promise<{ answer: () => Element; answered: () => boolean }>
@@ -91,14 +98,10 @@ describe('a popup takes no tap in its first moments', () => {
     clock = 1000
     const popup = await kind.open()
     clock += 100
-    press(popup.answer())
-    await flushPromises()
-    expect(popup.answered()).toBe(false)
+    expect(await tap(popup)).toBe(false)
     clock += POPUP_SETTLE_MS
     await appeared()
-    press(popup.answer())
-    await flushPromises()
-    expect(popup.answered()).toBe(true)
+    expect(await tap(popup)).toBe(true)
   })
 
   it('a popup still appearing after the settling time takes no tap until it has appeared', async () => {
@@ -106,13 +109,9 @@ describe('a popup takes no tap in its first moments', () => {
     const popup = await kinds[0][1].open()
     clock += POPUP_SETTLE_MS + 100
     expect(popup.answer().closest('.van-dialog')!.className).toMatch(/-enter-active/)
-    press(popup.answer())
-    await flushPromises()
-    expect(popup.answered()).toBe(false)
+    expect(await tap(popup)).toBe(false)
     await appeared()
-    press(popup.answer())
-    await flushPromises()
-    expect(popup.answered()).toBe(true)
+    expect(await tap(popup)).toBe(true)
   })
 
   it('a press that began too early is swallowed to its click, even when the click comes later; the next press goes', async () => {
@@ -126,12 +125,10 @@ describe('a popup takes no tap in its first moments', () => {
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await flushPromises()
     expect(popup.answered()).toBe(false)
-    press(el)
-    await flushPromises()
-    expect(popup.answered()).toBe(true)
+    expect(await tap(popup)).toBe(true)
   })
 
-  it("an overlay tap in the first moments leaves the popup open", async () => {
+  it('an overlay tap in the first moments leaves the popup open', async () => {
     clock = 1000
     const show = ref(true)
     attach(mount(() => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: 'body', position: 'bottom' }, () => 'x'), { attachTo: document.body }))
