@@ -96,6 +96,9 @@ test('pushes that arrive while the message code cannot be had are kept across a 
 
 test('a tap on a to-do notification while offline waits, and opens the to-do tab once the network is back', async ({ page, context }) => {
   await signIn(page)
+  // the network goes once the first screens' code has been fetched ahead (a module request cut by
+  // the network's going is refused by the browser for the rest of the run)
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
   await page.waitForTimeout(1500)
