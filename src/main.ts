@@ -15,6 +15,7 @@ import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
+import { KEY_ACCOUNT } from '@/app/session'
 import SignIn from '@/pages/login/login.vue'
 import { offerNewBuild, offerRestart } from '@/app/newBuild'
 
@@ -25,7 +26,8 @@ installPlatform({
   ui,
   http: createWebHttp(),
   storage: createWebStorage(),
-  credentials: createWebCredentials(),
+  // the account is no secret: kept even where the password cannot be
+  credentials: createWebCredentials([KEY_ACCOUNT]),
   push: createWebPush(),
   nav: createNavigator({
     routes: [entryRoute],

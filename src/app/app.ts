@@ -81,7 +81,8 @@ export function shortPostName(full: unknown): string {
 
 export async function readStoredSignIn(): Promise<{ account: string; password: string } | null> {
   const [account, password] = await Promise.all([credentials().get(KEY_ACCOUNT), credentials().get(KEY_PASSWORD)])
-  return account && password ? { account, password } : null
+  // the account alone where the password could not be kept (an address that is not a secure context)
+  return account ? { account, password: password ?? '' } : null
 }
 
 export async function storeSignIn(account: string, password: string) {
@@ -166,7 +167,7 @@ export const App = {
     handlePush()
     let mark = sessionMark()
     const stored = await readStoredSignIn()
-    if (!stored || !isSessionMark(mark)) return
+    if (!stored?.password || !isSessionMark(mark)) return
     let res
     try {
       res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)
