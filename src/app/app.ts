@@ -8,7 +8,8 @@ import type { PushService } from '@/platform/push'
 import { dropHandOffs } from '@/platform/handOff'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
-import { importCode } from '@/platform/codeGate'
+import { importCode } from '@/platform/code/gate'
+import { HOME_PAGE } from '@/platform/code/shared'
 import {
   clearSession,
   globalData,
@@ -70,7 +71,7 @@ function handlePush(): void {
 }
 let listeningOnline = false
 
-export const HOME_PAGE = '/pages/index/home'
+export { HOME_PAGE }
 
 /** The third "/"-separated piece of a post's full name, or an empty name. */
 export function shortPostName(full: unknown): string {

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
 let kitReachable = false
-vi.mock('./codeGate', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./codeGate')>()
+vi.mock('./code/gate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./code/gate')>()
   return {
     ...real,
     importCode: async <T>(key: string, load: () => Promise<T>) => {

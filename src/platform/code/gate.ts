@@ -10,13 +10,9 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { expectedType } from './codeTypes'
+import { CODE_FILES_ELEMENT, expectedType, filesIn, type FileTable } from './shared'
 
-/** Files by module, as the build writes them: `f` every file once, `m` a module's files as indices. */
-export interface FileTable {
-  f: string[]
-  m: Record<string, number[]>
-}
+export type { FileTable }
 
 export class CodeUnavailableError extends Error {
   /**
@@ -52,7 +48,6 @@ export function readFileTable(text: string | null | undefined): FileTable | null
 
 // The lazy modules of the app's own (not the pages) and the page table: the build writes their
 // table into index.html, so that no chunk holds a name that changes with every build.
-const CODE_FILES_ELEMENT = 'vt-code-files'
 const tables: FileTable[] = []
 const own = typeof document === 'undefined' ? null : readFileTable(document.getElementById(CODE_FILES_ELEMENT)?.textContent)
 if (own) tables.push(own)
@@ -64,11 +59,7 @@ export function addFileTable(t: FileTable | null): void {
 
 /** The files the module at `key` (its path from the project root) needs, or null when no table knows it. */
 export function filesOf(key: string): string[] | null {
-  for (const t of tables) {
-    const ix = Object.prototype.hasOwnProperty.call(t.m, key) ? t.m[key] : undefined
-    if (ix) return ix.map((i) => t.f[i])
-  }
-  return null
+  return filesIn(tables, key)
 }
 
 /** How long one file may take at most, in ms: a transfer that stalls fails, and the next call starts afresh. */
@@ -90,31 +81,38 @@ function base(): string {
   return (import.meta.env?.BASE_URL as string | undefined) ?? '/'
 }
 
-/** How long the gate waits at most for the worker to say which files it holds, in ms. */
-const ASK_MS = 1000
+/**
+ * Sends `message` to `worker` and resolves with its reply, or with undefined once `within` ms
+ * passed without one (a worker of an earlier build may not know the question).
+ */
+export function askWorker<T>(worker: ServiceWorker, message: object, within: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const done = (reply: T | undefined) => {
+      clearTimeout(timer)
+      channel.port1.close()
+      resolve(reply)
+    }
+    const timer = within < Infinity ? setTimeout(() => done(undefined), within) : undefined
+    channel.port1.onmessage = (e: MessageEvent<T>) => done(e.data)
+    try {
+      worker.postMessage(message, [channel.port2])
+    } catch {
+      done(undefined)
+    }
+  })
+}
 
 /**
  * Which of `files` the worker that runs the page holds on the device (it answers the import from
- * there): asking it costs no round trip. With no worker, or one that does not answer, none.
+ * there): asking it costs no round trip. With no worker, or one that does not answer within a
+ * second, none.
  */
-function heldByWorker(files: readonly string[]): Promise<Set<string>> {
+async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
   const worker = controlled() ? navigator.serviceWorker.controller : null
-  if (!worker || !files.length || typeof MessageChannel === 'undefined') return Promise.resolve(new Set())
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    const done = (held: unknown) => {
-      clearTimeout(timer)
-      channel.port1.close()
-      resolve(new Set(Array.isArray(held) ? held : []))
-    }
-    const timer = setTimeout(() => done([]), ASK_MS)
-    channel.port1.onmessage = (e: MessageEvent<{ held?: unknown } | null>) => done(e.data?.held)
-    try {
-      worker.postMessage({ type: 'HELD', files }, [channel.port2])
-    } catch {
-      done([])
-    }
-  })
+  if (!worker || !files.length || typeof MessageChannel === 'undefined') return new Set()
+  const reply = await askWorker<{ held?: unknown }>(worker, { type: 'HELD', files }, 1000)
+  return new Set(Array.isArray(reply?.held) ? reply.held : [])
 }
 
 /**

@@ -7,7 +7,7 @@
  *   check and is never kept, the big files' included.
  * - Every download has a time limit: one that brings no byte for `STALL_MS` is aborted, so no
  *   request waits on a download that went quiet, and the background fetch goes on with the rest.
- * - The manifest comes in three stages: `install` (what the home tab needs that the page has not
+ * - The manifest comes in three stages (`Stage`): `install` (what the home tab needs that the page has not
  *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
  *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
  *   build), fetched after it took over, two at a time at low priority, and never while a page is
@@ -22,19 +22,12 @@
  *   index.html); the back end, the analytics service and everything else go to the network
  *   untouched and are never kept.
  */
-import { PrecacheController, PrecacheRoute, type PrecacheEntry } from 'workbox-precaching'
+import { PrecacheController, PrecacheRoute } from 'workbox-precaching'
 import { Route, Router } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core/types'
-import { expectedType } from './codeTypes'
-
-export type Stage = 'install' | 'warm' | 'big'
-export interface CodeEntry extends PrecacheEntry {
-  url: string
-  integrity: string
-  stage: Stage
-}
+import { expectedType, type CodeEntry } from './shared'
 
 // The worker's own globals, named here: the app's code is typed for the page (DOM), not a worker.
 interface Ev extends Event {
@@ -202,46 +195,29 @@ const big = new CacheFirst({
   fetchOptions: { credentials: 'same-origin' },
   plugins: [guarded, ownType, new ExpirationPlugin({ maxEntries: 8 })],
 })
-/** The stores under way: the import after the page's fetch finds the file on the device. */
-const storing = new Map<string, Promise<unknown>>()
-
-async function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
-  const key = o.request.url
-  const pending = storing.get(key)
-  if (pending) await pending
-  const [answered, done] = big.handleAll(o)
-  if (!pending) {
-    const settled = done.catch(() => undefined)
-    storing.set(key, settled)
-    // a large download of the page's holds the background fetch back until its last byte
-    pageDownloads++
-    void settled.finally(() => {
-      storing.delete(key)
-      pageDownloads--
-      pageUsesLink()
-    })
-  }
-  return answered
-}
-
 /** A file of a build the open app may still run (kept where it was when its build was replaced), else the network. */
 async function earlierFile(request: Request): Promise<Response> {
   return (await caches.match(request, { cacheName: CODE_CACHE, ignoreVary: true, ignoreSearch: true })) ?? download(request)
 }
 
-/** The downloads under way by cache key: the page's request and the background fetch never fetch one file twice. */
+/**
+ * The downloads under way, by cache key, each settled once its file is stored (or given up, within
+ * the time limit): the page's request and the background fetch never fetch one file twice, and
+ * the import after the page's fetch of a big file finds it on the device.
+ */
 const underWay = new Map<string, Promise<unknown>>()
 
-/** Runs `run` once the download of `key` under way (if any) settled: each is given up within the time limit. */
-async function once<T>(key: string | undefined, run: () => Promise<T>): Promise<T> {
-  const pending = key ? underWay.get(key) : undefined
-  if (pending) await pending.catch(() => undefined)
-  const p = run()
-  if (key && !pending) {
+/** Runs `run` (its answer, and its settling) once the download of `key` under way, if any, settled. */
+async function once(key: string, run: () => [Promise<Response>, Promise<unknown>]): Promise<Response> {
+  const pending = underWay.get(key)
+  if (pending) await pending
+  const [answered, settled] = run()
+  if (!pending) {
+    const p = settled.catch(() => undefined)
     underWay.set(key, p)
-    void p.catch(() => undefined).finally(() => underWay.delete(key))
+    void p.finally(() => underWay.delete(key))
   }
-  return p
+  return answered
 }
 
 /**
@@ -250,15 +226,30 @@ async function once<T>(key: string | undefined, run: () => Promise<T>): Promise<
  * When the download fails, a file gone from the server too (a deployment removed it, or it is
  * missing for a moment) is answered 404, so the app can tell a new version from the network.
  */
-async function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response> {
+function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response> {
   const { cacheKey } = (o.params ?? {}) as { cacheKey?: string }
-  return once(cacheKey, async () => {
-    try {
-      return await precache.strategy.handle(o)
-    } catch (e) {
+  return once(cacheKey ?? o.request.url, () => {
+    const answered = precache.strategy.handle(o).catch(async (e: unknown) => {
       if (o.request.mode !== 'navigate' && (await goneFromServer(o.request.url))) return new Response('', { status: 404, statusText: 'Gone' })
       throw e
-    }
+    })
+    return [answered, answered]
+  })
+}
+
+/** A big file for the page: from the device, or the network's reply at once, stored in the background. */
+function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
+  return once(o.request.url, () => {
+    const [answered, stored] = big.handleAll(o)
+    // a large download of the page's holds the background fetch back until its last byte
+    pageDownloads++
+    void stored
+      .catch(() => undefined)
+      .finally(() => {
+        pageDownloads--
+        pageUsesLink()
+      })
+    return [answered, stored]
   })
 }
 
@@ -271,20 +262,15 @@ router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate'
 /** One entry into the precache (unless it is there), the HTTP cache asked as `mode` says. */
 async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<void> {
   const url = new URL(e.url, SCOPE).href
-  const cacheKey = precache.getURLsToCacheKeys().get(url)
-  await once(cacheKey, async () => {
+  const cacheKey = precache.getURLsToCacheKeys().get(url)!
+  const res = await once(cacheKey, () => {
     cacheModes.set(url, mode)
-    try {
-      const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
-      const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
-      const res = await answered
-      await done
-      if (!res.ok) throw new Error(`${e.url}: ${res.status}`)
-      return res
-    } finally {
-      cacheModes.delete(url)
-    }
+    const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
+    const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
+    const settled = Promise.all([answered, done]).finally(() => cacheModes.delete(url))
+    return [settled.then(() => answered), settled]
   })
+  if (!res.ok) throw new Error(`${e.url}: ${res.status}`)
 }
 
 /**

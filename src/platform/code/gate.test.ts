@@ -1,6 +1,6 @@
 // The code gate: nothing is imported until every file of the module has arrived.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './codeGate'
+import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './gate'
 
 // as the build writes it: a module's style sheets first, then its scripts
 const TABLE = { f: ['assets/list-1.css', 'assets/list-1.js', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
@@ -99,7 +99,7 @@ describe('the code gate', () => {
     document.head.append(el)
     try {
       vi.resetModules()
-      const gate = await import('./codeGate')
+      const gate = await import('./gate')
       expect(gate.filesOf('src/pages/b.vue')).toEqual(['assets/card-2.js'])
     } finally {
       el.remove()
