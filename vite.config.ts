@@ -9,6 +9,7 @@ import { mockPlugin } from './mock/vitePlugin.ts'
 import { codeOnDevice, workerManifest } from './scripts/codeOnDevice.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import path from 'node:path'
+import { readFileSync } from 'node:fs'
 
 /**
  * Sizes in styles are written in design units, `rpx`, where 750rpx is the width of the
@@ -116,6 +117,19 @@ function startChunk() {
   }
 }
 
+/**
+ * The kit's modules that the component resolver adds to a page while it compiles it (the kit's
+ * entry and one style module per component) are not found by the dev server's first scan of the
+ * sources: on a fresh start it would find them page by page and reload the browser each time.
+ * They are listed for the dependency step up front, one per kit component in components.d.ts
+ * (which the resolver keeps up to date).
+ */
+function kitModules(): string[] {
+  const declared = readFileSync(fileURLToPath(new URL('./components.d.ts', import.meta.url)), 'utf8')
+  const names = new Set([...declared.matchAll(/^\s*Van([A-Z]\w*):/gm)].map((m) => m[1]))
+  return ['vant/es', ...[...names].map((n) => `vant/es/${n.replace(/\B([A-Z])/g, '-$1').toLowerCase()}/style/index`)]
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -166,6 +180,7 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  optimizeDeps: { include: kitModules() },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'mock/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -33,8 +33,8 @@ test('the rail agreements page to the end, a detail shows its chart and panels, 
   // The list as it was left: every page still there.
   expect(await list.locator('.vt-card').count()).toBe(31)
 
-  // a back right after the one before is a double press, ignored: this one is a later, deliberate press
-  await page.waitForTimeout(800)
+  // a back a bounce after the one before is the same press, ignored: this one comes as a person's next press
+  await page.waitForTimeout(300)
   await page.goBack()
   const approvals = await openItem(page, '地销框架合作协议审批', 'pages/office/agt/agtHwy/agtHwyApproval')
   await approvals.locator('.vt-card', { hasText: 'KJXY-D-2026-0002' }).locator('.vt-list__line', { hasText: '出卖人' }).click()

@@ -6,7 +6,7 @@ import { build, createServer, preview, type Plugin, type PreviewServer, type Vit
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import path from 'node:path'
-import { signIn, topPage } from './helpers'
+import { answerPopup, signIn, topPage } from './helpers'
 
 const ROOT = process.cwd()
 // The hosts of these roads listen on ports from E2E_HOST_PORT on, one a host (by default 2000
@@ -202,7 +202,7 @@ test('two deployments while the app is open, then ten pages it never opened all 
     await lookForNewBuild(page)
     // the app offers the new build; the user goes on with the open one
     await expect(dialog(page)).toContainText('我们已经准备好了更流畅的新版本')
-    await dialog(page).getByRole('button', { name: '取消' }).click()
+    await answerPopup(dialog(page).getByRole('button', { name: '取消' }))
     await expect(dialog(page)).toHaveCount(0)
   }
   await clearHttpCache(page)
@@ -240,7 +240,7 @@ test('yes in one window: the window still open on the earlier build keeps openin
   await lookForNewBuild(page)
   // the window that says yes restarts into the new build, which takes over every window
   await expect(dialog(page)).toContainText('软件更新提示')
-  await dialog(page).getByRole('button', { name: '确认更新' }).click()
+  await answerPopup(dialog(page).getByRole('button', { name: '确认更新' }))
   await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
   await expect(dialog(other)).toContainText('软件更新提示')
   await dialog(other).getByRole('button', { name: '取消' }).click()
@@ -265,7 +265,7 @@ test('the update prompt after a deployment: yes restarts into the new build', as
   deploy(VARIANT('b'))
   await lookForNewBuild(page)
   await expect(dialog(page)).toContainText('软件更新提示')
-  await dialog(page).getByRole('button', { name: '确认更新' }).click()
+  await answerPopup(dialog(page).getByRole('button', { name: '确认更新' }))
   await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
   await expect(page.locator('[data-page="pages/login/login"] input[name=account]')).toBeVisible()
 })
@@ -323,7 +323,7 @@ test('a chunk answered with the app page during the install is never kept, and i
   h.htmlFor.clear()
   await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
   await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
-  await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+  await answerPopup(page.locator('.office__popup [data-tile="铁销客户管理"]'))
   await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
 })
 
@@ -426,11 +426,11 @@ for (const worker of ['allow', 'block'] as const) {
       await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
       await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
       deploy(VARIANT('b'))
-      await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+      await answerPopup(page.locator('.office__popup [data-tile="铁销客户管理"]'))
       await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
       await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
       h.hold = 0
-      await dialog(page).getByRole('button', { name: '重启应用' }).click()
+      await answerPopup(dialog(page).getByRole('button', { name: '重启应用' }))
       await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
       // a fresh start: the sign-in page, which signs the stored account in again
       await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/(login\/login|index\/home)$/)

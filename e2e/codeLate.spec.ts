@@ -1,7 +1,7 @@
 // Code that arrives late: pushed messages, dialogs and charts while their code cannot be had,
 // and once it can.
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { answerPopup, resetBackend, signIn, topPage } from './helpers'
 
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 const DEMO_ACCOUNT_ID = 'ACC-0001'
@@ -33,7 +33,23 @@ const pushMessage = (page: Page, p: Record<string, string>, tap = false) =>
     },
     [p, tap] as const,
   )
-const held = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('vantoro:pushInbox') ?? '[]').length as number)
+/** How many pushes the device holds (the app's IndexedDB hold). */
+const held = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vantoro-push', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('held')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const count = open.result.transaction('held').objectStore('held').count()
+          count.onsuccess = () => {
+            open.result.close()
+            resolve(count.result)
+          }
+        }
+      }),
+  )
 
 async function openMyMessages(page: Page) {
   await page.locator('.vt-tabbar [data-tab="3"]').click()
@@ -136,7 +152,7 @@ for (const d of DIALOGS) {
       await d.open(page)
       const dialog = page.locator('.van-dialog')
       await expect(dialog).toContainText(d.text)
-      await dialog.getByRole('button', { name: d.answer }).click()
+      await answerPopup(dialog.getByRole('button', { name: d.answer }))
       await d.after(page)
     } finally {
       await page.request.post('/api/__dev/switch', { data: { name: 'updateAvailable', value: false } })

@@ -1,7 +1,7 @@
 // The app's code on the device: pages open on a weak network, from the code the service worker
 // keeps, and a page whose code cannot be had says so and opens at the next tap.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { DEMO, pullDown, resetBackend, signIn, topPage } from './helpers'
+import { DEMO, POPUP_SETTLE, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 const OFFICE = 'pages/office/office'
 const LIST = 'pages/office/cus/cusRly/index'
@@ -12,7 +12,11 @@ async function openOffice(page: Page) {
   await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
   await expect(page.locator(`[data-page="${OFFICE}"]`)).toBeVisible()
   await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
-  return page.locator('.office__popup [data-tile="铁销客户管理"]')
+  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
+  // a deliberate tap: the popup takes none in its first moments
+  await expect(tile).toBeVisible()
+  await page.waitForTimeout(POPUP_SETTLE)
+  return tile
 }
 
 /** Page errors (an unhandled rejection among them) and scripts whose fetch failed, from now on. */

@@ -1,7 +1,7 @@
 // The page machines under faults a new user meets: a double tap, a lost network, a refused first
 // page, and a reload right after signing in (a page whose code cannot be had: codeOnDevice.spec.ts).
 import { expect, test, type Page } from '@playwright/test'
-import { pullDown, resetBackend, signIn, topPage } from './helpers'
+import { POPUP_SETTLE, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/cus/cusRly/index'
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
@@ -11,7 +11,11 @@ async function openOffice(page: Page) {
   const office = page.locator('[data-page="pages/office/office"]')
   await expect(office).toBeVisible()
   await office.locator('[data-group="客户管理"]').click()
-  return page.locator('.office__popup [data-tile="铁销客户管理"]')
+  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
+  // a deliberate tap: the popup takes none in its first moments
+  await expect(tile).toBeVisible()
+  await page.waitForTimeout(POPUP_SETTLE)
+  return tile
 }
 
 async function openRailList(page: Page) {

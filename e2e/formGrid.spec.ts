@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { chooseDict, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 /**
  * The document forms and the reply forms share one grid: one label column, every label on one
- * line beside its value, the values in one column, each row's right-hand mark (arrow or drop-down
- * chevron) at one right edge and never two on a row, and every empty choice showing its
- * placeholder. Measured as a user sees the page, at 390 x 844.
+ * line level with the first line of its value, the values in one column, each row's right-hand
+ * mark (arrow or drop-down chevron) at one right edge and never two on a row, and every empty
+ * choice showing its placeholder. Measured as a user sees the page, at 360, 390 and 430 px.
  */
 
 const D = 'pages/office/dis/'
@@ -14,7 +14,7 @@ interface Measured {
   label: string
   labelLines: number
   labelOverflows: boolean
-  /** How far the label's middle sits from the value's middle, in px. */
+  /** How far the label's middle sits from the middle of the value's first line, in px. */
   offCentre: number
   valueLeft: number | null
   /** The right edge of each mark, and how far it stands from the row's own right edge. */
@@ -39,14 +39,18 @@ function measure(form: Locator): Promise<Measured[]> {
         return { right, fromEdge: Math.abs(edge - right) }
       })
       const widget = row.querySelector('.vt-dict, .vt-vmselect, .vt-picker-date')
-      const input = widget?.querySelector('input')
+      const chosen = widget?.querySelector('.vt-shown')
       // The label's text as laid out: its lines and its middle.
       const text = document.createRange()
       if (label) text.selectNodeContents(label)
       const lines = label ? new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size : 0
       const tr = label && lines ? text.getBoundingClientRect() : null
+      // The value's first line: an input's one line, or the first line of the text a value shows.
       const control = row.querySelector('.van-field__control') ?? value
-      const cr = control ? control.getBoundingClientRect() : null
+      const firstText = control && !(control instanceof HTMLInputElement) ? document.createTreeWalker(control, NodeFilter.SHOW_TEXT, (t) => (t.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP)).nextNode() : null
+      const line = document.createRange()
+      if (firstText) line.selectNodeContents(firstText)
+      const cr = firstText ? line.getClientRects()[0] : control ? control.getBoundingClientRect() : null
       return {
         label: label?.textContent?.trim() ?? row.textContent?.trim() ?? '',
         labelLines: lines,
@@ -54,7 +58,7 @@ function measure(form: Locator): Promise<Measured[]> {
         offCentre: tr && cr ? Math.abs(tr.top + tr.height / 2 - (cr.top + cr.height / 2)) : 0,
         valueLeft: tr && value ? value.getBoundingClientRect().left : null,
         marks,
-        choice: input ? { value: input.value, placeholder: input.placeholder } : null,
+        choice: chosen ? (chosen.classList.contains('vt-shown--empty') ? { value: '', placeholder: chosen.textContent ?? '' } : { value: chosen.textContent ?? '', placeholder: '' }) : null,
       }
     })
   })
@@ -181,14 +185,14 @@ test('the reply forms: the request rows and the reply inputs on one grid', async
     await list.locator('.vt-card').first().locator('.vt-list__footer-btn', { hasText: '回复' }).click()
     const form = shown(page, D + area + '/reply')
     await expect(form).toBeVisible()
-    await expect(formRow(form, '回复人').locator('input')).not.toHaveValue('')
+    await expect(shownText(form, '回复人')).not.toHaveClass(EMPTY)
     await page.waitForTimeout(1200)
     const rows = await checkGrid(page, form, name)
     expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['月计划编号', '回复时间', '预约受理号']))
     await page.goBack()
-    // a second back within the double-press window would be ignored: this one is a later press
+    // a second back a bounce after the first would be the same press: this one comes as a person's next press
     await expect(topPage(page)).toHaveAttribute('data-page', D + area + '/index')
-    await page.waitForTimeout(900)
+    await page.waitForTimeout(300)
     await page.goBack()
   }
 })
@@ -234,4 +238,81 @@ test('the batch reply: its cards on the grid of the forms, "需求" over "车数
   await batch.locator('.vt-batch__note').click()
   await sent
   await expect(page.locator('.vt-toast').last()).toContainText('回复成功')
+})
+
+/**
+ * Every value of the form that the user reads but does not type (every row's value less the
+ * inputs that take typing), with how it is drawn: whether any of its text lies outside its own
+ * box or the row's value column, or is scrolled out of sight in its input.
+ */
+function readValues(form: Locator) {
+  return form.evaluate((root) => {
+    const rows = [...root.querySelectorAll('.van-cell')].filter((row) => row.getBoundingClientRect().height > 0 && !row.parentElement?.closest('.van-cell'))
+    return rows.flatMap((row) => {
+      const label = row.querySelector(':scope > .van-field__label, :scope > .van-cell__title')?.textContent?.trim() ?? ''
+      const cell = row.querySelector(':scope > .van-cell__value')
+      if (!cell) return []
+      const typed = cell.querySelector('input:not([readonly]):not([type=hidden]), textarea:not([readonly])')
+      if (typed) return []
+      const box = cell.getBoundingClientRect()
+      const inputs = [...cell.querySelectorAll('input:not([type=hidden])')] as HTMLInputElement[]
+      const text = document.createRange()
+      text.selectNodeContents(cell)
+      const drawn = [...text.getClientRects()].filter((r) => r.width > 0)
+      const outside = drawn.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1)
+      const scrolled = [cell, ...cell.querySelectorAll('*')].some((e) => e.scrollWidth > e.clientWidth + 1 && getComputedStyle(e).overflowX !== 'visible')
+      const shown = inputs.length ? inputs.map((i) => i.value || i.placeholder).join('') : (cell.textContent ?? '').trim()
+      return [{ label, shown, clipped: outside || scrolled || inputs.some((i) => i.scrollWidth > i.clientWidth + 1), lines: new Set(drawn.map((r) => Math.round(r.top))).size }]
+    })
+  })
+}
+
+test('the plan form with a seller and a buyer of 26 characters, at 360 px: every value it shows is there in full', async ({ page }) => {
+  test.setTimeout(90_000)
+  await page.setViewportSize({ width: 360, height: 740 })
+  await signIn(page)
+  const list = await openDispatchTile(page, '月计划', D + 'disRlyPlanMonth/index')
+  const form = await barOpens(page, list, '新建', D + 'disRlyPlanMonth/create')
+  await chooseDict(page, form, '是否关联合同', '是')
+  await chooseDict(page, form, '合同类型', '年度贸易合同')
+  await formRow(form, '贸易合同编号').click()
+  const contracts = shown(page, 'pages/office/cont/conRly/selectConRly')
+  // the stand-in's contract between the seller and the buyer of long names
+  await contracts.locator('.vt-card', { hasText: 'TXHT-2026-0013' }).locator('.vt-list__footer-btn', { hasText: '选择' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', D + 'disRlyPlanMonth/create')
+  await chooseFirst(page, form, '收货单位')
+  await chooseDict(page, form, '开票类型', '收货单位')
+  const seller = '陕西东部煤业运销集团榆林神木能源物流贸易有限责任公司'
+  const buyer = '江苏青峦南京江北新区热电联产能源综合利用有限责任公司'
+  await expect.poll(async () => (await readValues(form)).find((v) => v.label === '受票人')?.shown).toBe(buyer)
+  await shot(page, 'long-names-plan')
+
+  const values = await readValues(form)
+  const of = (label: string) => values.find((v) => v.label === label)
+  for (const [label, name] of [['出卖人', seller], ['买受人', buyer], ['收货单位', buyer], ['受票人', buyer]] as const) {
+    expect.soft(of(label)?.shown, label).toBe(name)
+    // 26 characters do not fit the value column of a 360 px phone on one line
+    expect.soft(of(label)?.lines, `${label}: lines`).toBeGreaterThan(1)
+  }
+  expect(values.length).toBeGreaterThan(10)
+  expect(values.filter((v) => v.clipped).map((v) => `${v.label}: ${v.shown}`)).toEqual([])
+})
+
+test('the bill at 360 px: an amount of fourteen digits and its fraction in 冻结金额 beside "计算" is there in full', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 740 })
+  await signIn(page)
+  const form = await newForm(page, 'disHwyBill')
+  const amount = form.locator('[data-test="frzAmount"]')
+  await amount.locator('input').fill('12345678901234.56')
+  await amount.scrollIntoViewIfNeeded()
+  await shot(page, 'bill-amount-360')
+  await expect(amount.locator('input')).toHaveValue('12345678901234.56')
+  const drawn = await amount.evaluate((row) => {
+    const input = row.querySelector('input')!
+    const button = row.querySelector('[data-test="compute"]')!.getBoundingClientRect()
+    const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
+    return { hidden: input.scrollWidth - input.clientWidth, buttonFromEdge: Math.abs(edge - button.right) }
+  })
+  expect(drawn).toEqual({ hidden: 0, buttonFromEdge: expect.any(Number) })
+  expect(drawn.buttonFromEdge).toBeLessThanOrEqual(2)
 })

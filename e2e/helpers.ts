@@ -58,7 +58,7 @@ export async function openOfficeItem(page: Page, group: string, tile: string, ad
   const office = page.locator('[data-page="pages/office/office"]')
   await expect(office).toBeVisible()
   await office.locator(`[data-group="${group}"]`).click()
-  await page.locator(`.office__popup [data-tile="${tile}"]`).click()
+  await answerPopup(page.locator(`.office__popup [data-tile="${tile}"]`))
   // visibleLayer: only the layer on screen (the same page may stand lower in the stack too)
   const list = visibleLayer ? shown(page, address) : page.locator(`[data-page="${address}"]`)
   await expect(list).toBeVisible()
@@ -93,11 +93,17 @@ export const openDispatchTile = (page: Page, tile: string, path: string) => open
 export const formRow = (form: Locator, label: string) =>
   form.locator('.van-field').filter({ has: form.page().locator('.van-field__label', { hasText: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) })
 
+/** What a row shows to read (a record's value, a chosen entry): its text, or its placeholder with the class `vt-shown--empty`. */
+export const shownText = (form: Locator, label: string) => formRow(form, label).locator('.vt-shown')
+
+/** The class of a shown value that is its placeholder: nothing is chosen or held. */
+export const EMPTY = /vt-shown--empty/
+
 /** A dictionary row: its action sheet, then the entry. */
 export async function chooseDict(page: Page, form: Locator, label: string, entry: string) {
   await formRow(form, label).locator('.vt-dict').click()
-  await page.locator('.van-action-sheet__item', { hasText: entry }).first().click()
-  await expect(formRow(form, label).locator('input')).toHaveValue(entry)
+  await answerPopup(page.locator('.van-action-sheet__item', { hasText: entry }).first())
+  await expect(shownText(form, label)).toHaveText(entry)
 }
 
 /** A select row: its picker, the first entry confirmed. */
@@ -107,8 +113,8 @@ export async function chooseFirst(page: Page, form: Locator, label: string) {
     await field.click()
     await expect(page.locator('.van-picker')).toBeVisible({ timeout: 500 })
   }).toPass()
-  await page.locator('.van-picker__confirm').click()
-  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+  await answerPopup(page.locator('.van-picker__confirm'))
+  await expect(shownText(form, label)).not.toHaveClass(EMPTY)
 }
 
 /** A date row: its picker opened and the day it offers confirmed. */
@@ -117,8 +123,8 @@ export async function pickDate(page: Page, form: Locator, label: string) {
     await formRow(form, label).locator('.vt-picker-date').click()
     await expect(page.locator('.van-picker__confirm').last()).toBeVisible({ timeout: 500 })
   }).toPass()
-  await page.locator('.van-picker__confirm').last().click()
-  await expect(formRow(form, label).locator('input')).not.toHaveValue('')
+  await answerPopup(page.locator('.van-picker__confirm').last())
+  await expect(shownText(form, label)).not.toHaveClass(EMPTY)
 }
 
 /** A button of the list's action bar (the bar opened first when it is closed). */
@@ -135,10 +141,24 @@ export async function barOpens(page: Page, list: Locator, label: string, path: s
   return opened
 }
 
+/** How long after it showed a popup takes no tap (the app's `POPUP_SETTLE_MS`), with a margin. */
+export const POPUP_SETTLE = 600
+
+/**
+ * A deliberate answer to a popup: once the popup holding `target` has shown for the time it takes
+ * no tap, and has finished appearing, taps `target`.
+ */
+export async function answerPopup(target: Locator) {
+  await expect(target).toBeVisible()
+  await target.page().waitForTimeout(POPUP_SETTLE)
+  await expect(target.locator('xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
+  await target.click()
+}
+
 /** Passes a to-do card (its "通过", then the dialog's confirm) and waits for it to leave the list. */
 export async function adoptTask(page: Page, task: Locator) {
   await task.locator('[data-action="adopt"]').click()
-  await page.locator('.pending__dialog [data-action="dialog-confirm"]').click()
+  await answerPopup(page.locator('.pending__dialog [data-action="dialog-confirm"]'))
   await expect(task).toHaveCount(0)
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { approveTask, barAction, barOpens, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disHwyBill/index'
 const FORM = 'pages/office/dis/disHwyBill/create'
@@ -30,9 +30,9 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await search(contracts, 'DXHT-2026-0101')
   await contracts.locator('.vt-card', { hasText: 'DXHT-2026-0101' }).locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(formRow(form, '贸易合同(年度)编号：').locator('input')).toHaveValue('DXHT-2026-0101')
-  await expect(formRow(form, '供货单位').locator('input')).toHaveValue('神华东煤矿')
-  await expect(formRow(form, '品种').locator('input')).toHaveValue('混煤')
+  await expect(shownText(form, '贸易合同(年度)编号：')).toHaveText('DXHT-2026-0101')
+  await expect(shownText(form, '供货单位')).toHaveText('神华东煤矿')
+  await expect(shownText(form, '品种')).toHaveText('混煤')
 
   // Three deal letters of the bill's supplier, coal and buyer.
   await form.locator('[data-test="addLetters"]').click()

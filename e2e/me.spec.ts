@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, signIn, topPage } from './helpers'
+import { DEMO, answerPopup, signIn, topPage } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -19,7 +19,7 @@ async function signOut(page: Page) {
   await tapCell(page, '退出登录')
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('确定退出登录吗？')
-  await dialog.getByRole('button', { name: '确定' }).click()
+  await answerPopup(dialog.getByRole('button', { name: '确定' }))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 }
 
@@ -121,7 +121,7 @@ test('signing out leaves no stored sign-in, firm choice or usage records, and th
   await topPage(page).locator('.me__switch').click()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item').nth(1).click()
+  await answerPopup(picker.locator('.van-picker-column__item').nth(1))
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(topPage(page).locator('.me__switch')).toContainText('地销运销处')
   await page.evaluate(() => (window as unknown as { vantoroPush: (p: unknown) => void }).vantoroPush({ title: 't', content: 'c', msgType: '0', level: '1', aId: 'ACC-0001' }))

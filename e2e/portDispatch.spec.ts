@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { approveTask, barAction, barOpens, chooseFirst, formRow, lastToast, openDispatchTile, pickDate, resetBackend, scrollToTask, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseFirst, EMPTY, formRow, lastToast, openDispatchTile, pickDate, resetBackend, scrollToTask, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const D = 'pages/office/dis/'
 const MONTH_LIST = D + 'disPatPlanMonth/index'
@@ -20,10 +20,10 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
 
   // 新建: the seller, port and coal defaults stand; the consignor stays unchosen until picked.
   const form = await barOpens(page, list, '新建', MONTH_FORM)
-  await expect(formRow(form, '港口名称').locator('input')).not.toHaveValue('')
-  await expect(formRow(form, '到站').locator('input')).not.toHaveValue('')
-  await expect(formRow(form, '品种').locator('input')).toHaveValue('5500大卡')
-  await expect(formRow(form, '托运单位').locator('input')).toHaveValue('')
+  await expect(shownText(form, '港口名称')).not.toHaveClass(EMPTY)
+  await expect(shownText(form, '到站')).not.toHaveClass(EMPTY)
+  await expect(shownText(form, '品种')).toHaveText('5500大卡')
+  await expect(shownText(form, '托运单位')).toHaveClass(EMPTY)
   await chooseFirst(page, form, '托运单位')
   await chooseFirst(page, form, '收货单位')
   await chooseFirst(page, form, '发站')
@@ -93,7 +93,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await expect(picker.locator('.vt-card')).toHaveCount(1)
   await picker.locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', DAY_FORM)
-  await expect(formRow(dayForm, '月计划编号').locator('input')).toHaveValue(no)
+  await expect(shownText(dayForm, '月计划编号')).toHaveText(no)
   await expect(formRow(dayForm, '需求重量').locator('input')).toHaveValue('0')
   await dayForm.getByRole('button', { name: '保存' }).click()
   await expect(lastToast(page)).toHaveText('计划时间不能为空')

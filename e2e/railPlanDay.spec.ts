@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { approveTask, barAction, barOpens, formRow, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { answerPopup, approveTask, barAction, barOpens, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanDay/index'
 const FORM = 'pages/office/dis/disRlyPlanDay/create'
@@ -25,13 +25,13 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
   await expect(plan).toBeVisible()
   await plan.locator('.vt-list__footer-btn', { hasText: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(formRow(form, '月计划编号').locator('input')).toHaveValue('YJH-202606-0007')
-  await expect(formRow(form, '补充协议编号').locator('input')).toHaveValue('TXBC-2026-D001')
+  await expect(shownText(form, '月计划编号')).toHaveText('YJH-202606-0007')
+  await expect(shownText(form, '补充协议编号')).toHaveText('TXBC-2026-D001')
   await expect(formRow(form, '冻结单价（元/吨）').locator('input')).toHaveValue('680')
 
   await formRow(form, '计划日期').locator('.vt-picker-date').click()
-  await page.locator('.van-picker__confirm').click()
-  await expect(formRow(form, '计划日期').locator('.vt-picker-date input')).not.toHaveValue('')
+  await answerPopup(page.locator('.van-picker__confirm'))
+  await expect(shownText(form, '计划日期')).not.toHaveClass(EMPTY)
   await formRow(form, '需求吨数').locator('input').fill('120')
   await formRow(form, '需求车数').locator('input').fill('2')
   await shot(page, 'rail-day-form')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { approveTask, barAction, barOpens, chooseDict, chooseFirst, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { approveTask, barAction, barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -27,12 +27,12 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await expect(picker.locator('.vt-card').first()).toBeVisible()
   await picker.locator('.vt-list__footer-btn', { hasText: '选择' }).first().click()
   await expect(topPage(page)).toHaveAttribute('data-page', FORM)
-  await expect(formRow(form, '收货单位').locator('input')).not.toHaveValue('')
+  await expect(shownText(form, '收货单位')).not.toHaveClass(EMPTY)
   await chooseFirst(page, form, '到站')
   await formRow(form, '需求吨数').locator('input').fill('3600')
   await formRow(form, '需求车数').locator('input').fill('60')
   await chooseDict(page, form, '开票类型', '收货单位')
-  await expect(formRow(form, '受票人').locator('input')).not.toHaveValue('')
+  await expect(shownText(form, '受票人')).not.toHaveClass(EMPTY)
   await shot(page, 'rail-plan-form')
 
   // A refused save shows the back end's reason and keeps what was typed.
@@ -86,7 +86,7 @@ test('a plan without contract: drawn up, saved, submitted, approved on the to-do
   await waiting.locator('.vt-list__footer-btn', { hasText: '回复' }).click()
   const reply = shown(page, 'pages/office/dis/disRlyPlanMonthReply/reply')
   await expect(reply).toBeVisible()
-  await expect(formRow(reply, '回复人').locator('input')).toHaveValue('陈立言')
+  await expect(shownText(reply, '回复人')).toHaveText('陈立言')
   await formRow(reply, '预约受理号').locator('input').fill('YY-E2E')
   await formRow(reply, '受理吨数').locator('input').fill('3000')
   await formRow(reply, '受理车数').locator('input').fill('50')

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, pullDown, resetBackend, signIn, topPage } from './helpers'
+import { DEMO, answerPopup, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/')
@@ -60,7 +60,7 @@ test('signing out and in again shows the home tab and its address', async ({ pag
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await expect(page).toHaveURL(/#\/pages\/me\/me$/)
   await topPage(page).getByText('退出登录').click()
-  await page.locator('.van-dialog__confirm').click()
+  await answerPopup(page.locator('.van-dialog__confirm'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   await signIn(page, DEMO.account, DEMO.password, false)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetBackend, signIn, topPage } from './helpers'
+import { answerPopup, resetBackend, signIn, topPage } from './helpers'
 
 // The first test decides tasks of the demo account: the two run one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -17,7 +17,7 @@ async function openPending(page: Page) {
 async function confirmDecision(page: Page) {
   const dialog = page.locator('.pending__dialog')
   await expect(dialog).toContainText('确定审批操作？')
-  await dialog.locator('[data-action="dialog-confirm"]').click()
+  await answerPopup(dialog.locator('[data-action="dialog-confirm"]'))
 }
 
 test('batch approval in tick order, a single rejection, and a card opening its document', async ({ page }) => {

@@ -28,6 +28,7 @@ import {
 import { generateMixed } from './mixedId'
 import type { LocalMsg } from './messageStore'
 import { createPushInbox, type PushInbox } from './pushInbox'
+import { createHeldStore } from './heldPushes'
 
 /**
  * The push and message-table code (with its store and the database layer) is not part of the
@@ -60,7 +61,7 @@ function handlePush(): void {
   const service = push()
   if (forwarding.has(service)) return
   forwarding.add(service)
-  const held = createPushInbox(storage(), messages)
+  const held = createPushInbox(createHeldStore(), messages, storage())
   inbox = held
   service.onReceive((e) => void held.arrive(e.payload, false))
   service.onClick((e) => void held.arrive(e.payload, true))

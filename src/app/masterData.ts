@@ -10,7 +10,7 @@
  * reply shows its `msg` for 3000 ms and resolves with `null`, as does a failed request
  * (whose network message the request helper has shown): the caller keeps what it had.
  */
-import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, topPageRequests, tui, usePageRequests, type ApiResponse, type PageRequests } from '@/common/tui'
 
 // ---- records (only the fields callers read; the back end sends more) ----
 
@@ -175,12 +175,14 @@ export function lookUpUrl(l: LookUp): string {
 /** Per-call choices; `hideLoading` overrides the look-up's own indicator choice. */
 export interface LookUpOptions {
   hideLoading?: boolean
+  /** The page the look-up is for (`useLookUps` sets it); by default the page on top when it is asked. */
+  api?: PageRequests
 }
 
 async function send<T>(l: LookUp, body: unknown, o: LookUpOptions): Promise<ApiResponse<T> | null> {
   let reply: ApiResponse<T>
   try {
-    reply = await tui.request<T>(lookUpUrl(l), body, o.hideLoading ?? l.hideLoading)
+    reply = await (o.api ?? topPageRequests()).request<T>(lookUpUrl(l), body, o.hideLoading ?? l.hideLoading)
   } catch {
     return null // the request helper has shown the network message
   }
@@ -362,4 +364,27 @@ export function getStackingPositions(warehouseId: string, o?: LookUpOptions) {
 /** The sales regions. */
 export function getRegions(o?: LookUpOptions) {
   return rows<SalesRegion>(LOOKUPS.regions, {}, o)
+}
+
+/**
+ * The look-ups of the calling component's page (call in its setup): each is asked for that page
+ * and ends with it, whichever page is on top when it is asked (a field a picker wrote below it).
+ */
+export function useLookUps() {
+  const api = usePageRequests()
+  const on = (o?: LookUpOptions): LookUpOptions => ({ ...o, api })
+  return {
+    getSeller: (bargainorId: string, o?: LookUpOptions) => getSeller(bargainorId, on(o)),
+    getSellersOfUser: (o?: LookUpOptions) => getSellersOfUser(on(o)),
+    getSellerReceivers: (bargainorId: string, o?: LookUpOptions) => getSellerReceivers(bargainorId, on(o)),
+    getCustomerVO: (customerId: string, o?: LookUpOptions) => getCustomerVO(customerId, on(o)),
+    getCustomer: (customerId: string, o?: LookUpOptions) => getCustomer(customerId, on(o)),
+    getCustomerLines: (customerId: string, o?: LookUpOptions) => getCustomerLines(customerId, on(o)),
+    getSendStations: (bargainorId: string, o?: LookUpOptions) => getSendStations(bargainorId, on(o)),
+    getCoalTypes: (bargainorId: string, sendStandId: string, o?: LookUpOptions) => getCoalTypes(bargainorId, sendStandId, on(o)),
+    getCoalVarieties: (bargainorId: string, sendStandId: string, coalTypeId: string, o?: LookUpOptions) => getCoalVarieties(bargainorId, sendStandId, coalTypeId, on(o)),
+    getPorts: (o?: LookUpOptions) => getPorts(on(o)),
+    getStackingPositions: (warehouseId: string, o?: LookUpOptions) => getStackingPositions(warehouseId, on(o)),
+    api,
+  }
 }

@@ -64,6 +64,20 @@ describe('changePassword', () => {
     expect((await changePassword(String(globalData.UserInfo.password), 'Next#2'))?.success).toBe(true)
   })
 
+  it.each([
+    ['another window has signed fgs01 in on the device since', async () => void (await storeSignIn('fgs01', DEMO_PASSWORD)), { account: 'demo', password: 'Next#1' }],
+    ['the session was signed in by SMS, and another window has signed fgs01 in', async () => {
+      globalData.UserInfo.password = ''
+      await storeSignIn('fgs01', DEMO_PASSWORD)
+    }, { account: 'fgs01', password: DEMO_PASSWORD }],
+  ])("stores the session's own account with its new password: %s", async (_case, meanwhile, stored) => {
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    await meanwhile()
+    expect((await changePassword(DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
+    expect(await readStoredSignIn()).toEqual(stored)
+  })
+
   it('leaves both alone when the back end refuses', async () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)

@@ -10,7 +10,7 @@ import { buildUrl } from '@/platform/query'
 import { storage } from '@/platform'
 import { onUnload } from '@/platform/page'
 import { API_BASE } from './config'
-import { App, forgetSignIn, readStoredSignIn, storeSignIn } from './app'
+import { App, forgetSignIn, storeSignIn } from './app'
 import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, setSession, type UserInfo } from './session'
 import { updatePushMessage } from './messages'
 
@@ -110,15 +110,19 @@ export const PASSWORD_RULES: Rule[] = [
 
 /**
  * Changes the password. On success the session and the stored sign-in take the new one,
- * so a second change and the next start's automatic sign-in still work.
+ * so a second change and the next start's automatic sign-in still work. The stored sign-in
+ * is the session's own account with its new password, whatever the device's storage holds by
+ * then (another window may have signed another account in); a session signed in by SMS keeps
+ * none.
  */
 export async function changePassword(oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
+  const mark = sessionMark()
+  const { account, password } = globalData.UserInfo
   const res = await send('/login/signin?action=modify_password', { newPassword: newpwd, oldPassword: oldpwd })
-  if (!res?.success) return res
+  if (!res?.success || !isSessionMark(mark)) return res
   globalData.UserInfo.password = newpwd
   try {
-    const stored = await readStoredSignIn()
-    if (stored) await storeSignIn(stored.account, newpwd)
+    if (account && password) await storeSignIn(String(account), newpwd)
   } catch {
     /* the stored sign-in stays; the session already has the new password */
   }

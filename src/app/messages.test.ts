@@ -16,6 +16,8 @@ import { App } from './app'
 import * as messages from './messages'
 import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage, setRead } from './messages'
 import { createPushInbox, KEY_PUSH_INBOX } from './pushInbox'
+import { createIndexedDbHeld } from './heldPushes'
+import { freshIndexedDb } from '@/test/indexedDb'
 
 const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'))
 const loadSqlJsNode = () => initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer })
@@ -35,12 +37,14 @@ function restart() {
 async function rows() {
   const db = createMemorySql(loadSqlJsNode, files)
   await db.openDatabase(DB_NAME, DB_PATH)
-  const out = await db.selectSql(DB_NAME, 'SELECT * FROM LocalMsg')
+  const table = await db.selectSql(DB_NAME, "SELECT name FROM sqlite_master WHERE name = 'LocalMsg'")
+  const out = table.length ? await db.selectSql(DB_NAME, 'SELECT * FROM LocalMsg') : []
   await db.closeDatabase(DB_NAME)
   return out as Record<string, string>[]
 }
 
 beforeEach(() => {
+  freshIndexedDb()
   files = createMemoryFiles()
   restart()
   nav = createNavigator({ routes, loadPage: async () => ({}), tabPaths: tabBar.list.map((t) => '/' + t.pagePath) })
@@ -167,23 +171,26 @@ it('the App record listens from launch and hands each push to the message code o
 
 describe('pushes that arrive before the message code can be had', () => {
   const titles = () => useMessageStore().messageList.map((m) => m.title)
-  const held = () => JSON.parse(storage.get(KEY_PUSH_INBOX) ?? '[]') as { payload: { title: string } }[]
-  /** The SQLite engine out of reach (its code not fetched yet), or back. */
+  const titleOf = (p: unknown) => (typeof p === 'string' ? (JSON.parse(p) as { title: string }).title : (p as { title: string }).title)
+  /** What the device holds (IndexedDB): what a new run of the app finds. */
+  const held = async () => (await createIndexedDbHeld().all()).map((h) => titleOf(h.payload))
   /** The engine loads afresh, which takes a while on a busy machine. */
   const SLOW = { timeout: 5000 }
+  /** The SQLite engine out of reach (its code not fetched yet), or back. */
   const engine = (reachable: boolean) => installSql(createMemorySql(reachable ? loadSqlJsNode : () => Promise.reject(new Error('no engine code')), files))
+  const missing = () => Promise.reject(new Error('the message code could not be loaded'))
 
   it.each([
     ['the next push', () => push.receive(payload({ title: 'c' }))],
     ['the next show', () => App.onShow()],
     ['the network coming back', () => void window.dispatchEvent(new Event('online'))],
-  ])('are held in memory and storage and stored once, in order, at %s; a tap opens its tab then', async (_when, again) => {
+  ])('are held in memory and on the device and stored once, in order, at %s; a tap opens its tab then', async (_when, again) => {
     const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
     engine(false)
     App.handlePush()
     push.receive(payload({ title: 'a' }))
     push.click(payload({ title: 'b', msgType: '2' }))
-    await vi.waitFor(() => expect(held().map((h) => h.payload.title)).toEqual(['a', 'b']), SLOW)
+    await vi.waitFor(async () => expect(await held()).toEqual(['a', 'b']), SLOW)
     await new Promise((r) => setTimeout(r, 1200))
     expect(titles()).toEqual([])
     expect(nav.state.badges[3]).toBeNull()
@@ -195,7 +202,7 @@ describe('pushes that arrive before the message code can be had', () => {
     await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), SLOW)
     expect(switchTab).toHaveBeenCalledTimes(1)
     expect((await rows()).map((r) => r.title).slice(0, 2)).toEqual(['a', 'b'])
-    await vi.waitFor(() => expect(storage.get(KEY_PUSH_INBOX)).toBeNull(), SLOW)
+    await vi.waitFor(async () => expect(await held()).toEqual([]), SLOW)
     App.onShow()
     await new Promise((r) => setTimeout(r, 50))
     expect((await rows()).filter((r) => r.title !== 'c')).toHaveLength(2)
@@ -203,39 +210,97 @@ describe('pushes that arrive before the message code can be had', () => {
 
   it('outlive a restart while the code is still missing, keep their arrival time, and a tap of the run before opens no tab', async () => {
     const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
-    const missing = () => Promise.reject(new Error('the message code could not be loaded'))
-    const first = createPushInbox(storage, missing)
+    const first = createPushInbox(createIndexedDbHeld(), missing)
     await first.arrive(payload({ title: 'a' }), false)
     await first.arrive(JSON.stringify(payload({ title: 'b', msgType: '2' })), true)
-    const arrived = JSON.parse(storage.get(KEY_PUSH_INBOX)!) as { createTime: string }[]
+    const arrived = await createIndexedDbHeld().all()
 
-    // a reload: the held pushes come back from storage alone, the code still out of reach
+    // a reload: the held pushes come back from the device alone, the code still out of reach
     restart()
-    await createPushInbox(storage, missing).deliver()
-    expect(held().map((h) => (typeof h.payload === 'string' ? JSON.parse(h.payload).title : h.payload.title))).toEqual(['a', 'b'])
+    await createPushInbox(createIndexedDbHeld(), missing).deliver()
+    expect(await held()).toEqual(['a', 'b'])
 
     restart()
-    const inbox = createPushInbox(storage, async () => messages)
+    const inbox = createPushInbox(createIndexedDbHeld(), async () => messages)
     await inbox.deliver()
     expect(titles()).toEqual(['a', 'b'])
     expect((await rows()).map((r) => [r.title, r.createTime])).toEqual([
       ['a', arrived[0].createTime],
       ['b', arrived[1].createTime],
     ])
-    expect(storage.get(KEY_PUSH_INBOX)).toBeNull()
+    expect(await held()).toEqual([])
     await new Promise((r) => setTimeout(r, 1200))
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('a held push already in the table (a restart between its storing and its removal) is not stored again', async () => {
-    await createPushInbox(storage, async () => messages).arrive(payload({ title: 'a' }), false)
-    const [row] = await rows()
-    storage.set(KEY_PUSH_INBOX, JSON.stringify([{ id: row.id, createTime: row.createTime, payload: payload({ title: 'a' }) }]))
+  it('are on the device once their arrival is done: a browser killed right after three, or a sign-out, loses none', async () => {
+    const inbox = createPushInbox(createIndexedDbHeld(), missing, storage)
+    await Promise.all(['a', 'b', 'c'].map((t) => inbox.arrive(payload({ title: t }), false)))
+    // the sign-out clears the key-value storage and the session; the app is killed and started again
+    storage.clear()
+    globalData.UserInfo = {}
+    globalData.UserToken = null
     restart()
-    await createPushInbox(storage, async () => messages).deliver()
+    await createPushInbox(createIndexedDbHeld(), async () => messages, storage).deliver()
+    expect((await rows()).map((r) => [r.title, r.accountId])).toEqual(['a', 'b', 'c'].map((t) => [t, ME]))
+    expect(await held()).toEqual([])
+    // the account's next sign-in finds them
+    globalData.UserInfo = { accountId: ME }
+    globalData.UserToken = 'token'
+    await getMessage(ME)
+    expect(titles().sort()).toEqual(['a', 'b', 'c'])
+  })
+
+  it('held by an earlier build in the key-value storage move to the device and are stored', async () => {
+    storage.set(KEY_PUSH_INBOX, JSON.stringify([{ id: 'OLDBUILD', createTime: '2026-05-01 08:00', payload: payload({ title: 'a' }) }]))
+    await createPushInbox(createIndexedDbHeld(), missing, storage).deliver()
+    expect(storage.get(KEY_PUSH_INBOX)).toBeNull()
+    expect(await held()).toEqual(['a'])
+    await createPushInbox(createIndexedDbHeld(), async () => messages, storage).deliver()
+    expect((await rows()).map((r) => [r.id, r.title])).toEqual([['OLDBUILD', 'a']])
+  })
+
+  /** Faults of the message table: its insert, or the write of the database file. */
+  const faults: [string, (on: { fail: boolean }) => void][] = [
+    ['its insert fails', (on) => {
+      const db = createMemorySql(loadSqlJsNode, files)
+      const run = db.executeSql.bind(db)
+      db.executeSql = (name, statement, params) => (on.fail && statement.startsWith('INSERT') ? Promise.reject(new Error('disk I/O error')) : run(name, statement, params))
+      installSql(db)
+    }],
+    ['the database file cannot be written', (on) => {
+      const write = files.write.bind(files)
+      files.write = (path, bytes) => (on.fail ? Promise.reject(new Error('QuotaExceededError')) : write(path, bytes))
+      restart()
+    }],
+  ]
+  it.each(faults)('a held push stays held while %s, and is stored and shown once when it can be', async (_case, fault) => {
+    const on = { fail: true }
+    fault(on)
+    const inbox = createPushInbox(createIndexedDbHeld(), async () => messages)
+    await inbox.arrive(payload({ title: 'a' }), false)
+    expect(inbox.size).toBe(1)
+    expect(await held()).toEqual(['a'])
+    expect(await rows()).toEqual([])
+    expect(titles()).toEqual([])
+
+    on.fail = false
+    await inbox.deliver()
+    expect(inbox.size).toBe(0)
+    expect(await held()).toEqual([])
+    expect((await rows()).map((r) => r.title)).toEqual(['a'])
+    expect(titles()).toEqual(['a'])
+  })
+
+  it('a held push already in the table (a restart between its storing and its removal) is not stored again', async () => {
+    await createPushInbox(createIndexedDbHeld(), async () => messages).arrive(payload({ title: 'a' }), false)
+    const [row] = await rows()
+    await createIndexedDbHeld().put({ id: row.id, createTime: row.createTime, payload: payload({ title: 'a' }) })
+    restart()
+    await createPushInbox(createIndexedDbHeld(), async () => messages).deliver()
     expect((await rows()).map((r) => r.title)).toEqual(['a'])
     expect(useMessageStore().badgeNum).toBe(0)
-    expect(storage.get(KEY_PUSH_INBOX)).toBeNull()
+    expect(await held()).toEqual([])
   })
 })
 

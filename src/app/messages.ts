@@ -78,8 +78,11 @@ export async function openDatabase(name: string, path: string, next: (opened: bo
   await next(opened)
 }
 
-/** Opens the message database, runs `body`, and closes it whatever happened. */
-function withDatabase<T>(body: () => Promise<T>): Promise<T> {
+/**
+ * Opens the message database, runs `body`, and closes it whatever happened. `mustKeep`: the
+ * operation fails too when its changes could not be written back to the database file.
+ */
+function withDatabase<T>(body: () => Promise<T>, mustKeep = false): Promise<T> {
   return serial(async () => {
     let result = { error: new Error('database not opened') } as { value: T } | { error: unknown }
     await openDatabase(DB_NAME, DB_PATH, async () => {
@@ -90,8 +93,9 @@ function withDatabase<T>(body: () => Promise<T>): Promise<T> {
       }
       try {
         await sql().closeDatabase(DB_NAME)
-      } catch {
-        /* nothing more to do: the next operation opens it afresh */
+      } catch (error) {
+        // otherwise nothing more to do: the next operation opens it afresh
+        if (mustKeep && 'value' in result) result = { error }
       }
     })
     if ('error' in result) throw result.error
@@ -123,7 +127,9 @@ export function updatePushMessage(list: readonly LocalMsg[]) {
  * Stores a pushed message in `LocalMsg` and, when it is for the signed-in account, adds it
  * to the store. A message held since its arrival (`held`) keeps its id and time, and one whose
  * id the table has already is not stored again. Resolves with the stored record, or null when
- * the table could not be made.
+ * it was not stored: the table could not be made, the insert failed or the database file could
+ * not be written. A fresh message that was not stored still shows in the running app (the table
+ * made); a held one stays held, and shows once it is stored.
  */
 export async function saveMessage(payload: Record<string, unknown>, held?: Pick<HeldPush, 'id' | 'createTime'>): Promise<LocalMsg | null> {
   const msg: LocalMsg = {
@@ -136,26 +142,27 @@ export async function saveMessage(payload: Record<string, unknown>, held?: Pick<
     createTime: held?.createTime ?? tui.getCurDateTime(),
     accountId: textOf(payload.aId),
   }
-  let created = false
-  let known = false
+  // set inside the operation, so read as any of them after it
+  let outcome = 'no table' as 'no table' | 'not stored' | 'stored' | 'known'
   try {
     await withDatabase(async () => {
       await sql().executeSql(DB_NAME, CREATE_TABLE)
-      created = true
-      if (held) known = (await sql().selectSql(DB_NAME, SELECT_ID, [msg.id])).length > 0
-      if (known) return
-      // A failed insert still shows the message in the running app.
-      await sql()
-        .executeSql(DB_NAME, INSERT, COLUMNS.map((c) => msg[c] as SqlValue))
-        .catch(() => undefined)
-    })
+      outcome = 'not stored'
+      if (held && (await sql().selectSql(DB_NAME, SELECT_ID, [msg.id])).length > 0) {
+        outcome = 'known'
+        return
+      }
+      await sql().executeSql(DB_NAME, INSERT, COLUMNS.map((c) => msg[c] as SqlValue))
+      outcome = 'stored'
+    }, true)
   } catch {
-    /* the table could not be made: the message is not stored */
+    // the insert failed, or its row never reached the database file
+    if (outcome === 'stored') outcome = 'not stored'
   }
-  if (!created) return null
   const me = globalData.UserInfo.accountId
-  if (!known && tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
-  return msg
+  const shows = outcome === 'stored' || (outcome === 'not stored' && !held)
+  if (shows && tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
+  return outcome === 'stored' || outcome === 'known' ? msg : null
 }
 
 /** Resets the app icon's badge; only iOS has one. */

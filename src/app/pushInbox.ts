@@ -1,29 +1,26 @@
 /**
  * Push events held until the message code has stored them. That code (and the SQLite engine
  * under it) loads on first use, so a push can arrive while it cannot be had: every event is
- * held, in memory and in the key-value storage, from its arrival until it is stored, and stored
- * in the order it came, once. Each event keeps the id and time it arrived with, so storing it
- * again after a restart keeps one row. A tapped notification opens its tab once its message is
- * stored; a restart forgets the tap, not the message.
+ * held, in memory and in the hold (`HeldStore`: IndexedDB, written to its commit before the
+ * arrival is done), from its arrival until it is stored, and stored in the order it came, once.
+ * Each event keeps the id and time it arrived with, so storing it again after a restart keeps
+ * one row. A sign-out leaves the hold alone: an event waits there, for its account, until it is
+ * stored. A tapped notification opens its tab once its message is stored; a restart forgets the
+ * tap, not the message.
  *
  * The inbox tries again whenever it is told to (`deliver`: the next push, the next show, the
  * network's return, the message code's arrival); one delivery runs at a time.
  */
 import { tui } from '@/common/tui'
 import type { PushPayload } from '@/platform/push'
-import { readJSON, writeJSON, type StorageService } from '@/platform/storage'
+import { readJSON, type StorageService } from '@/platform/storage'
 import { generateMixed } from './mixedId'
+import { isHeld, type HeldPush, type HeldStore } from './heldPushes'
 
-/** The storage key of the events not stored yet. */
+export type { HeldPush } from './heldPushes'
+
+/** The key-value storage key under which an earlier build held its events: they move to the hold. */
 export const KEY_PUSH_INBOX = 'pushInbox'
-
-export interface HeldPush {
-  /** The id the message is stored under. */
-  id: string
-  /** When it arrived, YYYY-MM-DD HH:mm. */
-  createTime: string
-  payload: PushPayload
-}
 
 /** What the inbox needs of the message code. */
 export interface MessageCode {
@@ -34,31 +31,37 @@ export interface MessageCode {
 }
 
 interface Entry extends HeldPush {
-  /** Tapped in this run (not kept in storage). */
+  /** Tapped in this run (not kept in the hold). */
   tapped: boolean
+  /** Its write to the hold, done (or failed: then it is held in memory alone). */
+  kept: Promise<unknown>
 }
 
-function isHeld(v: unknown): v is HeldPush {
-  const h = v as HeldPush
-  return !!h && typeof h === 'object' && typeof h.id === 'string' && typeof h.createTime === 'string' && (typeof h.payload === 'string' || (!!h.payload && typeof h.payload === 'object'))
-}
-
-export function createPushInbox(storage: StorageService, load: () => Promise<MessageCode>) {
-  const stored = readJSON<unknown>(storage, KEY_PUSH_INBOX, [])
-  const entries: Entry[] = (Array.isArray(stored) ? stored.filter(isHeld) : []).map((h) => ({ ...h, tapped: false }))
+export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode>, earlierBuild?: StorageService) {
+  const entries: Entry[] = []
   let running: Promise<void> | null = null
   let again = false
 
-  /** Writes what is held (again after a sign-out has cleared the storage). */
-  function keep() {
-    if (entries.length) writeJSON(storage, KEY_PUSH_INBOX, entries.map(({ id, createTime, payload }) => ({ id, createTime, payload })))
-    else storage.remove(KEY_PUSH_INBOX)
-  }
+  const keep = (held: HeldPush): Entry['kept'] => hold.put({ id: held.id, createTime: held.createTime, payload: held.payload }).catch(() => undefined)
+
+  /** The events an earlier run held, ahead of those arriving in this one. */
+  const restored = (async () => {
+    const earlier = await hold.all().catch(() => [] as HeldPush[])
+    const known = new Set(earlier.map((h) => h.id))
+    const moved = earlierBuild ? readJSON<unknown>(earlierBuild, KEY_PUSH_INBOX, []) : []
+    const more = (Array.isArray(moved) ? moved.filter(isHeld) : []).filter((h) => !known.has(h.id))
+    const ahead = [...earlier.map((h) => ({ ...h, kept: Promise.resolve() })), ...more.map((h) => ({ ...h, kept: keep(h) }))]
+    entries.unshift(...ahead.filter((h) => !entries.some((e) => e.id === h.id)).map((h) => ({ ...h, tapped: false })))
+    if (more.length) {
+      await Promise.all(ahead.map((h) => h.kept))
+      earlierBuild?.remove(KEY_PUSH_INBOX)
+    }
+  })()
 
   async function run() {
+    await restored
     do {
       again = false
-      keep()
       if (!entries.length) return
       let code: MessageCode
       try {
@@ -76,7 +79,9 @@ export function createPushInbox(storage: StorageService, load: () => Promise<Mes
         }
         if (!done) break
         entries.shift()
-        keep()
+        // taken from the hold once its write there is over, so that write never brings it back
+        await first.kept
+        await hold.remove(first.id).catch(() => undefined)
         if (first.tapped) code.openTab(first.payload)
       }
     } while (again)
@@ -93,11 +98,15 @@ export function createPushInbox(storage: StorageService, load: () => Promise<Mes
   }
 
   return {
-    /** A push arrived (`tapped`: the user tapped its notification): held, then delivered. */
-    arrive(payload: PushPayload, tapped: boolean): Promise<void> {
-      entries.push({ id: generateMixed(8), createTime: tui.getCurDateTime(), payload, tapped })
-      keep()
-      return deliver()
+    /**
+     * A push arrived (`tapped`: the user tapped its notification): held, then delivered. Resolves
+     * once it is in the hold and the delivery it started is over.
+     */
+    async arrive(payload: PushPayload, tapped: boolean): Promise<void> {
+      const held: HeldPush = { id: generateMixed(8), createTime: tui.getCurDateTime(), payload }
+      const entry: Entry = { ...held, tapped, kept: keep(held) }
+      entries.push(entry)
+      await Promise.all([entry.kept, deliver()])
     },
     deliver,
     /** How many events are held. */

@@ -1,29 +1,11 @@
 /** The session of the app: taking and ending it, and the storage keys of the app. */
-import { globalData, type UserInfo } from '@/common/sessionRecord'
+import { globalData, nextSessionMark, type UserInfo } from '@/common/sessionRecord'
 
-export { globalData, type DictTable, type GlobalData, type StaffPost, type UsageRecord, type UserInfo } from '@/common/sessionRecord'
-
-/**
- * The session's generation: it moves on whenever the session is taken or ended, and when a
- * sign-in by hand begins. Work asked for under one generation (a sign-in, a post switch) reads
- * `sessionMark()` before it waits and applies its reply only while `isSessionMark` still holds:
- * a reply that arrives after the session changed belongs to no one and is dropped.
- */
-let generation = 0
-
-/** The session as it stands now, to compare with later (`isSessionMark`). */
-export function sessionMark(): number {
-  return generation
-}
-
-/** The session has not changed since `mark` was read. */
-export function isSessionMark(mark: number): boolean {
-  return mark === generation
-}
+export { globalData, isSessionMark, sessionMark, type DictTable, type GlobalData, type StaffPost, type UsageRecord, type UserInfo } from '@/common/sessionRecord'
 
 /** A sign-in by hand begins: whatever was asked for before it (the automatic sign-in) no longer applies. Returns its mark. */
 export function beginSignIn(): number {
-  return ++generation
+  return nextSessionMark()
 }
 
 /** Takes a sign-in (or post-switch) record as the session. Returns the new session's mark. */
@@ -31,14 +13,14 @@ export function setSession(info: UserInfo, password: string | undefined): number
   globalData.UserInfo = { ...info, password }
   globalData.UserToken = info.token ? String(info.token) : null
   globalData.Authority = Array.isArray(info.accessList) ? [...info.accessList] : []
-  return ++generation
+  return nextSessionMark()
 }
 
 /** Ends the session: the record is emptied and the token dropped; rights, dictionaries and posts stay. Returns the mark. */
 export function clearSession(): number {
   globalData.UserInfo = {}
   globalData.UserToken = null
-  return ++generation
+  return nextSessionMark()
 }
 
 /** Storage keys of the app. */

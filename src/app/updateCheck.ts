@@ -26,7 +26,8 @@ type CheckReply = ApiResponse<Partial<UpdateOffer>>
 
 /** One check request; rejects on a transport failure (the request helper has shown its message). */
 export function requestUpdateCheck(hideLoading: boolean, version: string = appVersion()): Promise<CheckReply> {
-  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version }, hideLoading)
+  // the offer is the app's, whoever signs in meanwhile
+  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version }, hideLoading, undefined, false, { anySession: true })
 }
 
 function offerOf(res: CheckReply): UpdateOffer | null {

@@ -54,3 +54,26 @@ export const globalData: GlobalData = reactive({
   stationList: [],
   statistics: [],
 })
+
+/**
+ * The session's generation: it moves on whenever the session is taken or ended, and when a
+ * sign-in by hand begins. Every request reads it when it is asked (`tui.request`) and applies
+ * its reply only while `isSessionMark` still holds: a reply that arrives after the session
+ * changed belongs to no one and is dropped. Work of several steps (a sign-in) reads it too.
+ */
+let generation = 0
+
+/** The session as it stands now, to compare with later (`isSessionMark`). */
+export function sessionMark(): number {
+  return generation
+}
+
+/** The session has not changed since `mark` was read. */
+export function isSessionMark(mark: number): boolean {
+  return mark === generation
+}
+
+/** Moves the generation on (`src/app/session.ts` calls it when the session changes); returns the new mark. */
+export function nextSessionMark(): number {
+  return ++generation
+}

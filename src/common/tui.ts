@@ -3,9 +3,10 @@
  * requests with the loading indicator, uploads, toast and modal, page opening with a
  * session check, dictionary look-ups and the date helpers.
  */
-import { globalData } from './sessionRecord'
+import { globalData, isSessionMark, sessionMark } from './sessionRecord'
 import { API_BASE, BI_BASE } from '@/platform/settings'
 import { http, nav, ui } from '@/platform'
+import { scopeOf, usePageScope, type PageScope } from '@/platform/page'
 import { NETWORK_FAIL_TEXT, TransportError } from '@/platform/http'
 
 export interface ApiResponse<T = Record<string, unknown>> {
@@ -72,6 +73,69 @@ function asResponse<T>(status: number, data: unknown): ApiResponse<T> {
   return r
 }
 
+/** What a reply belongs to besides its session: the page that asked for it (open or closed). */
+export interface RequestOwner {
+  alive(): boolean
+}
+
+/**
+ * The binding of a request: every request belongs to the session it was asked under, and a
+ * page's request to that page too. Once that session has ended or that page has closed, the
+ * reply does nothing the user can see: the promise the caller awaits never settles (no next
+ * step, no state written, no toast, no follow-up request), and a request asked for a closed
+ * page is not sent at all. A send the user made (`send`: a save, a submit, a decision) runs to
+ * its end and hands its outcome to the caller, so the user hears "保存成功" or the refusal; the
+ * caller acts on its page only while that page is on top (the form machine's sender does).
+ */
+export interface RequestBinding {
+  /** The page the reply is for; none: the app's own request (bound to the session only). */
+  owner?: RequestOwner | null
+  /** The outcome of a send the user made: handed over even after the page closed or the session ended. */
+  send?: boolean
+  /** The app's own question, whoever is signed in (the update check): a change of session does not drop it. */
+  anySession?: boolean
+}
+
+/** A reply that belongs to no one: it never settles, so nothing after it runs. */
+function dropped<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+/** The page's requests, bound to it: what a page and the machines in it ask the back end through. */
+export interface PageRequests {
+  owner: PageScope
+  request<T = Record<string, unknown>>(url: string, postData?: unknown, hideLoading?: boolean, apiKey?: string, noToken?: boolean): Promise<ApiResponse<T>>
+  /** A send the user made (save, submit, a decision): its outcome reaches the caller even once the page has closed. */
+  send<T = Record<string, unknown>>(url: string, postData?: unknown, hideLoading?: boolean, apiKey?: string, noToken?: boolean): Promise<ApiResponse<T>>
+  uploadFile(url: string, file: Blob, fileName?: string): Promise<string>
+}
+
+export function requestsOf(owner: PageScope): PageRequests {
+  return {
+    owner,
+    request: (url, postData, hideLoading, apiKey, noToken) => tui.request(url, postData, hideLoading, apiKey, noToken, { owner }),
+    send: (url, postData, hideLoading, apiKey, noToken) => tui.request(url, postData, hideLoading, apiKey, noToken, { owner, send: true }),
+    uploadFile: (url, file, fileName) => tui.uploadFile(url, file, fileName, { owner }),
+  }
+}
+
+/** The requests of the calling component's page (call in setup). Mounted on its own, the component's page never closes. */
+export function usePageRequests(): PageRequests {
+  return requestsOf(usePageScope())
+}
+
+/**
+ * The requests of the page on top when they are asked: for the look-ups that a page's
+ * declaration makes for the page the user is on (a form's look-ups and checks, a picker's
+ * check), where the machine's own page is not at hand.
+ */
+export function topPageRequests(): PageRequests {
+  return requestsOf(scopeOf(nav().top()))
+}
+
+/** How many requests have shown the loading indicator: a reply that belongs to no one leaves a later one's indicator alone. */
+let loadingShown = 0
+
 let redirecting = false
 function toSignIn() {
   const top = nav().top()
@@ -109,7 +173,9 @@ export const tui = {
    * POSTs a JSON body and completes with the reply body for any HTTP status. An HTTP 401
    * replaces the page by the sign-in page; a transport failure (offline, time-out) shows
    * "网络不给力，请稍后再试~", fails with `TransportError` and leaves the page and the session
-   * as they were, so the next request goes out with the same token.
+   * as they were, so the next request goes out with the same token. The request belongs to the
+   * session it is asked under and to `bind.owner` (see `RequestBinding`): a reply for an ended
+   * session or a closed page never settles.
    */
   async request<T = Record<string, unknown>>(
     url: string,
@@ -117,44 +183,64 @@ export const tui = {
     hideLoading = false,
     apiKey?: string,
     noToken = false,
+    bind: RequestBinding = {},
   ): Promise<ApiResponse<T>> {
+    const owner = bind.owner
+    if (owner && !owner.alive() && !bind.send) return dropped()
+    const mark = sessionMark()
+    const current = () => !!bind.send || ((!!bind.anySession || isSessionMark(mark)) && (!owner || owner.alive()))
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
-    if (!hideLoading) ui().showLoading({ title: LOADING_TEXT, mask: true })
+    if (!hideLoading) {
+      loadingShown++
+      ui().showLoading({ title: LOADING_TEXT, mask: true })
+    }
+    const shownBefore = loadingShown
     const token = tui.getToken()
     const address = base + url + (noToken ? '' : '&token=' + token)
     let status = 0
-    let failText = ''
     try {
       const reply = await http().post(address, postData, { rawBody: typeof postData === 'string' })
       status = reply.status
+      if (!current()) return dropped()
       return asResponse<T>(reply.status, reply.data)
     } catch (e) {
-      failText = e instanceof TransportError ? e.errMsg : 'request:fail'
+      if (!current()) return dropped()
       tui.toast(NETWORK_FAIL_TEXT, 2000)
-      throw e instanceof TransportError ? e : new TransportError(failText)
+      throw e instanceof TransportError ? e : new TransportError('request:fail')
     } finally {
-      setTimeout(() => ui().hideLoading(), HIDE_DELAY)
+      // Every reply hides the indicator; one that belongs to no one only while no request has shown it since.
+      if (current() || shownBefore === loadingShown) setTimeout(() => ui().hideLoading(), HIDE_DELAY)
       // Only the back end's 401 ends the session, and only the session it was asked under: once
       // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
       // transport failure leaves the page as it is.
-      if (status === 401 && token === tui.getToken()) toSignIn()
+      if (status === 401 && token === tui.getToken() && isSessionMark(mark)) toSignIn()
     }
   },
 
-  /** Uploads a file as the multipart field "file"; completes with the stored file reference. */
-  async uploadFile(url: string, file: Blob, fileName?: string): Promise<string> {
+  /** Uploads a file as the multipart field "file"; completes with the stored file reference. Bound as `request` is. */
+  async uploadFile(url: string, file: Blob, fileName?: string, bind: RequestBinding = {}): Promise<string> {
+    const owner = bind.owner
+    if (owner && !owner.alive()) return dropped()
+    const mark = sessionMark()
+    const current = () => !!bind.send || (isSessionMark(mark) && (!owner || owner.alive()))
+    const shownBefore = ++loadingShown
     ui().showLoading({ title: LOADING_TEXT, mask: false })
+    const hide = () => {
+      const live = current()
+      if (live || shownBefore === loadingShown) ui().hideLoading()
+      return live
+    }
     let text: string
     try {
       const reply = await http().upload(API_BASE + url + '&token=' + tui.getToken(), file, { name: 'file', fileName })
       text = reply.text
     } catch (e) {
-      ui().hideLoading()
+      if (!hide()) return dropped()
       tui.toast('出错啦')
       throw e
     }
-    ui().hideLoading()
+    if (!hide()) return dropped()
     const clean = text.replace(/\uFEFF/g, '') || '{}'
     let parsed: unknown
     try {

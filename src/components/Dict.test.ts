@@ -3,9 +3,10 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Dict from './Dict.vue'
 import { globalData } from '@/app/session'
+import { shownValue } from '@/test/shownText'
 
 const sheetItems = () => [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent?.trim())
-const fieldText = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value
+const fieldText = (w: ReturnType<typeof mount>) => shownValue(w.element)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -106,7 +106,15 @@ describe('chartView', () => {
     function onPage() {
       const hooks: Partial<Record<PageHook, (() => void)[]>> = {}
       const ui = createFakeUi()
-      installPlatform({ ui, nav: { addHook: (_p: PageInstance, name: PageHook, fn: () => void) => void (hooks[name] ??= []).push(fn) } as unknown as Navigator })
+      installPlatform({
+        ui,
+        nav: {
+          addHook: (_p: PageInstance, name: PageHook, fn: () => void) => {
+            ;(hooks[name] ??= []).push(fn)
+            return () => hooks[name]!.splice(hooks[name]!.indexOf(fn), 1)
+          },
+        } as unknown as Navigator,
+      })
       const Page = defineComponent({
         provide: { [PAGE_KEY as symbol]: { route: 'pages/index/otherPages/output', state: {} } },
         render: () => h(chartView, { canvasId: 'output1', chartType: 'column', opts: opts() }),

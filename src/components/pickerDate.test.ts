@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import pickerDate from './pickerDate.vue'
+import { shownValue } from '@/test/shownText'
 
-const shown = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value
+const shown = (w: ReturnType<typeof mount>) => shownValue(w.element)
 
 afterEach(() => {
   vi.useRealTimers()

@@ -2,23 +2,24 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import vmSelect from './vmSelect.vue'
+import { shownPlaceholder, shownValue } from '@/test/shownText'
 
 const stations = [
   { standId: 'S1', standName: '东站' },
   { standId: 2, standName: '西站' },
 ]
 const global = { stubs: { 'van-icon': true, 'van-popup': true, 'van-picker': true } }
-const field = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value
+const field = (w: ReturnType<typeof mount>) => shownValue(w.element)
 
 describe('vm-Select', () => {
   it('shows the record whose value field equals the value, set after the records arrive; clearing empties it', async () => {
     const w = mount(vmSelect, { props: { range: [], rangeKey: 'standName', valueKey: 'standId', value: '', validation: 'sendStand' }, global })
-    expect(w.find('input').attributes('placeholder')).toBe('请选择')
+    expect(shownPlaceholder(w.element)).toBe('请选择')
     await w.setProps({ range: stations })
     expect(w.emitted('input')).toEqual([['']])
     await w.setProps({ value: '2' })
     expect(field(w)).toBe('西站')
-    expect(w.find('input').attributes('name')).toBe('sendStand')
+    expect(w.find('input[type=hidden]').attributes()).toMatchObject({ name: 'sendStand', value: '西站' })
     await w.setProps({ value: 'nope' })
     expect(field(w)).toBe('')
     await w.setProps({ value: '' })
@@ -70,7 +71,7 @@ describe('vm-Select', () => {
       expect(field(w)).toBe(first.find((t) => t.coalTypeId === value)?.coalTypeName ?? '')
       await w.setProps({ range: next })
       expect(field(w)).toBe(shown)
-      expect(w.find('input').attributes('placeholder')).toBe('请选择')
+      expect(shownPlaceholder(w.element)).toBe(shown ? undefined : '请选择')
       await w.trigger('click')
       if (opensAt) expect(pickerAt(w)).toBe(opensAt)
       else expect(w.find('[data-picker]').exists()).toBe(false)

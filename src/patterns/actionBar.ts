@@ -18,7 +18,7 @@
  * its own request is under way.
  */
 import { reactive } from 'vue'
-import { FAIL_TOAST_MS, tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, usePageRequests } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
 import { usePageScope } from '@/platform/page'
 import { HISTORY_PAGE, rowPasses, type ActionTable, type DeclaredAction, type RefusalWhen, type Refusal, type Row, type SelectionHost } from './rows'
@@ -55,6 +55,7 @@ export function createActionBar(host: SelectionHost, table: ActionTable): Action
   const busy = reactive<Record<string, boolean | undefined>>({})
   // The restart is the page's timer: a list closed before it asks for nothing more.
   const scope = usePageScope()
+  const api = usePageRequests()
 
   async function send(a: DeclaredAction) {
     const rows = s.selectDataRow
@@ -64,7 +65,7 @@ export function createActionBar(host: SelectionHost, table: ActionTable): Action
     let ok = false
     let msg = ''
     try {
-      const reply = await tui.request(buildUrl(table.entity, { action: a.verb }), body, !a.loading)
+      const reply = await api.send(buildUrl(table.entity, { action: a.verb }), body, !a.loading)
       ok = !!reply.success
       msg = reply.msg
     } catch {
@@ -77,10 +78,13 @@ export function createActionBar(host: SelectionHost, table: ActionTable): Action
       if (a.closeBarOnFail) s.ActionScreenShow = false
       return
     }
-    for (const r of rows) Object.assign(r, writes)
     tui.toast(a.done)
+    // The outcome is told; the page acts on it only while it is open.
+    if (!scope.alive()) return
+    for (const r of rows) Object.assign(r, writes)
     s.ActionScreenShow = false
-    host.clearRow()
+    // Only the rows sent: ticks the user made meanwhile (on a list restarted since) stay.
+    host.clearRow(rows)
     scope.later(RELOAD_AFTER_ACTION_MS, () => void host.searchList())
   }
 

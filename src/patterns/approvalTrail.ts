@@ -3,7 +3,7 @@
  * Read-only; decisions happen on the to-do tab alone.
  */
 import { reactive } from 'vue'
-import { tui } from '@/common/tui'
+import { tui, usePageRequests, type PageRequests } from '@/common/tui'
 import { buildUrl } from '@/platform/query'
 
 export const HISTORY_PAGE = '/pages/common/history'
@@ -80,9 +80,9 @@ export function parseTrailQuery(text: unknown): TrailQuery | null {
  * headings without rows); undefined when the request failed (its message is shown and the
  * part keeps what it showed).
  */
-export async function getnextTask(procInstId: string): Promise<NextTask | null | undefined> {
+export async function getnextTask(api: PageRequests, procInstId: string): Promise<NextTask | null | undefined> {
   try {
-    const res = await tui.request<NextTask>('/act/nextTask?action=null', { procInstId })
+    const res = await api.request<NextTask>('/act/nextTask?action=null', { procInstId })
     if (!res.success) {
       tui.toast(res.msg, 3000)
       return undefined
@@ -98,9 +98,9 @@ export async function getnextTask(procInstId: string): Promise<NextTask | null |
  * The history steps, newest first (the reverse of the reply's order); the first 50 only.
  * undefined when the request failed (its message is shown).
  */
-export async function getHistory(busId: string): Promise<ActHistoryEntry[] | undefined> {
+export async function getHistory(api: PageRequests, busId: string): Promise<ActHistoryEntry[] | undefined> {
   try {
-    const res = await tui.request<ActHistoryEntry>('/act/his?rows=50&page=1', { busId })
+    const res = await api.request<ActHistoryEntry>('/act/his?rows=50&page=1', { busId })
     if (!res.success) {
       tui.toast(res.msg, 3000)
       return undefined
@@ -137,6 +137,7 @@ export interface TrailLoadOptions {
  */
 export function useApprovalTrail() {
   const state = reactive<TrailState>({ nextTask: null, historylist: [] })
+  const api = usePageRequests()
   let generation = 0
   function load(busId: string, procInstId?: string | null, o: TrailLoadOptions = {}) {
     const gen = ++generation
@@ -144,11 +145,11 @@ export function useApprovalTrail() {
     const askApprovers = o.approvers !== false && (hasInstance || !!o.approversWithoutInstance)
     if (!askApprovers) state.nextTask = null
     const approvers = () =>
-      getnextTask(hasInstance ? String(procInstId) : '').then((t) => {
+      getnextTask(api, hasInstance ? String(procInstId) : '').then((t) => {
         if (gen === generation && t !== undefined) state.nextTask = t
       })
     const history = () =>
-      getHistory(String(busId)).then((h) => {
+      getHistory(api, String(busId)).then((h) => {
         if (gen === generation && h !== undefined) state.historylist = h
       })
     const jobs: Promise<void>[] = []

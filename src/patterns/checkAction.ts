@@ -17,7 +17,7 @@
  *   `reloadMs` after the last reply.
  */
 import { reactive, toRaw } from 'vue'
-import { tui } from '@/common/tui'
+import { requestsOf, tui } from '@/common/tui'
 import { usePageScope } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import { FAIL_TOAST_MS, type Row } from './rows'
@@ -66,6 +66,7 @@ export function createCheckAction(m: CheckedList, decl: CheckActionDecl): CheckA
   const busy = reactive(new Set<Row>())
   // The restart is the page's timer: a page that closes before it asks for nothing more.
   const scope = usePageScope()
+  const api = requestsOf(scope)
   let timer: (() => void) | null = null
 
   function scheduleRestart() {
@@ -92,7 +93,7 @@ export function createCheckAction(m: CheckedList, decl: CheckActionDecl): CheckA
       const verb = pass ? decl.passVerb || 'batch_update' : 'batch_update'
       let reply
       try {
-        reply = await tui.request(buildUrl(decl.endpoint, { action: verb }), [{ ...raw, checkState: value }])
+        reply = await api.send(buildUrl(decl.endpoint, { action: verb }), [{ ...raw, checkState: value }])
       } catch {
         // The request helper has reported it.
         busy.delete(raw)

@@ -247,7 +247,7 @@ describe('detail page machine', () => {
     await h1.open('/pages/common/history')
     await h1.nav.navigateBack()
     await h1.settle()
-    expect(spy).toHaveBeenCalledWith('/bus/test/testDoc?action=get_by_pk', { testDocId: 'D1' })
+    expect(spy.mock.calls.map((c) => c.slice(0, 2))).toContainEqual(['/bus/test/testDoc?action=get_by_pk', { testDocId: 'D1' }])
     expect(rows(el)).toEqual(before)
     expect(after).toHaveBeenCalledTimes(1)
     spy.mockRestore()

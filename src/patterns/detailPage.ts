@@ -19,7 +19,7 @@
  */
 import { reactive } from 'vue'
 import type { CollapseField, CollapseSection } from '@/components/collapse.vue'
-import { FAIL_TOAST_MS, tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, usePageRequests } from '@/common/tui'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
@@ -342,6 +342,7 @@ export function useDetailPage(decl: DetailDecl) {
   const state = definePage(
     reactive<DetailState>({ id: '', loaded: false, loads: 0, record: {}, raw: {}, extras: {}, lists: {}, charts: {}, collapses: collapsesAtStart(decl), parties: partiesAtStart(decl) }),
   ) as DetailState
+  const api = usePageRequests()
 
   const path = decl.verb === ''
     ? decl.endpoint.includes('?') ? decl.endpoint : decl.endpoint + '?'
@@ -404,7 +405,7 @@ export function useDetailPage(decl: DetailDecl) {
     const mine = ++seq
     let reply
     try {
-      reply = await tui.request<Rec>(path, decl.body ? decl.body(state.id) : { [decl.idField]: state.id })
+      reply = await api.request<Rec>(path, decl.body ? decl.body(state.id) : { [decl.idField]: state.id })
     } catch {
       return false
     }
@@ -452,7 +453,7 @@ export function useDetailPage(decl: DetailDecl) {
     const mine = seq
     let reply
     try {
-      reply = await tui.request<Rec>(url, body)
+      reply = await api.request<Rec>(url, body)
     } catch {
       return undefined
     }

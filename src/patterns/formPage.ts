@@ -30,7 +30,7 @@
  */
 import { reactive, watch } from 'vue'
 import { jsonNumber } from '@/common/decimal'
-import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, usePageRequests, type ApiResponse, type PageRequests } from '@/common/tui'
 import { validation, type Rule } from '@/common/validation'
 import { nav } from '@/platform'
 import { TransportError } from '@/platform/http'
@@ -204,6 +204,8 @@ export interface ActOptions {
 export interface FormMachine<R extends object = Row> {
   s: FormState<R>
   decl: FormDecl<R>
+  /** The form page's requests: a declaration's own look-ups go through them, so they end with the form. */
+  api: PageRequests
   /** Opens the form for a query (the page's load calls it). */
   open(query: PageQuery): Promise<void>
   /** Loads the record by id and applies it; false when it failed. */
@@ -234,9 +236,12 @@ export interface SendOptions {
  * One locked road for the sends of a page: `guard` holds the lock over a whole operation (a
  * successful one keeps it until the page has gone back); `post` requests and shows a refusal;
  * `succeed` toasts and goes back once the delay has passed, if the page that sent is still on top.
+ * The sends belong to the page that made the sender (call it in the page's setup): their outcome
+ * is told even after the user left that page, and nothing else of them acts on another page.
  */
-export function createSender() {
+export function createSender(api: PageRequests = usePageRequests()) {
   const state = reactive({ busy: false })
+  const scope = api.owner
 
   async function guard(fn: () => Promise<boolean>): Promise<boolean> {
     if (state.busy) return false
@@ -256,19 +261,20 @@ export function createSender() {
     return ok
   }
 
+  /** Sends and shows a refusal: the user's operation runs to its end even once they left the page. */
   async function post<T = Row>(url: string, body: unknown, hideLoading = false): Promise<ApiResponse<T> | null> {
-    const reply = await tui.request<T>(url, body, hideLoading)
+    const reply = await api.send<T>(url, body, hideLoading)
     if (reply.success) return reply
     tui.toast(reply.msg, FAIL_TOAST_MS)
     return null
   }
 
+  /** "保存成功" and the like; the form goes back once the delay has passed, only while it is on top. */
   function succeed(o: SendOptions) {
     tui.toast(o.okText, o.toastMs, o.icon !== false)
-    const sender = nav().top()
-    setTimeout(() => {
-      if (nav().top() === sender) void nav().navigateBack(1)
-    }, o.backMs)
+    scope.later(o.backMs, () => {
+      if (scope.onTop()) void nav().navigateBack(1)
+    })
   }
 
   return {
@@ -304,7 +310,8 @@ const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.s
 const clone = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T))
 
 export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R> {
-  const sender = createSender()
+  const api = usePageRequests()
+  const sender = createSender(api)
   /** Hand-backs whose `apply` is still under way. */
   const handing = new Set<Promise<unknown>>()
   const channels = Object.fromEntries((decl.picks || []).map((p) => [p.channel.name, null]))
@@ -436,6 +443,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
   const f: FormMachine<R> = {
     s,
     decl,
+    api,
 
     async open(query) {
       s.query = { ...query }
@@ -467,7 +475,7 @@ export function useFormPage<R extends object>(decl: FormDecl<R>): FormMachine<R>
       }
       let reply: ApiResponse<R>
       try {
-        reply = await tui.request<R>(buildUrl(path, { action: decl.loadVerb || 'get_vo_by_pk' }), decl.loadBody ? decl.loadBody(id) : { [decl.idField]: id })
+        reply = await api.request<R>(buildUrl(path, { action: decl.loadVerb || 'get_vo_by_pk' }), decl.loadBody ? decl.loadBody(id) : { [decl.idField]: id })
       } catch (e) {
         // The request helper has shown the network message; the form stays unsavable.
         st.loadError = OPEN_FAIL_TEXT

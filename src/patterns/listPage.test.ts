@@ -722,6 +722,23 @@ describe('list actions', () => {
     expect(pagingSent()).toHaveLength(before)
   })
 
+  it('a late success unticks only the rows it sent: ticks made meanwhile on the restarted list stay', async () => {
+    await openPlans()
+    let release!: () => void
+    holds.set(sent.length, new Promise<void>((r) => (release = r)))
+    await click('[data-action="invalid"]')
+    // the user pulls the list down meanwhile and ticks the second card of the new rows
+    hx.nav.pullDown(hx.nav.top()!)
+    await tick(250)
+    await click('.vt-card__check', el().querySelectorAll('.vt-card')[1])
+    expect(state().selectDataRowlength).toBe(1)
+    release()
+    await tick()
+    expect(toasts().at(-1)).toMatchObject({ title: '操作成功' })
+    expect(state().productList.filter((r) => r.isCheck).map((r) => r.planMonthId)).toEqual(['P2'])
+    expect(state().selectDataRowlength).toBe(1)
+  })
+
   it('a second tap while its request is under way sends nothing', async () => {
     await openPlans()
     let release!: () => void

@@ -14,10 +14,10 @@
  * A list over rows built into the page (`builtIn`) sends nothing and has no sign-in guard;
  * see `BuiltInRows`.
  */
-import { nextTick, reactive } from 'vue'
+import { nextTick, reactive, toRaw } from 'vue'
 import { globalData } from '@/app/session'
 import type { CardHeader, CardImage } from '@/components/card.vue'
-import { LOGIN_PAGE, tui, type ApiResponse, type DictEntry } from '@/common/tui'
+import { LOGIN_PAGE, requestsOf, tui, type ApiResponse, type DictEntry } from '@/common/tui'
 import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull, usePageScope } from '@/platform/page'
@@ -291,7 +291,8 @@ export interface ListMachine<Q extends Query = Query> {
   /** The status tag's tap: the approval trail, or "该数据暂无审批历史". */
   nextTask(row: Row): void
   handChange(index: number): void
-  clearRow(): void
+  /** Unticks every row, or only `rows` when given. */
+  clearRow(rows?: readonly Row[]): void
   btnActionChange(): void
   btnCloseAction(): void
   /** Pull-down refresh: page 1 after 200 ms. */
@@ -411,6 +412,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   const page = usePageOrNull()
   /** The page's timers (the pull-down's) end with the page. */
   const scope = usePageScope()
+  const api = requestsOf(scope)
   const selectable = !!(decl.selectable || decl.actions)
   const dates = dateFields(decl.filters)
   const keywordField = decl.keyword?.field || 'search'
@@ -470,7 +472,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     const body = replace || !shownQuery ? { ...s.queryData } : { ...shownQuery, isSearch: false }
     let reply: ApiResponse<Row>
     try {
-      reply = await tui.request<Row>(listUrl(pageNo), body)
+      reply = await api.request<Row>(listUrl(pageNo), body)
     } catch {
       // The request helper has reported it; the list stays as it was.
       if (mine >= restartSeq && pending === mine) undo(before, replace)
@@ -688,8 +690,9 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       syncSelection()
     },
 
-    clearRow() {
-      for (const r of s.productList) if (r.isCheck) r.isCheck = false
+    clearRow(rows) {
+      const only = rows ? new Set(rows.map((r) => toRaw(r))) : null
+      for (const r of s.productList) if (r.isCheck && (!only || only.has(toRaw(r)))) r.isCheck = false
       syncSelection()
     },
 

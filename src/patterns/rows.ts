@@ -98,6 +98,7 @@ export interface ActionTable {
 /** What the bar needs of its list: the selection, the bar's flag, and the two list steps. */
 export interface SelectionHost {
   s: { selectDataRow: Row[]; ActionScreenShow: boolean }
-  clearRow(): void
+  /** Unticks every row, or only `rows` when given. */
+  clearRow(rows?: readonly Row[]): void
   searchList(): unknown
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createNavigator, REPEAT_OPEN_MS, type HistoryBinding } from './navigator'
+import { BACK_BOUNCE_MS, createNavigator, type HistoryBinding } from './navigator'
 import type { RouteRecord } from './routeTypes'
 import { buildUrl, parseUrl } from './query'
 
@@ -266,22 +266,30 @@ type Nav = ReturnType<typeof createNavigator>
 describe('navigator: one back per deliberate tap', () => {
   afterEach(() => vi.useRealTimers())
   type Act = (nav: Nav, tap: () => Promise<void>, systemBack: () => void) => Promise<void>
-  const later = (ms: number, then: (nav: Nav) => Promise<void> | void): Act => async (nav, tap) => {
+  /** The first back with the arrow, `ms` later the second with the arrow or the system back. */
+  const later = (ms: number, second: 'arrow' | 'system'): Act => async (nav, tap, systemBack) => {
     await tap()
     vi.advanceTimersByTime(ms)
-    await then(nav)
+    if (second === 'arrow') await nav.tapBack(nav.top()!)
+    else {
+      systemBack()
+      await vi.runAllTimersAsync()
+    }
   }
 
   it.each<[string, Act, string[]]>([
     ['a second tap on the arrow while the first back closes', async (_nav, tap) => void (await Promise.all([tap(), tap()])), ['/a', '/b']],
-    ['a second tap on the arrow 150 ms later', later(150, (nav) => nav.tapBack(nav.top()!)), ['/a', '/b']],
+    ['a second tap on the arrow 150 ms later (a bounce)', later(150, 'arrow'), ['/a', '/b']],
+    ['a system back 150 ms later (a bounce)', later(150, 'system'), ['/a', '/b']],
+    ...[300, 500, 700].flatMap((ms) =>
+      (['arrow', 'system'] as const).map((second): [string, Act, string[]] => [`a second back with the ${second} ${ms} ms later`, later(ms, second), ['/a']]),
+    ),
     ['a tap on the arrow of a page no longer on top', async (nav) => {
       const c = nav.top()!
       await nav.navigateBack(1)
-      vi.advanceTimersByTime(REPEAT_OPEN_MS)
+      vi.advanceTimersByTime(BACK_BOUNCE_MS)
       await nav.tapBack(c)
     }, ['/a', '/b']],
-    ['a second tap once the short time has passed', later(REPEAT_OPEN_MS, (nav) => nav.tapBack(nav.top()!)), ['/a']],
     ['a tap on the arrow 150 ms after a back of the code\'s own', async (nav) => {
       await nav.navigateBack(1)
       vi.advanceTimersByTime(150)

@@ -84,11 +84,15 @@ export interface NavigatorOptions {
 
 export const DEFAULT_TITLE = 'Dorvane运销App'
 
-/**
- * A repeat of the open that put the top page there, within this time, is a double tap: ignored.
- * So is a user's back within this time of the back that uncovered the top page.
- */
+/** A repeat of the open that put the top page there, within this time, is a double tap: ignored. */
 export const REPEAT_OPEN_MS = 800
+
+/**
+ * A user's back within this time of the back that uncovered the top page is the same finger
+ * bouncing (or the arrow of the page below, at the same spot, taking the second half of a double
+ * tap): one back. A person backing out presses some 300 to 600 ms apart, and each press goes.
+ */
+export const BACK_BOUNCE_MS = 200
 
 export function createNavigator(opts: NavigatorOptions) {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
@@ -186,10 +190,13 @@ export function createNavigator(opts: NavigatorOptions) {
     timers.delete(toRaw(page))
   }
 
-  /** A back the user asked for now would repeat one before it: a back is under way, or the user's last one just uncovered the top page. */
+  /**
+   * A back the user asked for now would repeat one before it: a back is still closing its page,
+   * or the user's last one uncovered the top page a bounce ago.
+   */
   function repeatsBack(): boolean {
     if (backsUnderWay > 0) return true
-    return !!lastBack && toRaw(lastBack.page) === toRaw(top()) && Date.now() - lastBack.at < REPEAT_OPEN_MS
+    return !!lastBack && toRaw(lastBack.page) === toRaw(top()) && Date.now() - lastBack.at < BACK_BOUNCE_MS
   }
 
   /** Goes back `delta` pages; `fromHistory`: the browser has gone back already; `byUser`: the user asked for it. */
@@ -234,8 +241,14 @@ export function createNavigator(opts: NavigatorOptions) {
       queueMicrotask(() => emit(page, 'ready'))
     },
 
-    addHook(page: PageInstance, hook: PageHook, fn: HookFn) {
-      ;(page.hooks[hook] ||= []).push(fn)
+    /** Adds a handler of a page's hook; returns its removal, for an owner that goes before the page. */
+    addHook(page: PageInstance, hook: PageHook, fn: HookFn): () => void {
+      const fns = (page.hooks[hook] ||= [])
+      fns.push(fn)
+      return () => {
+        const i = fns.indexOf(fn)
+        if (i >= 0) fns.splice(i, 1)
+      }
     },
 
     emit,
@@ -296,8 +309,8 @@ export function createNavigator(opts: NavigatorOptions) {
 
     /**
      * The title bar's back arrow of `page`: one back per deliberate tap. A tap on a page that is
-     * no longer on top, while a back is under way, or right after the user's last back uncovered
-     * the top page (the arrow of the page below sits at the same spot) is ignored. A back of the
+     * no longer on top, while a back is under way, or a bounce after the user's last back
+     * uncovered the top page (the arrow of the page below sits at the same spot) is ignored. A back of the
      * code's own (a save that closes its form) opens no such window: the user's next back goes.
      */
     tapBack(page: PageInstance): Promise<void> {

@@ -49,7 +49,11 @@ export interface PageScope {
  * component has a scope that is always alive and on top, with plain timers.
  */
 export function usePageScope(): PageScope {
-  const page = usePageOrNull()
+  return scopeOf(usePageOrNull())
+}
+
+/** The scope of a page instance; none: a scope that is always alive and on top, with plain timers. */
+export function scopeOf(page: PageInstance | null | undefined): PageScope {
   if (!page) {
     return {
       alive: () => true,

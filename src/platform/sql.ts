@@ -8,6 +8,7 @@
  */
 import type { Database, SqlJsStatic } from 'sql.js'
 import { importCode } from './code/gate'
+import { idbRequest } from './idb'
 
 export type SqlValue = string | number | null | Uint8Array
 export type SqlRow = Record<string, SqlValue>
@@ -99,50 +100,20 @@ export function createSqlJsService(loadSql: () => Promise<SqlJsStatic>, files: S
 const IDB_NAME = 'vantoro-sql'
 const IDB_STORE = 'files'
 
-/**
- * One request in its own transaction. It resolves once the transaction has committed (a
- * request's success alone does not keep the data: the commit can still fail), and rejects
- * when the request fails or the transaction aborts.
- */
-function idbRequest<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(IDB_NAME, 1)
-    req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE)
-    req.onerror = () => reject(req.error)
-    req.onsuccess = () => {
-      const db = req.result
-      let t: IDBTransaction
-      let r: IDBRequest<T>
-      try {
-        t = db.transaction(IDB_STORE, mode)
-        r = run(t.objectStore(IDB_STORE))
-      } catch (e) {
-        db.close()
-        return reject(e)
-      }
-      t.oncomplete = () => {
-        db.close()
-        resolve(r.result)
-      }
-      t.onerror = t.onabort = () => {
-        db.close()
-        reject(r.error ?? t.error ?? new Error('IndexedDB transaction aborted'))
-      }
-    }
-  })
-}
+/** One request on the file store, answered once its transaction has committed. */
+const idbFiles = <T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>) => idbRequest(IDB_NAME, IDB_STORE, mode, run)
 
 export function createIndexedDbFiles(): SqlFileStore {
   return {
     async read(path) {
-      const v = await idbRequest<unknown>('readonly', (s) => s.get(path))
+      const v = await idbFiles<unknown>('readonly', (s) => s.get(path))
       return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : null
     },
     async write(path, bytes) {
-      await idbRequest('readwrite', (s) => s.put(bytes, path))
+      await idbFiles('readwrite', (s) => s.put(bytes, path))
     },
     async remove(path) {
-      await idbRequest('readwrite', (s) => s.delete(path))
+      await idbFiles('readwrite', (s) => s.delete(path))
     },
   }
 }

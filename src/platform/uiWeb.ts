@@ -3,6 +3,7 @@ import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
 import { importCode } from './code/gate'
 import { NETWORK_FAIL_TEXT } from './http'
+import { guardPopups } from './popupGuard'
 
 /** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
@@ -61,9 +62,12 @@ function plainToast(text: string, duration: number) {
  * never pile up on screen: a toast takes the place of the indicator (and of an earlier toast)
  * for its whole duration, and the indicator comes back after it while a request still wants
  * it; hiding the indicator never takes a toast away. While the indicator is wanted with its
- * mask, a toast in its place keeps blocking touches.
+ * mask, a toast in its place keeps blocking touches. No popup takes a tap in its first moments
+ * (`guardPopups`).
  */
 export function createWebUi(): UiService {
+  // every popup of the app, the kit's dialogs and sheets below among them, takes no tap in its first moments
+  if (typeof document !== 'undefined') guardPopups(document)
   const loading = { wanted: false, title: '', mask: true }
   let toastId = 0
   let toast: { id: number; options: ToastOptions } | null = null

@@ -1,6 +1,7 @@
 // The toast and the dialog when the kit's controls cannot be had (the network went before they arrived).
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { POPUP_SETTLE_MS } from './popupGuard'
 
 let kitReachable = false
 vi.mock('./code/gate', async (importOriginal) => {
@@ -54,6 +55,9 @@ describe('a dialog without the kit', () => {
     kitReachable = true
     const answer = ask()
     await vi.waitFor(() => expect(texts('.van-dialog__message')).toEqual(['确定退出登录吗？']), { timeout: 5000 })
+    // answered deliberately: once the dialog has appeared and its first moments have passed
+    await new Promise((r) => setTimeout(r, POPUP_SETTLE_MS + 50))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')!.className).not.toMatch(/-enter-/), { timeout: 5000 })
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     expect(await answer).toBe(true)
   })

@@ -44,7 +44,7 @@ export function startApp(o: StartOptions = {}) {
       path: url.pathname.replace(/^\/api/, ''),
       action: url.searchParams.get('action'),
       page: Number(url.searchParams.get('page')),
-      body: init?.body ? JSON.parse(String(init.body)) : {},
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : init?.body ?? {},
     }
     sent.push(one)
     const faked = o.reply?.(one)

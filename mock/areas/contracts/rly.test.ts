@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createBackend } from '../../backend.ts'
 import { callsOn } from '../../testCalls.ts'
-import { DEMO_PLAN, RLY_STATES } from '../../fixtures/contracts/rly.ts'
+import { DEMO_PLAN, LONG_NAMED_CONTRACT, RLY_STATES } from '../../fixtures/contracts/rly.ts'
+import { LONG_NAMED_CUSTOMER } from '../../fixtures/customers.ts'
+import { LONG_NAMED_SELLER } from '../../fixtures/salBargainor.ts'
 import type { Rec } from '../../types.ts'
 
 const be = createBackend()
@@ -28,6 +30,12 @@ describe('rail contracts in the stand-in', () => {
     // The demo to-do records under their ids, as the tasks show them.
     expect(all('/bus/cont/conRly', 'paging_vo', { conRlyNo: 'TXHT-2026-0012' })[0]).toMatchObject({ conRlyId: 'CR-0012', actProcessStatus: 'submited', actProcessInstanceId: 'PI-1001' })
     expect(sups.find((r) => r.conRlySupId === 'CRS-0004')).toMatchObject({ conRlyId: 'CR-0008', conRlyNo: 'TXHT-2026-0008', actProcessInstanceId: 'PI-1006' })
+  })
+
+  it('one approved annual trade contract is between the seller and the buyer with names of 26 characters', () => {
+    const [row] = all('/bus/cont/conRly', 'paging_vo', { conRlyNo: LONG_NAMED_CONTRACT })
+    expect(row).toMatchObject({ ...LONG_NAMED_SELLER, ...LONG_NAMED_CUSTOMER, actProcessStatus: 'approve', flag: '1', yearOrDaily: 'year' })
+    expect([...LONG_NAMED_SELLER.bargainorName, ...LONG_NAMED_CUSTOMER.customerName].length).toBe(52)
   })
 
   it('`list` answers the documents that entered approval, in any later state', () => {

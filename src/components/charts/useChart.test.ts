@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
+import { installPlatform } from '@/platform'
+import { createNavigator } from '@/platform/navigator'
+import { PAGE_KEY } from '@/platform/page'
 import { scopeCount } from './registry'
 import { useChart, type ChartOption } from './useChart'
 
@@ -34,9 +37,8 @@ vi.mock('./echarts', () => ({
     }),
 }))
 
-function host(register: boolean) {
-  const round = ref(1)
-  const Host = defineComponent({
+function chartWidget(register: boolean, round = ref(1)) {
+  return defineComponent({
     setup() {
       const { el } = useChart({
         name: 'test',
@@ -49,7 +51,11 @@ function host(register: boolean) {
       return () => h('div', { ref: el })
     },
   })
-  return { round, w: mount(Host) }
+}
+
+function host(register: boolean) {
+  const round = ref(1)
+  return { round, w: mount(chartWidget(register, round)) }
 }
 
 describe('useChart', () => {
@@ -76,5 +82,26 @@ describe('useChart', () => {
     await flushPromises()
     expect(drawn).toHaveLength(0)
     expect(scopeCount()).toBe(0)
+  })
+
+  it('takes the page hooks it added away with it: a chart under v-if shown and hidden leaves none behind', async () => {
+    const nav = createNavigator({ routes: [{ path: '/p', meta: {}, window: {} }], loadPage: async () => ({}), tabPaths: [] })
+    installPlatform({ nav })
+    await nav.reLaunch('/p')
+    const page = nav.top()!
+    const shown = ref(false)
+    const Chart = chartWidget(true)
+    const w = mount({ render: () => (shown.value ? h(Chart) : h('p')) }, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const count = () => ({ show: page.hooks.show?.length ?? 0, unload: page.hooks.unload?.length ?? 0 })
+    for (let i = 0; i < 5; i++) {
+      shown.value = true
+      await flushPromises()
+      expect(count()).toEqual({ show: 1, unload: 1 })
+      shown.value = false
+      await flushPromises()
+      expect(count()).toEqual({ show: 0, unload: 0 })
+    }
+    arrive()
+    w.unmount()
   })
 })

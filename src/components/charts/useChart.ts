@@ -3,7 +3,8 @@
  * library (once, lazily), makes a new chart object on the widget's element at the widget's
  * size, gives its canvas the widget's id and puts it in the page's chart registry; the
  * chart it replaces goes. A draw overtaken by a later one, or finishing after the widget
- * has gone, draws nothing. The chart goes with the widget's unmount and its page's unload.
+ * has gone, draws nothing. The chart goes with the widget's unmount and its page's unload, and
+ * so do the page hooks the widget added.
  *
  * The widget says what to draw (`option`: null draws nothing and clears the canvas), when
  * to draw again (`redrawOn` gives a new value) and whether to draw once it is placed.
@@ -53,10 +54,11 @@ export function useChart(setup: ChartSetup) {
   const retry = () => {
     if (missed) void draw()
   }
+  /** The page hooks this widget added: they go with the widget (a chart under `v-if` mounts again and again). */
+  const hooks: (() => void)[] = []
   if (page) {
     try {
-      nav().addHook(page, 'unload', () => dropScope(scope))
-      nav().addHook(page, 'show', retry)
+      hooks.push(nav().addHook(page, 'unload', () => dropScope(scope)), nav().addHook(page, 'show', retry))
     } catch {
       /* no navigator: the widget's own unmount cleans up */
     }
@@ -121,6 +123,7 @@ export function useChart(setup: ChartSetup) {
   onBeforeUnmount(() => {
     alive = false
     window.removeEventListener('online', retry)
+    for (const remove of hooks.splice(0)) remove()
     release()
   })
 

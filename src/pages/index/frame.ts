@@ -5,7 +5,7 @@
 import { onBeforeUnmount, shallowReactive } from 'vue'
 import { onLoad } from '@/platform/page'
 import { globalData } from '@/app/session'
-import { tui, type ApiResponse } from '@/common/tui'
+import { tui, usePageRequests, type ApiResponse } from '@/common/tui'
 import type { ChartOpts } from '@/components/charts/presets'
 import type { ChartSection, PeriodSection } from '@/components/charts/dashboard'
 
@@ -48,11 +48,12 @@ export interface SectionLoaderOptions {
  */
 export function createSectionLoader(o: SectionLoaderOptions = {}) {
   const latest: Record<string, number> = {}
+  const api = usePageRequests()
   async function load<T = Record<string, unknown>>(section: string, path: string, body: Record<string, unknown>, onData: (data: T[], reply: ApiResponse<T>) => void) {
     const mine = (latest[section] = (latest[section] ?? 0) + 1)
     let res: ApiResponse<T>
     try {
-      res = await tui.request<T>(path, body, true, 'bi', true)
+      res = await api.request<T>(path, body, true, 'bi', true)
     } catch {
       return
     }

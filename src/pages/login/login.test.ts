@@ -99,6 +99,31 @@ describe('sign-in page', () => {
     expect(el<HTMLInputElement>('input[name=account]').value).toBe('demo')
   })
 
+  it.each([
+    // typed before the encrypted store answers; account and password then
+    [{}, ['demo', 'Vantoro@2026']],
+    [{ account: 'fgs01' }, ['fgs01', '']],
+    [{ account: 'demo' }, ['demo', 'Vantoro@2026']],
+    [{ account: '' }, ['', '']],
+    [{ password: 'mine' }, ['demo', 'mine']],
+    [{ account: 'fgs01', password: 'mine' }, ['fgs01', 'mine']],
+  ] as const)('the stored sign-in answering after the user typed %j fills only the fields left alone: %j', async (typed, fields) => {
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    await openLogin(async (h) => {
+      await h.credentials.setAll({ [KEY_ACCOUNT]: 'demo', [KEY_PASSWORD]: 'Vantoro@2026' })
+      const get = h.credentials.get.bind(h.credentials)
+      h.credentials.get = async (key) => {
+        await answered
+        return get(key)
+      }
+    })
+    for (const [name, value] of Object.entries(typed)) await type(name, value)
+    answer()
+    await settle()
+    expect(['account', 'password'].map((n) => el<HTMLInputElement>(`input[name=${n}]`).value)).toEqual(fields)
+  })
+
   it('counts the send button down from 60 and unlocks it 61 s after the send', async () => {
     await openLogin()
     await tapText('手机登陆')

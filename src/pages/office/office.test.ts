@@ -58,7 +58,7 @@ describe('the shortcut editor', () => {
     const sent = vi.spyOn(tui, 'request')
     h.nav.tapNavButton(editor, 0)
     await settle()
-    expect(sent.mock.calls[0]).toEqual(['/app/sign/menuWorkShortcut?action=save', 'app_dis_disRlyPlanMonth,app_cusRly_index,app_sif_rly_cus,app_con_rly_Daily,app_sal_salBargainor'])
+    expect(sent.mock.calls[0].slice(0, 2)).toEqual(['/app/sign/menuWorkShortcut?action=save', 'app_dis_disRlyPlanMonth,app_cusRly_index,app_sif_rly_cus,app_con_rly_Daily,app_sal_salBargainor'])
     expect(stored()).toBe('app_dis_disRlyPlanMonth,app_cusRly_index,app_sif_rly_cus,app_con_rly_Daily,app_sal_salBargainor')
     expect(h.nav.top()?.path).toBe('/pages/office/office')
     expect(tiles()).toContain('铁销贸易合同(年度)')

@@ -1,5 +1,5 @@
 /** What the office tab and the shortcut editor share: the sign-in guard of a show and the read of the stored shortcuts. */
-import { tui } from '@/common/tui'
+import { tui, usePageRequests } from '@/common/tui'
 import { nav } from '@/platform'
 
 export const SHORTCUT_EDITOR = '/pages/office/officeSet'
@@ -22,11 +22,12 @@ export interface ShortcutRecord {
  */
 export function shortcutReader(): () => Promise<{ record: ShortcutRecord | undefined } | null> {
   let gen = 0
+  const api = usePageRequests()
   return async () => {
     const mine = ++gen
     let res
     try {
-      res = await tui.request<ShortcutRecord>('/app/sign/menuWorkShortcut?action=get_all', {}, true)
+      res = await api.request<ShortcutRecord>('/app/sign/menuWorkShortcut?action=get_all', {}, true)
     } catch {
       return null
     }

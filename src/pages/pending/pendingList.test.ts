@@ -187,7 +187,7 @@ describe('deciding against the stand-in', () => {
     const sent = vi.spyOn(tui, 'request')
     await p.handleClick2()
     await settle()
-    expect(sent.mock.calls[0]).toEqual(['/act/audit/batch?rows=10&page=1', [
+    expect(sent.mock.calls[0].slice(0, 2)).toEqual(['/act/audit/batch?rows=10&page=1', [
       { to: 'next', comment: '', procInstId: b.procInstId, taskId: b.taskId },
       { to: 'next', comment: '', procInstId: a.procInstId, taskId: a.taskId },
     ]])

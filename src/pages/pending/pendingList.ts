@@ -4,7 +4,7 @@
  * and the decisions sent to the workflow.
  */
 import { reactive } from 'vue'
-import { tui, type ApiResponse, type DictEntry } from '@/common/tui'
+import { tui, usePageRequests, type ApiResponse, type DictEntry } from '@/common/tui'
 import { globalData } from '@/app/session'
 import { App } from '@/app/app'
 import { TAB_PENDING } from '@/app/config'
@@ -99,6 +99,7 @@ function ymd(d: Date): string {
 export { ymd as calendarDay }
 
 export function createPendingList() {
+  const api = usePageRequests()
   const s = reactive({
     currentTab: 0,
     listData: [] as TodoTask[],
@@ -144,7 +145,7 @@ export function createPendingList() {
     let res: ApiResponse<ActTask>
     loading = true
     try {
-      res = await tui.request<ActTask>(path, body)
+      res = await api.request<ActTask>(path, body)
     } catch {
       if (gen === loadGen) loading = false
       return
@@ -374,7 +375,7 @@ export function createPendingList() {
     s.larr = []
     let res
     try {
-      res = await tui.request('/act/audit/batch?rows=10&page=1', decisions)
+      res = await api.send('/act/audit/batch?rows=10&page=1', decisions)
     } catch {
       return
     }

@@ -5,7 +5,7 @@
  */
 import { CONTRACT_PICK } from '../pickChannels'
 import { cmp, NotANumberError, sub } from '@/common/decimal'
-import { tui } from '@/common/tui'
+import { topPageRequests } from '@/common/tui'
 import { nav } from '@/platform'
 import { usePageOrNull } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
@@ -240,7 +240,7 @@ const given = (v: unknown, blank: '' | null) => (v === undefined ? blank : v)
 /** Asks the back end whether a contract may be linked to the plan; a refusal carries its reason. */
 export async function checkContract(row: Row, plan: unknown): Promise<PickRefusal> {
   const body = { ...row, disRlyPlanMonthVO: isRecord(plan) ? { ...plan } : plan }
-  const reply = await tui.request(LEGALITY_CHECK, body)
+  const reply = await topPageRequests().request(LEGALITY_CHECK, body)
   return reply.success ? null : { msg: reply.msg, ms: REFUSAL_TOAST_MS }
 }
 

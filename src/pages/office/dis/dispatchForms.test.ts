@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { settle, type Harness } from '@/test/harness'
-import { startApp, topIs, typeInto, type Sent } from '@/test/pageTest'
+import { el, startApp, topIs, typeInto, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
 
 let hx: Harness
@@ -49,5 +49,35 @@ describe('the save body of every dispatch form carries its figures as numbers, t
     const record = (save.body[form] ?? save.body) as Rec
     expect(record).toMatchObject(expected)
     expect(notNumbers(record)).toEqual({})
+  })
+})
+
+/** The input of the form row labelled `label`, with its type and the keyboard it asks for. */
+function figureInput(label: string) {
+  const row = [...el().querySelectorAll('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)
+  const input = row?.querySelector<HTMLInputElement>('input:not([type=hidden])')
+  return input ? { type: input.type, inputmode: input.getAttribute('inputmode') } : null
+}
+
+describe('every field of the reply forms and the port monthly plan that takes a figure brings the figures keyboard', () => {
+  const D = '/pages/office/dis/'
+  it.each([
+    // page, the field, the input it is: tonnes decimal, wagons numeric
+    [D + 'disRlyPlanMonthReply/reply?id=PM-0005&type=T', '受理吨数', 'text', 'decimal'],
+    [D + 'disRlyPlanMonthReply/reply?id=PM-0005&type=T', '受理车数', 'text', 'numeric'],
+    [D + 'disRlyPlanMonthReply/reply?id=GPM-0001&type=G', '受理吨数', 'text', 'decimal'],
+    [D + 'disRlyPlanMonthReply/reply?id=GPM-0001&type=G', '受理车数', 'text', 'numeric'],
+    [D + 'disRlyPlanDayReply/reply?id=PD-0001&type=T', '回复重量（吨）', 'text', 'decimal'],
+    [D + 'disRlyPlanDayReply/reply?id=PD-0001&type=T', '回复车厢', 'text', 'numeric'],
+    [D + 'disRlyPlanDayReply/reply?id=GPD-D0002&type=G', '回复重量（吨）', 'text', 'decimal'],
+    [D + 'disRlyPlanDayReply/reply?id=GPD-D0002&type=G', '回复车厢', 'text', 'numeric'],
+    // text inputs, sent as typed, with the keyboard of figures
+    [D + 'disPatPlanMonth/create', '申请数量(吨)', 'text', 'decimal'],
+    [D + 'disPatPlanMonth/create', '申请车皮(节)', 'text', 'numeric'],
+  ])('%s: %s', async (url, label, type, inputmode) => {
+    ;({ hx, sent } = startApp())
+    await hx.open(url)
+    await topIs(url.split('?')[0])
+    expect(figureInput(label)).toEqual({ type, inputmode })
   })
 })

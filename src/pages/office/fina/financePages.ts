@@ -10,7 +10,7 @@
 import { globalData } from '@/app/session'
 import { assetUrl } from '@/common/assets'
 import { asText } from '@/common/text'
-import { tui } from '@/common/tui'
+import { topPageRequests, tui } from '@/common/tui'
 import type { CollapseDef, DetailDecl, DetailRow, Rec } from '@/patterns/detailPage'
 import { defineList, userOrgId, type CardLine, type CardTag, type ListDecl, type ListMachine, type Query, type Row } from '@/patterns/listPage'
 import { usePageOrNull } from '@/platform/page'
@@ -218,7 +218,7 @@ export const orgPickerLabel = () => (userOrgType() === 'bsc' ? '分公司选择�
 /** The organisations of a type (`/sign/org?action=get_all`); null when refused or failed. */
 export async function getOrgs(orgType: string): Promise<OrgRecord[] | null> {
   try {
-    const reply = await tui.request<OrgRecord>('/sign/org?action=get_all', { orgType })
+    const reply = await topPageRequests().request<OrgRecord>('/sign/org?action=get_all', { orgType })
     return reply.success && Array.isArray(reply.data) ? reply.data : null
   } catch {
     return null

@@ -5,6 +5,7 @@ import type { ToastOptions } from '@/platform/ui'
 import type { Rec } from '~mock/types'
 import { letterPickerUrl } from './billForm'
 import { emptyBill } from './records'
+import { shownValue } from '@/test/shownText'
 
 interface Sent {
   path: string
@@ -52,7 +53,7 @@ function form() {
     ui: {
       letters: lettersEls.map((l) => ({
         qty: (l.querySelector('[data-test="letterQty"] input') as HTMLInputElement | null)?.value,
-        remaining: (l.querySelector('[data-test="letterRemaining"] input') as HTMLInputElement | null)?.value,
+        remaining: shownValue(l.querySelector('[data-test="letterRemaining"]')),
       })),
     },
   }
@@ -136,7 +137,7 @@ describe('a new year-contract bill', () => {
     const coalLookUps = sent.filter((s) => s.path.startsWith('/bus/sal/current/'))
     expect(coalLookUps.every((s) => (s.body.supplierIds as unknown[]).every((id) => !!id) && s.body.coalTypeId !== '')).toBe(true)
     expect(record()).toMatchObject({ supplierId: 'SUP-0601', coalTypeId: 'CT01', coalVarietyId: 'CV01', billLabel: 'ZZS' })
-    expect([...el().querySelectorAll<HTMLInputElement>('.vt-account input')].map((i) => i.value)).toContain('1860000')
+    expect([...el().querySelectorAll('.vt-account .van-field')].map(shownValue)).toContain('1860000')
 
     sent = []
     await pickLetters(LET_IDS)
@@ -318,7 +319,7 @@ describe('an edited daily-contract bill on a contract of several coal rows', () 
     await tap('[data-test="compute"]')
     expect(record().frzAmount).toBe((10 * Number(second.priceValue)).toFixed(2))
     // The options read "煤种名-品种名".
-    expect((el().querySelector('[data-test="coalPair"] input') as HTMLInputElement).value).toBe(`${second.coalTypeName}-${second.coalVarietyName}`)
+    expect(shownValue(el().querySelector('[data-test="coalPair"]'))).toBe(`${second.coalTypeName}-${second.coalVarietyName}`)
     await tap('[data-test="coalPair"]')
     const confirm = document.querySelector<HTMLElement>('.van-picker__confirm')
     const items = [...document.querySelectorAll<HTMLElement>('.van-picker-column__item')].map((i) => i.textContent?.trim())

@@ -110,7 +110,7 @@ export function useBillForm() {
   async function lookUp(url: string, body: unknown, shown = false): Promise<Row[] | null> {
     let reply
     try {
-      reply = await tui.request<Row>(url, body, !shown)
+      reply = await f.api.request<Row>(url, body, !shown)
     } catch {
       return null
     }

@@ -16,9 +16,9 @@
  * - A reply that comes after its parent changed again is dropped.
  */
 import { reactive } from 'vue'
-import { getPorts, getSellerReceivers, getSellersOfUser, getStackingPositions, type CoalType, type CoalVariety, type PortRow, type SalBargainor, type SellerReceiver, type StackingPosition } from '@/app/masterData'
+import { useLookUps, type CoalType, type CoalVariety, type PortRow, type SalBargainor, type SellerReceiver, type StackingPosition } from '@/app/masterData'
 import { asText } from '@/common/text'
-import { tui } from '@/common/tui'
+import { topPageRequests, tui, type PageRequests } from '@/common/tui'
 import type { Rule } from '@/common/validation'
 import { useFormPage } from '@/patterns/formPage'
 import { definePage } from '@/platform/page'
@@ -46,9 +46,9 @@ export interface SendAndCoal {
   coalType?: CoalType[]
 }
 
-async function ask<T>(verb: string, body: unknown, hideLoading = false): Promise<T[] | null> {
+async function ask<T>(api: PageRequests, verb: string, body: unknown, hideLoading = false): Promise<T[] | null> {
   try {
-    const reply = await tui.request<T>(`${PAT_PLAN_MONTH_PATH}?action=${verb}`, body, hideLoading)
+    const reply = await api.request<T>(`${PAT_PLAN_MONTH_PATH}?action=${verb}`, body, hideLoading)
     if (!reply.success) {
       tui.toast(reply.msg, FAIL_MS)
       return null
@@ -60,9 +60,9 @@ async function ask<T>(verb: string, body: unknown, hideLoading = false): Promise
 }
 
 /** Send stations and coal types of the plan form. */
-export const getSendAndCoal = () => ask<SendAndCoal>('getSendAndCoalBybargainorId', {})
+export const getSendAndCoal = (api: PageRequests = topPageRequests()) => ask<SendAndCoal>(api, 'getSendAndCoalBybargainorId', {})
 /** The varieties of a coal type (no loading indicator). */
-export const getVarieties = (coalTypeId: string) => ask<CoalVariety>('getVarietyByCoalTypeId', { coalTypeId }, true)
+export const getVarieties = (coalTypeId: string, api: PageRequests = topPageRequests()) => ask<CoalVariety>(api, 'getVarietyByCoalTypeId', { coalTypeId }, true)
 
 /** A station element that carries a station. */
 const isStation = (s: unknown): s is { standId: string; standName: string } => !!s && typeof s === 'object' && asText((s as Record<string, unknown>).standId) !== ''
@@ -70,6 +70,7 @@ const isStation = (s: unknown): s is { standId: string; standName: string } => !
 const filled = (v: unknown) => asText(v) !== ''
 
 export function usePatPlanMonthForm() {
+  const { getPorts, getSellerReceivers, getSellersOfUser, getStackingPositions, api } = useLookUps()
   const ui = reactive({
     salBargainorData: [] as SalBargainor[],
     bargainorIdlist: [] as SellerReceiver[],
@@ -98,7 +99,7 @@ export function usePatPlanMonthForm() {
   // ---- opening ----
 
   function opening(isNew: boolean) {
-    void getSendAndCoal().then((data) => {
+    void getSendAndCoal(api).then((data) => {
       const first = data?.[0]
       if (!first) return
       ui.sendStandlist = (first.sendStand ?? []).filter(isStation)
@@ -217,7 +218,7 @@ export function usePatPlanMonthForm() {
     const type = ui.coalTypeList.find((c) => c.coalTypeId === want)
     const p = plan()
     if (!o.keepChoices && type) Object.assign(p, { coalTypeId: type.coalTypeId, coalTypeName: type.coalTypeName })
-    const rows = await getVarieties(want)
+    const rows = await getVarieties(want, api)
     if (!rows || asText(plan().coalTypeId) !== want) return
     ui.coalVarietyList = rows
     if (o.keepChoices) return

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { asText } from '@/common/text'
-import { tui } from '@/common/tui'
+import { tui, usePageRequests } from '@/common/tui'
 import type { DetailDecl, DetailRow, Rec } from '@/patterns/detailPage'
 import { onPick } from '@/patterns/pick'
 import { definePage } from '@/platform/page'
@@ -183,6 +183,7 @@ export function useLoadForm() {
     }),
   )
   const rec = () => st.disRlyLoadWagons
+  const api = usePageRequests()
 
   function runStartCheck() {
     const why = startCheck(rec())
@@ -194,7 +195,7 @@ export function useLoadForm() {
   async function loadSuppliers(conRlyId: unknown, sendStandId: unknown) {
     let reply
     try {
-      reply = await tui.request<Row>(CONTRACT_SENDS_URL, { conRlyId: conRlyId ?? null, sendStandId: sendStandId ?? null })
+      reply = await api.request<Row>(CONTRACT_SENDS_URL, { conRlyId: conRlyId ?? null, sendStandId: sendStandId ?? null })
     } catch {
       return
     }

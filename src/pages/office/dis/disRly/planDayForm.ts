@@ -162,7 +162,7 @@ export function usePlanDayForm() {
     ui.hasSup = true
     let reply
     try {
-      reply = await tui.request<Row>(verbUrl(DISPATCH_VERBS.planDay.checkConRlySup), agreementCheckBody(plan))
+      reply = await f.api.request<Row>(verbUrl(DISPATCH_VERBS.planDay.checkConRlySup), agreementCheckBody(plan))
     } catch {
       return
     }

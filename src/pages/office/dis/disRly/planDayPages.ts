@@ -11,7 +11,7 @@ import { reactive } from 'vue'
 import { globalData } from '@/app/session'
 import { fixed, isEmptyNumber, mul } from '@/common/decimal'
 import { asText } from '@/common/text'
-import { tui } from '@/common/tui'
+import { topPageRequests, tui } from '@/common/tui'
 import { nav } from '@/platform'
 import { onNavigationBarButtonTap, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
@@ -234,7 +234,7 @@ export function useDayReplyList() {
         text('品种', 'coalVarietyName'),
       ],
       onLoad: (_q, m) => {
-        void tui.request<Row>(ORG_LIST_URL, { orgTypeAndin: ['fgs', 'bsc'] }).then(
+        void topPageRequests().request<Row>(ORG_LIST_URL, { orgTypeAndin: ['fgs', 'bsc'] }).then(
           (reply) => {
             if (reply.success) m.s.pickerEntries.proposeName = reply.data || []
             else tui.toast(reply.msg, FAIL_TOAST_MS)

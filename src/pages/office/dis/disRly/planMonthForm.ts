@@ -17,12 +17,6 @@
  */
 import { reactive } from 'vue'
 import {
-  getCoalTypes,
-  getCoalVarieties,
-  getCustomerLines,
-  getCustomerVO,
-  getSellersOfUser,
-  getSendStations,
   joinCoal,
   splitCoal,
   type CoalType,
@@ -30,9 +24,10 @@ import {
   type CusCustomerLine,
   type SalBargainor,
   type SupplierStandLine,
+  useLookUps,
 } from '@/app/masterData'
 import { asText } from '@/common/text'
-import { tui } from '@/common/tui'
+import { topPageRequests, tui, type PageRequests } from '@/common/tui'
 import type { Rule } from '@/common/validation'
 import { pick, useFormPage } from '@/patterns/formPage'
 import { leavePickerFilter } from '@/patterns/pick'
@@ -107,9 +102,9 @@ export interface ContractLists {
 }
 
 /** The contract's lists; null when refused (its `msg` shown) or the request failed. */
-export async function getContractLists(conRlyId: unknown): Promise<ContractLists | null> {
+export async function getContractLists(conRlyId: unknown, api: PageRequests = topPageRequests()): Promise<ContractLists | null> {
   try {
-    const reply = await tui.request<ContractLists>('/bus/cont/conRly?action=get_by_pk', { conRlyId: asText(conRlyId) })
+    const reply = await api.request<ContractLists>('/bus/cont/conRly?action=get_by_pk', { conRlyId: asText(conRlyId) })
     if (!reply.success) {
       tui.toast(reply.msg, 3000)
       return null
@@ -128,6 +123,7 @@ export interface CoalPairOption {
 type Row = Record<string, unknown>
 
 export function usePlanMonthForm(o: { today?: () => Date } = {}) {
+  const { getCoalTypes, getCoalVarieties, getCustomerLines, getCustomerVO, getSellersOfUser, getSendStations, api } = useLookUps()
   const ui = reactive({
     conType: '1' as ConType,
     suppcontract: false,
@@ -227,7 +223,7 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
   // ---- contracts ----
 
   async function contractLists(conRlyId: unknown) {
-    const c = await getContractLists(conRlyId)
+    const c = await getContractLists(conRlyId, api)
     if (!c) return
     ui.takeCustomerList = c.takes ?? []
     ui.coalTypeList = (c.coals ?? []).map((k) => ({
@@ -402,7 +398,7 @@ export function usePlanMonthForm(o: { today?: () => Date } = {}) {
   async function partyOf(kind: unknown) {
     const p = plan()
     p.billingType = (kind as string) ?? null
-    const party = await loadInvoiceParty({ ...p, billingType: kind })
+    const party = await loadInvoiceParty({ ...p, billingType: kind }, api)
     if (party) ui.cusCustomer = party
   }
 

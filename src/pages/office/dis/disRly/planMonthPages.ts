@@ -6,6 +6,7 @@
  */
 import { reactive } from 'vue'
 import { getCustomer, getSeller, getSellersOfUser } from '@/app/masterData'
+import type { PageRequests } from '@/common/tui'
 import { asText } from '@/common/text'
 import type { DetailDecl, DetailRow, DetailView, Rec } from '@/patterns/detailPage'
 import { defineListOf, type CardLine, type Row, type TypedCard } from '@/patterns/listPage'
@@ -44,15 +45,15 @@ export const BILLING_PARTY: Readonly<Record<string, { id: keyof DisRlyPlanMonth;
  * for it (nothing is sent). null: the look-up was refused (its `msg` shown) and the caller
  * keeps what it has.
  */
-export async function loadInvoiceParty(plan: Rec): Promise<InvoiceParty | null> {
+export async function loadInvoiceParty(plan: Rec, api?: PageRequests): Promise<InvoiceParty | null> {
   const kind = BILLING_PARTY[asText(plan.billingType)]
   const id = kind ? asText(plan[kind.id]) : ''
   if (!kind || !id) return emptyInvoiceParty()
   if (kind.seller) {
-    const seller = await getSeller(id)
+    const seller = await getSeller(id, { api })
     return seller && ({ ...seller, customerName: seller.bargainorName } as unknown as InvoiceParty)
   }
-  const customer = await getCustomer(id)
+  const customer = await getCustomer(id, { api })
   return customer && (customer as unknown as InvoiceParty)
 }
 

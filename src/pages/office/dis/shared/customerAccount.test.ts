@@ -7,6 +7,7 @@ import type { Rec } from '~mock/types'
 import AccountFormBlock from './AccountFormBlock.vue'
 import LowBalanceStrip from './LowBalanceStrip.vue'
 import { LOW_BALANCE_TEXT, lowBalance, useCustomerAccount, type FinaRlyAccount } from './customerAccount'
+import { shownValue } from '@/test/shownText'
 
 let hx: Harness
 afterEach(() => hx?.unmount())
@@ -47,7 +48,7 @@ describe('the low-balance strip', () => {
 describe('the form account block', () => {
   it('shows the values unchanged (0 as 0, empty as nothing); the rail plan form leaves out 冻结金额', () => {
     const w = mount(AccountFormBlock, { props: { account: account({ totalUseBalance: 0, totalBalance: null }), withFreeze: false } })
-    const rows = w.findAll('.vt-account__row').map((r) => [r.find('.van-field__label').text(), (r.find('input').element as HTMLInputElement).value])
+    const rows = w.findAll('.vt-account__row').map((r) => [r.find('.van-field__label').text(), shownValue(r.element)])
     expect(rows).toEqual([['客户名称', '甲电厂'], ['收付款总额', '10'], ['账户余额', ''], ['可分配金额', '0']])
   })
 })

@@ -13,7 +13,7 @@
  * component of its own (`LowBalanceStrip.vue`) a page puts at its top or leaves out.
  */
 import { reactive } from 'vue'
-import { FAIL_TOAST_MS, tui } from '@/common/tui'
+import { FAIL_TOAST_MS, tui, usePageRequests } from '@/common/tui'
 import { isNumber } from '@/common/numberText'
 import type { DetailRow, FieldSection } from '@/patterns/detailPage'
 
@@ -121,6 +121,7 @@ const idText = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** The account of one page. */
 export function useCustomerAccount(o: AccountOptions = {}): AccountHolder {
   const state = reactive<{ account: FinaRlyAccount | null }>({ account: null })
+  const api = usePageRequests()
   let latest = 0
   return {
     state,
@@ -128,7 +129,7 @@ export function useCustomerAccount(o: AccountOptions = {}): AccountHolder {
       const mine = ++latest
       let reply
       try {
-        reply = await tui.request<FinaRlyAccount>(ACCOUNT_URL, { customerId: idText(customerId), bargainorId: idText(bargainorId) }, !!o.hideLoading)
+        reply = await api.request<FinaRlyAccount>(ACCOUNT_URL, { customerId: idText(customerId), bargainorId: idText(bargainorId) }, !!o.hideLoading)
       } catch {
         return false
       }

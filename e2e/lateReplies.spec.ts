@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test'
+import { answerPopup, barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
+
+const LIST = 'pages/office/dis/disRlyPlanMonth/index'
+const FORM = 'pages/office/dis/disRlyPlanMonth/create'
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/')
+  await resetBackend(page)
+})
+
+/** Holds the first request that `matches` until `release()`; `answered` once it went on. */
+async function holdFirst(page: Page, matches: (url: URL) => boolean) {
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  let answered!: () => void
+  const done = new Promise<void>((r) => (answered = r))
+  let first = true
+  await page.route(matches, async (route) => {
+    if (!first) return route.continue()
+    first = false
+    await released
+    await route.continue()
+    answered()
+  })
+  return { release, done }
+}
+
+test('a save that succeeds after the user left its form tells "保存成功" and closes no other page', async ({ page }) => {
+  await signIn(page)
+  const list = await openDispatchTile(page, '月计划', LIST)
+  await list.locator('.vt-card').first().locator('.vt-card__check').click()
+  const form = await barOpens(page, list, '编辑', FORM)
+  await chooseDict(page, form, '开票类型', '收货单位')
+  await page.waitForTimeout(300)
+  const held = await holdFirst(page, (url) => url.pathname.endsWith('/bus/dis/disRlyPlanMonth') && url.searchParams.get('action') === 'update')
+  await form.getByRole('button', { name: '保存', exact: true }).click()
+  // the title bar takes taps under the save's mask: the user goes back to the list
+  await form.locator('.vt-navbar__back').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+  held.release()
+  await held.done
+  await expect(lastToast(page)).toContainText('保存成功')
+  await page.waitForTimeout(1500)
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+  await expect(shown(page, LIST).locator('.vt-card').first()).toBeVisible()
+})
+
+test('the to-do count asked under the last account does not set the next account\'s badge', async ({ page }) => {
+  const held = await holdFirst(page, (url) => url.pathname.endsWith('/api/act/todo'))
+  await signIn(page)
+  await page.locator('.vt-tabbar [data-tab="3"]').click()
+  await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
+  await answerPopup(page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+  await signIn(page, 'fgs01', undefined, false)
+  const badge = page.locator('.vt-tabbar [data-tab="1"] .van-badge')
+  // fgs01's own count arrives first; demo's, let through now, changes nothing
+  await page.waitForTimeout(500)
+  const own = (await badge.count()) ? await badge.textContent() : null
+  held.release()
+  await held.done
+  await page.waitForTimeout(500)
+  if (own === null) await expect(badge).toHaveCount(0)
+  else await expect(badge).toHaveText(own)
+})
