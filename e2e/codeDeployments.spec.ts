@@ -450,7 +450,7 @@ for (const worker of ['allow', 'block'] as const) {
         const tile = await openListTile(page)
         // a half-finished upload of the same build
         for (const f of filesOf(`src/${LIST}.vue`)) (missingAs === '404' ? h.missing : h.htmlFor).add('/' + f)
-        await tile.click()
+        await answerPopup(tile)
         await expect(page.locator('.vt-toast').last()).toHaveText(NETWORK_FAIL, { timeout: 15_000 })
         await expect(page.getByText(RESTART)).toHaveCount(0)
         h.missing.clear()

@@ -78,9 +78,12 @@ describe('the worker registration', () => {
     expect(sw.register.mock.calls[0][1]).toMatchObject({ scope: '/' })
   })
 
-  it('answers null, never a rejection, when the browser refuses the worker, and says so once', async () => {
+  it.each([
+    ['refuses the worker', async () => Promise.reject(new Error('blocked'))],
+    ['blocks the worker with no registration', async () => undefined],
+  ])('answers null, never a rejection, when the browser %s, and says so once', async (_name, register) => {
     const { registerWorker } = await import('./register')
-    const { sw } = container({ register: async () => Promise.reject(new Error('blocked')) })
+    const { sw } = container({ register })
     await expect(registerWorker(true, sw)).resolves.toBeNull()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(String(warn.mock.calls[0][0])).toContain('could not be registered')
@@ -108,7 +111,8 @@ describe('the worker registration', () => {
         const { registerWorker } = await import('./register')
         const { FIRST_SCREENS } = await import('./shared')
         await registerWorker(true, sw)
-        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1))
+        // the gate is imported afresh: its first transform may take a while
+        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 5000 })
         expect(asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
       } finally {
         vi.doUnmock('../pageLoader')

@@ -139,16 +139,19 @@ export function registerWorker(production = import.meta.env.PROD, sw: Workers = 
   registration = new Promise<ServiceWorkerRegistration | null>((resolve) => {
     whenIdle(() => {
       const base = import.meta.env.BASE_URL
+      const refused = (e: unknown) => {
+        warnOnce('the worker could not be registered', e)
+        fetchFirstScreens()
+        resolve(null)
+      }
       sw.register(base + SERVICE_WORKER_FILE, { scope: base }).then(
-        (r) => {
+        // a browser that blocks workers may answer with no registration at all
+        (r: ServiceWorkerRegistration | undefined) => {
+          if (!r) return refused(new Error('no registration'))
           follow(r, sw, () => options.onNewBuild?.())
           resolve(r)
         },
-        (e) => {
-          warnOnce('the worker could not be registered', e)
-          fetchFirstScreens()
-          resolve(null)
-        },
+        refused,
       )
     }, REGISTER_IDLE_TIMEOUT)
   })
