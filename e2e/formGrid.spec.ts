@@ -285,6 +285,8 @@ test('the plan form with a seller and a buyer of 26 characters, at 360 px: every
   const seller = '陕西东部煤业运销集团榆林神木能源物流贸易有限责任公司'
   const buyer = '江苏青峦南京江北新区热电联产能源综合利用有限责任公司'
   await expect.poll(async () => (await readValues(form)).find((v) => v.label === '受票人')?.shown).toBe(buyer)
+  await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await shot(page, 'long-names-plan')
 
   const values = await readValues(form)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { DEMO, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
+import { DEMO, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, resetBackend, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -175,7 +175,7 @@ test.describe('a popup takes no tap in its first moments', () => {
       reach: async (page) => void (await barOpens(page, await openDispatchTile(page, '月计划', LIST), '新建', FORM)),
       open: (page) => formRow(shown(page, FORM), '是否关联合同').locator('.vt-dict').click(),
       answer: (page) => page.locator('.van-action-sheet__item', { hasText: '否' }),
-      answered: (page) => expect(formRow(shown(page, FORM), '是否关联合同').locator('input')).toHaveValue('否'),
+      answered: (page) => expect(shownText(shown(page, FORM), '是否关联合同')).toHaveText('否'),
     },
     {
       name: "the office tab's tiles",

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
+import { answerPopup, openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
 
 // The second test decides a task of the demo account: the two run one after the other.
 test.describe.configure({ mode: 'serial' })
@@ -74,7 +74,7 @@ test('a rail customer settlement passed on the to-do tab shows the new step firs
   await card.locator('[data-action="adopt"]').click()
   const dialog = page.locator('.pending__dialog')
   await expect(dialog).toContainText('确定审批操作？')
-  await dialog.locator('[data-action="dialog-confirm"]').click()
+  await answerPopup(dialog.locator('[data-action="dialog-confirm"]'))
   await expect(card).toHaveCount(0)
 
   const list = await openFromOffice(page, '铁销客户结算审批', 'pages/office/sif/sifRlyBillAudit/sifRlyBillAudit')

@@ -73,7 +73,7 @@ test('a shortcut added in the editor shows under "我的" on the office tab', as
   await office.locator('[data-group="调运管理"]').click()
   await expect(page.locator('.office__popup')).toContainText('铁路调运管理')
   await page.screenshot({ path: '/tmp/shots/office-popup.png' })
-  await page.locator('[data-action="close-popup"]').click()
+  await answerPopup(page.locator('[data-action="close-popup"]'))
 
   await office.locator('.vt-navbar__button', { hasText: '设置' }).click()
   const editor = page.locator('[data-page="pages/office/officeSet"]')
