@@ -13,6 +13,8 @@ const ROOT = process.cwd()
 // above E2E_PORT, clear of the other roads' servers).
 const BASE_PORT = Number(process.env.E2E_HOST_PORT || Number(process.env.E2E_PORT || 4173) + 2000)
 let nextPort = BASE_PORT
+/** Ports the browser refuses to open (it keeps them for other protocols' services), in the range a base may reach. */
+const UNSAFE_PORTS = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080])
 const WORK = `/tmp/vt-deploy-${BASE_PORT}`
 const FIRST = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
 const VARIANT = (tag: string) => path.join(WORK, tag)
@@ -79,6 +81,7 @@ interface Host {
  * false: no `Vary: Origin`; `address`: where it listens.
  */
 async function host(cors = true, address = '127.0.0.1'): Promise<Host> {
+  while (UNSAFE_PORTS.has(nextPort)) nextPort++
   const port = nextPort++
   const h = { url: `http://${address}:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), missing: new Set<string>(), stallOnce: new Set<string>(), stalled: [] as string[], hold: 0 } as Host
   const road: Plugin = {

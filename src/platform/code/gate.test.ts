@@ -148,7 +148,12 @@ describe('the code gate', () => {
   ])('takes %s: %s', async (_name, file, status, type, outcome) => {
     addFileTable({ f: [file], m: { 'src/pages/t.vue': [0] } })
     const newer = `<html><head><script type="module" crossorigin src="/assets/index-2.js"></script></head></html>`
-    vi.stubGlobal('fetch', async (url: string) => (url.includes('index.html') ? new Response(newer) : new Response('x', { status, headers: type ? { 'Content-Type': type } : {} })))
+    const replies: Response[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (url.includes('index.html')) return new Response(newer)
+      replies.push(new Response('x', { status, headers: type ? { 'Content-Type': type } : {} }))
+      return replies.at(-1)
+    })
     for (const served of ['the running build', 'a newer build']) {
       if (served === 'the running build') document.head.append(Object.assign(document.createElement('script'), { type: 'module', src: '/assets/index-2.js' }))
       const err = await ensureCode('src/pages/t.vue').then(
@@ -158,6 +163,8 @@ describe('the code gate', () => {
       document.head.querySelector('script[type=module]')?.remove()
       if (outcome === 'arrived') expect(err).toBeNull()
       else {
+        // a reply that is not the file is let go unread: its body holds no connection
+        for (const r of replies.splice(0)) expect(await r.body!.getReader().read()).toEqual({ done: true, value: undefined })
         expect(err).toBeInstanceOf(CodeUnavailableError)
         // gone: the file is not at the server and a deployment replaced the running build (a restart
         // helps); otherwise the network is to blame

@@ -182,10 +182,15 @@ function download(file: string, priority: Priority): Promise<void> {
   return fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority, cache } as RequestInit)
     .then(
       async (res) => {
-        if (res.status === 404 || res.status === 410) return missing(file, new Error(`HTTP ${res.status}`))
-        if (!res.ok) throw new Error(`HTTP ${res.status}`)
         const type = res.headers.get('Content-Type') ?? ''
-        if (!expectedType(file, type)) return missing(file, new Error(`a reply of type ${type || 'none'}`))
+        const notTheFile = res.status === 404 || res.status === 410 ? `HTTP ${res.status}` : res.ok && !expectedType(file, type) ? `a reply of type ${type || 'none'}` : null
+        if (notTheFile || !res.ok) {
+          // let go unread: a reply left open holds its connection (one of the few the browser
+          // opens to the host), and the worker's update would wait for one
+          void res.body?.cancel().catch(() => undefined)
+          if (!notTheFile) throw new Error(`HTTP ${res.status}`)
+          return missing(file, new Error(notTheFile))
+        }
         await res.arrayBuffer()
         arrived.add(file)
       },
