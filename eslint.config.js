@@ -31,7 +31,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/sw.ts'],
+    files: ['src/platform/code/sw.ts'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
 )

@@ -138,11 +138,11 @@ export default defineConfig({
     iconFontAsFile(),
     eagerEntryCompile(),
     codeOnDevice(),
-    // The service worker (src/platform/sw.ts, built as sw.js): its manifest is every file of the
+    // The service worker (src/platform/code/sw.ts, built as sw.js): its manifest is every file of the
     // build with its integrity, the first screens first; the page registers it itself.
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src/platform',
+      srcDir: 'src/platform/code',
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,
@@ -171,7 +171,7 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
     assetsInlineLimit: 0,
-    // A lazy module's scripts are fetched by the code gate (src/platform/codeGate.ts) before it is
+    // A lazy module's scripts are fetched by the code gate (src/platform/code/gate.ts) before it is
     // imported; the build's own preload step is left the styles, which it puts in place.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
     rolldownOptions: {

@@ -3,13 +3,18 @@
 // builds made up front, each with a one-line change and file names of its own.
 import { expect, test, type Page } from '@playwright/test'
 import { build, createServer, preview, type Plugin, type PreviewServer, type ViteDevServer } from 'vite'
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import path from 'node:path'
 import { answerPopup, signIn, topPage } from './helpers'
 
 const ROOT = process.cwd()
-// clear of the other roads' servers (each run its own E2E_PORT)
-const BASE_PORT = Number(process.env.E2E_PORT || 4173) + 2000
+// The hosts of these roads listen on ports from E2E_HOST_PORT on, one a host (by default 2000
+// above E2E_PORT, clear of the other roads' servers).
+const BASE_PORT = Number(process.env.E2E_HOST_PORT || Number(process.env.E2E_PORT || 4173) + 2000)
+let nextPort = BASE_PORT
+/** Ports the browser refuses to open (it keeps them for other protocols' services), in the range a base may reach. */
+const UNSAFE_PORTS = new Set([5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080])
 const WORK = `/tmp/vt-deploy-${BASE_PORT}`
 const FIRST = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
 const VARIANT = (tag: string) => path.join(WORK, tag)
@@ -60,14 +65,25 @@ interface Host {
   asked: Map<string, number[]>
   /** paths answered with the app's page (status 200), as many single-page hosts do for a missing file */
   htmlFor: Set<string>
+  /** paths answered 404 (a file missing for a moment) */
+  missing: Set<string>
+  /** paths whose next request gets half of the file, and then nothing */
+  stallOnce: Set<string>
+  /** the paths that stalled so far */
+  stalled: string[]
   /** ms each file under assets/ is held before it is answered */
   hold: number
   server: PreviewServer
 }
 
-/** The host behind the served folder, the stand-in back end included; `cors` false: no `Vary: Origin`. */
-async function host(port: number, cors = true): Promise<Host> {
-  const h = { url: `http://127.0.0.1:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), hold: 0 } as Host
+/**
+ * The host behind the served folder on the next port, the stand-in back end included; `cors`
+ * false: no `Vary: Origin`; `address`: where it listens.
+ */
+async function host(cors = true, address = '127.0.0.1'): Promise<Host> {
+  while (UNSAFE_PORTS.has(nextPort)) nextPort++
+  const port = nextPort++
+  const h = { url: `http://${address}:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), missing: new Set<string>(), stallOnce: new Set<string>(), stalled: [] as string[], hold: 0 } as Host
   const road: Plugin = {
     name: 'road-host',
     configurePreviewServer(server) {
@@ -77,6 +93,18 @@ async function host(port: number, cors = true): Promise<Host> {
         if (h.htmlFor.has(p)) {
           res.writeHead(200, { 'Content-Type': 'text/html' })
           res.end(readFileSync(path.join(SERVED, 'index.html')))
+          return
+        }
+        if (h.missing.has(p)) {
+          res.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' })
+          res.end('Not Found')
+          return
+        }
+        if (h.stallOnce.delete(p)) {
+          h.stalled.push(p)
+          const body = readFileSync(path.join(SERVED, p))
+          res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
+          res.write(body.subarray(0, body.length >> 1))
           return
         }
         if (h.hold && p.startsWith('/assets/')) setTimeout(next, h.hold)
@@ -89,9 +117,17 @@ async function host(port: number, cors = true): Promise<Host> {
     logLevel: 'error',
     plugins: [road],
     build: { outDir: SERVED },
-    preview: { port, strictPort: true, host: '127.0.0.1', cors },
+    preview: { port, strictPort: true, host: address, cors },
   })
   return h
+}
+
+/** The files of the module at `key` in the served build, as the page table's chunk lists them. */
+function filesOf(key: string): string[] {
+  const chunk = readdirSync(path.join(SERVED, 'assets')).find((f) => /^pageTable-.*\.js$/.test(f))!
+  const literal = /"(\{\\"f\\":(?:\\.|[^"\\])*)"/.exec(readFileSync(path.join(SERVED, 'assets', chunk), 'utf8'))![1]
+  const table = JSON.parse(JSON.parse(`"${literal}"`)) as { f: string[]; m: Record<string, number[]> }
+  return table.m[key].map((i) => table.f[i])
 }
 
 /** The served build's worker manifest: the files of each stage. */
@@ -149,9 +185,9 @@ test.afterEach(async () => {
   servers = []
 })
 
-/** A host on `port`, signed in as fgs01, the worker running the page with every file of the build kept. */
-async function signedInWarmed(page: Page, port: number) {
-  const h = await host(port)
+/** A host, signed in as fgs01, the worker running the page with every file of the build kept. */
+async function signedInWarmed(page: Page) {
+  const h = await host()
   servers.push(h.server)
   await page.goto(h.url)
   await signIn(page, 'fgs01', undefined, false)
@@ -163,7 +199,7 @@ async function signedInWarmed(page: Page, port: number) {
 
 test('two deployments while the app is open, then ten pages it never opened all open', async ({ page }) => {
   test.setTimeout(120_000)
-  await signedInWarmed(page, BASE_PORT)
+  await signedInWarmed(page)
   for (const next of ['b', 'c']) {
     deploy(VARIANT(next))
     await lookForNewBuild(page)
@@ -199,7 +235,7 @@ test('two deployments while the app is open, then ten pages it never opened all 
 
 test('yes in one window: the window still open on the earlier build keeps opening its own pages from the device', async ({ page, context }) => {
   test.setTimeout(90_000)
-  const h = await signedInWarmed(page, BASE_PORT + 8)
+  const h = await signedInWarmed(page)
   const other = await context.newPage()
   await other.goto(h.url)
   await expect(other.locator('[data-page="pages/login/login"]')).toBeVisible()
@@ -224,7 +260,7 @@ test('yes in one window: the window still open on the earlier build keeps openin
 })
 
 test('the update prompt after a deployment: yes restarts into the new build', async ({ page }) => {
-  const h = await host(BASE_PORT + 1)
+  const h = await host()
   servers.push(h.server)
   await page.goto(h.url)
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
@@ -238,7 +274,7 @@ test('the update prompt after a deployment: yes restarts into the new build', as
 })
 
 test('a deployment lands while the next build installs: an offline start still shows the sign-in page', async ({ page, context }) => {
-  const h = await host(BASE_PORT + 2)
+  const h = await host()
   servers.push(h.server)
   await page.goto(h.url)
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
@@ -261,7 +297,7 @@ test('a deployment lands while the next build installs: an offline start still s
 
 test('a chunk answered with the app page during the install is never kept, and its page opens once the file is back', async ({ page }) => {
   test.setTimeout(90_000)
-  const h = await host(BASE_PORT + 3)
+  const h = await host()
   servers.push(h.server)
   const m = manifest()
   // every file of the background fetch is "missing" while the worker fetches, but for the modules
@@ -301,7 +337,7 @@ test('a chunk answered with the app page during the install is never kept, and i
 for (const cors of [true, false]) {
   for (const idle of [3000, 0]) {
     test(`a first visit asks for each file once${cors ? ' (Vary: Origin)' : ''}, ${idle ? `signing in after ${idle / 1000} s` : 'signing in at once'}`, async ({ page }) => {
-      const h = await host(BASE_PORT + 4 + (cors ? 0 : 1), cors)
+      const h = await host(cors)
       servers.push(h.server)
       // a slow link: the whole build could not be on the device within the seconds on the sign-in page
       h.hold = 30
@@ -320,7 +356,7 @@ for (const cors of [true, false]) {
 // network, and goes on while what the page asks for comes from the device.
 test('the background fetch waits while the page asks the network, and goes on while the device answers it', async ({ page }) => {
   test.setTimeout(60_000)
-  const h = await host(BASE_PORT + 10)
+  const h = await host()
   servers.push(h.server)
   h.hold = 50
   const kept = () => keptCount(page)
@@ -352,7 +388,7 @@ test('the background fetch waits while the page asks the network, and goes on wh
 })
 
 test('a full store never fails the page: the dashboard and the chart library the network delivered draw its chart', async ({ page }) => {
-  const h = await host(BASE_PORT + 9)
+  const h = await host()
   servers.push(h.server)
   // room for the first screens, none for the chart library (about 1 MB)
   const cdp = await page.context().newCDPSession(page)
@@ -370,12 +406,18 @@ test('a full store never fails the page: the dashboard and the chart library the
   expect(await page.evaluate(async () => (await caches.has('vantoro-big')) && (await (await caches.open('vantoro-big')).keys()).some((r) => r.url.includes('echartsLib')))).toBe(false)
 })
 
+async function openListTile(page: Page) {
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
+  return page.locator('.office__popup [data-tile="铁销客户管理"]')
+}
+
 for (const worker of ['allow', 'block'] as const) {
   test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
     test.use({ serviceWorkers: worker })
 
     test('a page whose files a deployment removed from device and server: the user is told to restart, and restarts into the new build', async ({ page }) => {
-      const h = await host(BASE_PORT + 7)
+      const h = await host()
       servers.push(h.server)
       await page.goto(h.url)
       await signIn(page, 'fgs01', undefined, false)
@@ -396,13 +438,97 @@ for (const worker of ['allow', 'block'] as const) {
       // a fresh start: the sign-in page, which signs the stored account in again
       await expect(topPage(page)).toHaveAttribute('data-page', /^pages\/(login\/login|index\/home)$/)
     })
+
+    for (const missingAs of ['404', 'the app page'] as const) {
+      test(`a file of the running build missing at the host for a moment (${missingAs}) and no new build: the network is blamed, and the next tap opens the page`, async ({ page }) => {
+        const h = await host()
+        servers.push(h.server)
+        await page.goto(h.url)
+        await signIn(page, 'fgs01', undefined, false)
+        if (worker === 'allow') {
+          await controlled(page)
+          // the background fetch crawls: the list page is not on the device yet
+          h.hold = 300
+        }
+        const tile = await openListTile(page)
+        // a half-finished upload of the same build
+        for (const f of filesOf(`src/${LIST}.vue`)) (missingAs === '404' ? h.missing : h.htmlFor).add('/' + f)
+        await answerPopup(tile)
+        await expect(page.locator('.vt-toast').last()).toHaveText(NETWORK_FAIL, { timeout: 15_000 })
+        await expect(page.getByText(RESTART)).toHaveCount(0)
+        h.missing.clear()
+        h.htmlFor.clear()
+        h.hold = 0
+        await page.waitForTimeout(900)
+        await tile.click()
+        await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+        await expect(page.getByText(RESTART)).toHaveCount(0)
+      })
+    }
   })
 }
 
+
+test("a chunk that stalls halfway for the worker's background fetch holds no page: the page opens, and the background fetch goes on with the rest", async ({ page }) => {
+  test.setTimeout(90_000)
+  const h = await host()
+  servers.push(h.server)
+  const file = '/' + filesOf(`src/${LIST}.vue`).find((f) => f.endsWith('.js'))
+  h.stallOnce.add(file)
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await controlled(page)
+  const tile = await openListTile(page)
+  // the background fetch met the list page's file first: half of it came, then nothing
+  await expect.poll(() => h.stalled, { timeout: 45_000 }).toEqual([file])
+  const tapped = Date.now()
+  await tile.click()
+  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 12_000 })
+  expect(Date.now() - tapped).toBeLessThan(12_000)
+  await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+  // every file of the build ends up on the device, the one that stalled too
+  const m = manifest()
+  await expect
+    .poll(() => page.evaluate(async (want) => {
+      const kept = new Set((await (await caches.open('vantoro-precache')).keys()).map((r) => new URL(r.url).pathname))
+      return want.filter((f) => !kept.has('/' + f))
+    }, [...m.install, ...m.warm].filter((f) => f !== 'index.html')), { timeout: 45_000 })
+    .toEqual([])
+})
+
+/** An address of this machine other than loopback, where a page over http is no secure context. */
+function lanAddress(): string | undefined {
+  return Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal)?.address
+}
+
+test('opened by a LAN address over http: no script error, and after a restart the account is filled and the password asked for', async ({ page }) => {
+  const address = lanAddress()
+  test.skip(!address, 'this machine has no address but loopback')
+  const h = await host(true, address)
+  servers.push(h.server)
+  const errors: string[] = []
+  const said: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('console', (c) => c.type() === 'warning' && c.text().includes('secure context') && said.push(c.text()))
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  // from the network: no worker can be had here
+  expect(await page.evaluate(() => window.isSecureContext || 'serviceWorker' in navigator)).toBe(false)
+  said.length = 0
+  await page.reload()
+  const login = page.locator('[data-page="pages/login/login"]')
+  await expect(login.locator('input[name=account]')).toHaveValue('fgs01')
+  await expect(login.locator('input[name=password]')).toHaveValue('')
+  expect(errors).toEqual([])
+  expect(said).toHaveLength(1)
+})
+
 test('the dev server after a build on the same address runs the dev code', async ({ page }) => {
   test.setTimeout(90_000)
-  const port = BASE_PORT + 6
-  const h = await host(port)
+  const h = await host()
+  const port = Number(new URL(h.url).port)
   await page.goto(h.url)
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
   await controlled(page)

@@ -70,7 +70,10 @@ test.describe('with the service worker', () => {
     await page.evaluate(async () => {
       while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
     })
-    await expect(page.locator('link[rel=modulepreload][href*="/assets/home-"]')).toHaveCount(1, { timeout: 10_000 })
+    // preloaded (the link is taken out of the page once it loaded)
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/home-[\w-]+\.js$/.test(e.name))), { timeout: 10_000 })
+      .toBe(true)
     await page.waitForTimeout(1000)
     const scripts: string[] = []
     page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))

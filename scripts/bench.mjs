@@ -8,6 +8,9 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { SLOW_4G, startPacingProxy } from './pacingProxy.mjs'
 
+// how long a popup takes no tap after it showed (src/platform/popupGuard.ts)
+const POPUP_SETTLE_MS = 500
+
 // BENCH_PORT and BENCH_OUTDIR let a bench run beside other preview servers and builds; the
 // pacing proxy listens on BENCH_PROXY_PORT (the next port by default).
 const PORT = Number(process.env.BENCH_PORT || 4174)
@@ -310,6 +313,9 @@ try {
       await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click({ timeout: 30000 })
       const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
       await tile.waitFor({ timeout: 30000 })
+      // a popup takes no tap in its first moments: the tap comes once it is ready, as a user's would
+      await page.locator('.office__popup:not([class*="-enter-"])').waitFor({ timeout: 30000 })
+      await page.waitForTimeout(POPUP_SETTLE_MS + 100)
       const list = await tapToShown(page, tile, RAIL_CUSTOMERS + ' .vt-card')
       if (list !== null) r.firstList.push(list)
       await ctx.close()

@@ -1,7 +1,7 @@
 /**
  * The build's half of keeping the app's code on the device.
  *
- * - Every dynamic import of the app is loaded through a gate (`src/platform/codeGate.ts`) that
+ * - Every dynamic import of the app is loaded through a gate (`src/platform/code/gate.ts`) that
  *   first fetches every file the import needs. The gate learns those files from two tables this
  *   plugin writes into the build: the one for the modules the app loads by name goes into
  *   `index.html` (a JSON script element), the one for the pages and widgets into the page
@@ -11,7 +11,7 @@
  *   may hold a name that changes with every build: the tables live in `index.html` and in the
  *   page table's chunk, which is a chunk of its own that no code imports by name (the app finds
  *   its file in the table in `index.html`).
- * - A service worker (`sw.js`, built by vite-plugin-pwa from `src/platform/sw.ts`) keeps the
+ * - A service worker (`sw.js`, built by vite-plugin-pwa from `src/platform/code/sw.ts`) keeps the
  *   build's files on the device. Its manifest (`workerManifest`) lists every file of the build
  *   with its integrity, the first screens first: those are fetched when it installs, the rest
  *   after it took over, the few big optional ones (the chart library, the SQLite WebAssembly)
@@ -24,23 +24,15 @@ import type { Plugin } from 'vite'
 import { existsSync, readFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import path from 'node:path'
-import { FIRST_SCREENS } from '../src/platform/firstScreens.ts'
+import { CODE_FILES_ELEMENT, FIRST_SCREENS, SERVICE_WORKER_FILE, filesIn, type FileTable, type Stage } from '../src/platform/code/shared.ts'
 
+export { CODE_FILES_ELEMENT }
 /** The mark in the page table's source that its table replaces (a string literal). */
 export const PAGE_FILES_MARK = '__VT_PAGE_FILES__'
-/** The id of the JSON script element in `index.html` that holds the table of the app's own lazy modules. */
-export const CODE_FILES_ELEMENT = 'vt-code-files'
 /** The page table: a chunk of its own that no code imports by name. */
 export const PAGE_TABLE_MODULE = 'src/platform/pageTable.ts'
 /** A file of this size or more is cached when first used instead of when the worker installs. */
 export const LAZY_BYTES = 300 * 1024
-export const SERVICE_WORKER_FILE = 'sw.js'
-
-/** Files by module: `f` every file once, `m` a module's files as indices into `f`, its own chunk first. */
-export interface FileTable {
-  f: string[]
-  m: Record<string, number[]>
-}
 
 interface ChunkLike {
   type: 'chunk'
@@ -280,61 +272,52 @@ export interface ManifestEntryLike {
   revision: string | null
   size: number
   integrity?: string
-  stage?: 'install' | 'warm' | 'big'
+  stage?: Stage
 }
 
 /**
  * The worker's manifest from the files the build wrote: every entry with its sha384 integrity
- * and its stage, `install` (index.html, what it loads, then the first screens' files in
- * `first` order), `big` (files of `LAZY_BYTES` or more, fetched when first used) or `warm` (the
- * other tabs, the first screens' modules, then the rest, the files most modules need first), the
- * install stage first. The hashed files carry no revision: their name is their content.
+ * and its stage (`Stage`), in the order they are fetched: the `install` list, then the `warm`
+ * list, then the `big` files (of `LAZY_BYTES` or more, fetched when first used), the rest of each
+ * by name. The hashed files carry no revision: their name is their content.
  */
 export function orderManifest(entries: ManifestEntryLike[], read: (url: string) => Buffer, tables: { code: FileTable; pages: FileTable } | null, first: readonly string[] = FIRST_SCREENS): ManifestEntryLike[] {
-  const filesOf = (key: string) => {
-    const out: string[] = []
-    for (const t of tables ? [tables.code, tables.pages] : []) {
-      const ix = Object.prototype.hasOwnProperty.call(t.m, key) ? t.m[key] : undefined
-      for (const i of ix ?? []) out.push(t.f[i])
-    }
-    return out
-  }
+  const all = tables ? [tables.code, tables.pages] : []
+  const filesOf = (key: string) => filesIn(all, key) ?? []
   // The install fetches what the user's first tap needs and the page has not loaded itself: the
   // first page of the list (the home tab) but for what the start (index.html and what it loads)
   // and the first screens' modules that are not pages (the page table, the kit, the registration)
-  // brought, so the worker runs the page before that tap, then the start (index.html and what it
-  // loads), so that a start with no network opens once the worker runs. The worker cannot take the
-  // page's own copies from the browser's cache (a server's `Vary: Origin` keeps module copies apart
-  // from the worker's), so the modules wait for the background fetch, which starts with the other
-  // tabs, then those modules, then the rest.
-  const early = new Set<string>()
-  early.add('index.html')
+  // brought, so the worker runs the page before that tap; then the start itself, so that a start
+  // with no network opens once the worker runs. The worker cannot take the page's own copies from
+  // the browser's cache (a server's `Vary: Origin` keeps module copies apart from the worker's), so
+  // those modules wait for the background fetch.
   const html = entries.some((e) => e.url === 'index.html') ? read('index.html').toString('utf8') : ''
   const start = ['index.html', ...[...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])]
   const modules = first.filter((k) => !k.startsWith('src/pages/')).flatMap(filesOf)
-  for (const f of [...start, ...modules]) early.add(f)
   const [home, ...tabs] = first.filter((k) => k.startsWith('src/pages/'))
-  const rank = new Map<string, number>()
-  for (const f of home ? filesOf(home) : []) if (!early.has(f) && !rank.has(f)) rank.set(f, rank.size)
-  // then the start itself, so that the next start opens with no network once the worker runs
-  for (const f of start) if (!rank.has(f)) rank.set(f, rank.size)
-  const warmRank = new Map<string, number>()
-  for (const f of [...tabs.flatMap(filesOf), ...modules]) if (!rank.has(f) && !warmRank.has(f)) warmRank.set(f, warmRank.size)
-  // the rest, the files most modules need first (the list, form and picker machines before the
-  // pages that declare over them), so that a page never opened needs little beyond its own
+  const loaded = new Set([...start, ...modules])
+  const install = unique([...(home ? filesOf(home) : []).filter((f) => !loaded.has(f)), ...start])
+  // The background fetch: the other tabs, then those modules, then the rest, the files most
+  // modules need first (the list, form and picker machines before the pages that declare over
+  // them), so that a page never opened needs little beyond its own.
   const uses = new Map<string, number>()
-  for (const t of tables ? [tables.code, tables.pages] : []) for (const ix of Object.values(t.m)) for (const i of ix) uses.set(t.f[i], (uses.get(t.f[i]) ?? 0) + 1)
-  const out = entries
-    .filter((e) => e.url !== SERVICE_WORKER_FILE && !e.url.endsWith('.map') && !e.url.startsWith('.vite/'))
-    .map((e) => ({
-      ...e,
-      revision: e.url.startsWith('assets/') ? null : e.revision,
-      integrity: 'sha384-' + createHash('sha384').update(read(e.url)).digest('base64'),
-      stage: e.size >= LAZY_BYTES ? ('big' as const) : rank.has(e.url) ? ('install' as const) : ('warm' as const),
-    }))
-  const order = (e: ManifestEntryLike) => (e.stage === 'install' ? rank.get(e.url)! : e.stage === 'warm' ? (warmRank.has(e.url) ? 1e6 + warmRank.get(e.url)! : 1.5e6 - (uses.get(e.url) ?? 0)) : 2e6)
-  return out.sort((a, b) => order(a) - order(b) || (a.url < b.url ? -1 : a.url > b.url ? 1 : 0))
+  for (const t of all) for (const ix of Object.values(t.m)) for (const i of ix) uses.set(t.f[i], (uses.get(t.f[i]) ?? 0) + 1)
+  const byUse = entries.map((e) => e.url).sort((a, b) => (uses.get(b) ?? 0) - (uses.get(a) ?? 0) || (a < b ? -1 : a > b ? 1 : 0))
+  const warm = unique([...tabs.flatMap(filesOf), ...modules, ...byUse]).filter((f) => !install.includes(f))
+  const entry = new Map(entries.filter((e) => e.url !== SERVICE_WORKER_FILE && !e.url.endsWith('.map') && !e.url.startsWith('.vite/')).map((e) => [e.url, e]))
+  const staged = (url: string, listed: Stage): ManifestEntryLike[] => {
+    const e = entry.get(url)
+    if (!e) return []
+    entry.delete(url)
+    const stage = e.size >= LAZY_BYTES ? 'big' : listed
+    return [{ ...e, revision: e.url.startsWith('assets/') ? null : e.revision, integrity: 'sha384-' + createHash('sha384').update(read(e.url)).digest('base64'), stage }]
+  }
+  const out = [...install.flatMap((f) => staged(f, 'install')), ...warm.flatMap((f) => staged(f, 'warm'))]
+  // a big file goes last, by name, whichever list named it
+  return [...out.filter((e) => e.stage !== 'big'), ...out.filter((e) => e.stage === 'big').sort((a, b) => (a.url < b.url ? -1 : 1))]
 }
+
+const unique = (files: string[]) => [...new Set(files)]
 
 /** The manifest step for the worker's build (vite-plugin-pwa's `manifestTransforms`), over the files in `outDir`. */
 export function workerManifest(outDir: () => string) {

@@ -9,12 +9,13 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { importCode, isCodeGone } from '@/platform/codeGate'
+import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
 import { registerWidgets } from '@/components'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { App } from '@/app/app'
+import { KEY_ACCOUNT } from '@/app/session'
 import SignIn from '@/pages/login/login.vue'
 import { offerNewBuild, offerRestart } from '@/app/newBuild'
 
@@ -25,7 +26,8 @@ installPlatform({
   ui,
   http: createWebHttp(),
   storage: createWebStorage(),
-  credentials: createWebCredentials(),
+  // the account is no secret: kept even where the password cannot be
+  credentials: createWebCredentials([KEY_ACCOUNT]),
   push: createWebPush(),
   nav: createNavigator({
     routes: [entryRoute],
@@ -58,7 +60,7 @@ void nav()
       setTimeout(() => {
         // the app's files are kept on the device from the first idle moment on: its registration
         // is asked for first, so the worker's download of the home tab starts as early as it can
-        codeCache().then((c) => c.registerCodeCache(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
+        registerModule().then((c) => c.registerWorker(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
       }, 0)
@@ -68,7 +70,7 @@ void nav()
   })
 
 /** Keeping the app's code on the device: not part of the first screen. */
-const codeCache = () => importCode('src/platform/codeCache.ts', () => import('@/platform/codeCache'))
+const registerModule = () => importCode('src/platform/code/register.ts', () => import('@/platform/code/register'))
 
 let restarting = false
 /** A file of the running build is gone from device and server: only the new build can go on. */
@@ -76,7 +78,7 @@ function restartIntoNewBuild() {
   if (restarting) return
   restarting = true
   void offerRestart(() => {
-    codeCache().then(
+    registerModule().then(
       (c) => c.takeNewBuild(),
       () => location.reload(),
     )
@@ -88,7 +90,7 @@ document.addEventListener('visibilitychange', () => {
   nav().appVisibility(visible)
   if (visible) {
     App.onShow()
-    codeCache().then((c) => c.checkForNewCode(), () => undefined)
+    registerModule().then((c) => c.checkForNewCode(), () => undefined)
   }
   else void App.onHide()
 })

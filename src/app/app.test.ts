@@ -149,4 +149,29 @@ describe('the stored sign-in on the device', () => {
     expect(await readStoredSignIn()).toEqual({ account: 'fgs01', password: 'Fgs#2026' })
   })
 
+  it('on an address that is no secure context (no WebCrypto) keeps the account, never the password, and says why once', async () => {
+    installPlatform({ credentials: createWebCredentials([KEY_ACCOUNT]) })
+    // kept encrypted while the address was secure
+    await storeSignIn('demo', 'Vantoro@2026')
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) })
+    try {
+      expect(await readStoredSignIn()).toBeNull()
+      await storeSignIn('fgs01', 'Fgs#2026')
+      expect(await readStoredSignIn()).toEqual({ account: 'fgs01', password: '' })
+      // nothing in the store holds the password
+      const kept = await new Promise<unknown[]>((resolve) => {
+        const open = indexedDB.open('vantoro-credentials')
+        open.onsuccess = () => {
+          const all = open.result.transaction('items').objectStore('items').getAll()
+          all.onsuccess = () => (open.result.close(), resolve(all.result))
+        }
+      })
+      expect(JSON.stringify(kept)).not.toContain('Fgs#2026')
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(String(warn.mock.calls[0][0])).toContain('secure context')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

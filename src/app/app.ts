@@ -8,7 +8,8 @@ import type { PushService } from '@/platform/push'
 import { dropHandOffs } from '@/platform/handOff'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
-import { importCode } from '@/platform/codeGate'
+import { importCode } from '@/platform/code/gate'
+import { HOME_PAGE } from '@/platform/code/shared'
 import {
   clearSession,
   globalData,
@@ -71,7 +72,7 @@ function handlePush(): void {
 }
 let listeningOnline = false
 
-export const HOME_PAGE = '/pages/index/home'
+export { HOME_PAGE }
 
 /** The third "/"-separated piece of a post's full name, or an empty name. */
 export function shortPostName(full: unknown): string {
@@ -82,7 +83,8 @@ export function shortPostName(full: unknown): string {
 
 export async function readStoredSignIn(): Promise<{ account: string; password: string } | null> {
   const [account, password] = await Promise.all([credentials().get(KEY_ACCOUNT), credentials().get(KEY_PASSWORD)])
-  return account && password ? { account, password } : null
+  // the account alone where the password could not be kept (an address that is not a secure context)
+  return account ? { account, password: password ?? '' } : null
 }
 
 export async function storeSignIn(account: string, password: string) {
@@ -167,7 +169,7 @@ export const App = {
     handlePush()
     let mark = sessionMark()
     const stored = await readStoredSignIn()
-    if (!stored || !isSessionMark(mark)) return
+    if (!stored?.password || !isSessionMark(mark)) return
     let res
     try {
       res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)

@@ -1,5 +1,5 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
-import { ensureCode } from '@/platform/codeGate'
+import { ensureCode } from '@/platform/code/gate'
 
 /** The shared widgets and the names pages know them by. */
 export const WIDGETS: Record<string, string> = {

@@ -1,7 +1,9 @@
 /**
  * Protected credential storage. The web implementation encrypts every value with an
  * AES-GCM key that WebCrypto creates non-extractable and IndexedDB keeps; the values
- * themselves are stored only as ciphertext.
+ * themselves are stored only as ciphertext. Where the page has no WebCrypto (an address that is
+ * not a secure context: plain http but for localhost), the values named not secret (the account)
+ * are kept as they are, and the others (the password) are not kept at all; the console says so once.
  */
 export interface CredentialStore {
   get(key: string): Promise<string | null>
@@ -47,7 +49,18 @@ function idb<T>(run: (db: IDBDatabase) => IDBRequest<T> | null): Promise<T | und
 
 const tx = (db: IDBDatabase, store: string, mode: IDBTransactionMode) => db.transaction(store, mode).objectStore(store)
 
-export function createWebCredentials(): CredentialStore {
+/** Whether this page can encrypt (WebCrypto is there only in a secure context). */
+const canSeal = () => typeof crypto !== 'undefined' && !!crypto.subtle
+
+let warned = false
+function warnUnsealed() {
+  if (warned) return
+  warned = true
+  console.warn('credentials: this address is not a secure context (HTTPS or localhost): the account is kept, the password is not')
+}
+
+/** `inClear`: the names of the values that are not secret, kept as they are where the page cannot encrypt. */
+export function createWebCredentials(inClear: readonly string[] = []): CredentialStore {
   let keyPromise: Promise<CryptoKey> | null = null
   function key(): Promise<CryptoKey> {
     keyPromise ||= (async () => {
@@ -65,6 +78,7 @@ export function createWebCredentials(): CredentialStore {
    * one transaction, which resolves on its commit.
    */
   async function setAll(values: Record<string, string>) {
+    if (!canSeal()) return setUnsealed(values)
     const k = await key()
     const sealed = await Promise.all(
       Object.entries(values).map(async ([name, value]) => {
@@ -79,12 +93,28 @@ export function createWebCredentials(): CredentialStore {
       return sealed.map(([name, rec]) => store.put(rec, name)).pop()!
     })
   }
+  /** Without WebCrypto: the values not secret as they are; a secret is never kept (one kept before goes). */
+  async function setUnsealed(values: Record<string, string>) {
+    warnUnsealed()
+    const names = Object.keys(values)
+    if (!names.length) return
+    await idb((db) => {
+      const store = tx(db, ITEMS, 'readwrite')
+      let last: IDBRequest | null = null
+      for (const name of names) last = inClear.includes(name) ? store.put({ clear: values[name] }, name) : store.delete(name)
+      return last
+    })
+  }
   return {
     async get(name) {
+      const sealed = canSeal()
       // The key is made (or found) at the first read, so the first write after a sign-in is quick.
-      void key().catch(() => undefined)
-      const rec = await idb<{ iv: Uint8Array; data: ArrayBuffer }>((db) => tx(db, ITEMS, 'readonly').get(name))
+      if (sealed) void key().catch(() => undefined)
+      else warnUnsealed()
+      const rec = await idb<{ iv: Uint8Array; data: ArrayBuffer } | { clear: string }>((db) => tx(db, ITEMS, 'readonly').get(name))
       if (!rec) return null
+      if ('clear' in rec) return inClear.includes(name) ? rec.clear : null
+      if (!sealed) return null
       try {
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: rec.iv as BufferSource }, await key(), rec.data)
         return new TextDecoder().decode(plain)

@@ -6,7 +6,7 @@
 import 'vant/es/image-preview/style'
 import { showImagePreview } from 'vant'
 import type Cropper from 'cropperjs'
-import { importCode } from './codeGate'
+import { importCode } from './code/gate'
 
 export interface ChooseImageOptions {
   /** How many images may be picked at once. */

@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from './routeTypes'
-import { addFileTable, ensureCode, filesOf, importCode } from './codeGate'
+import { addFileTable, ensureCode, filesOf, importCode } from './code/gate'
 
 type PageModules = Record<string, () => Promise<{ default: Component }>>
 

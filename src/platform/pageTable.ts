@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { readFileTable } from './codeGate'
+import { readFileTable } from './code/gate'
 
 export { routes } from '@/routes'
 

@@ -7,7 +7,7 @@
  * and written back when the database is closed after a change.
  */
 import type { Database, SqlJsStatic } from 'sql.js'
-import { importCode } from './codeGate'
+import { importCode } from './code/gate'
 import { idbRequest } from './idb'
 
 export type SqlValue = string | number | null | Uint8Array

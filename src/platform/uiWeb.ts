@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
-import { importCode } from './codeGate'
+import { importCode } from './code/gate'
 import { NETWORK_FAIL_TEXT } from './http'
 import { guardPopups } from './popupGuard'
 

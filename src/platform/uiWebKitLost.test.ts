@@ -4,8 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { POPUP_SETTLE_MS } from './popupGuard'
 
 let kitReachable = false
-vi.mock('./codeGate', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./codeGate')>()
+vi.mock('./code/gate', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./code/gate')>()
   return {
     ...real,
     importCode: async <T>(key: string, load: () => Promise<T>) => {

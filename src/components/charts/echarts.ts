@@ -3,7 +3,7 @@
  * share it. Pages and widgets that draw call this; nothing else imports ECharts.
  */
 import type { EChartsType } from 'echarts/core'
-import { importCode } from '@/platform/codeGate'
+import { importCode } from '@/platform/code/gate'
 
 export type Chart = EChartsType
 export interface ChartLib {

@@ -1,6 +1,7 @@
 /**
  * The page's half of keeping the app's code on the device: registering the service worker that
- * the build writes (`sw.js`, see `src/platform/sw.ts`), through workbox-window.
+ * the build writes (`sw.js`, see `sw.ts`), and following its builds through the registration's
+ * own events.
  *
  * - The worker is registered once the first screen has been drawn and the app is idle, so its
  *   download of the first screens' files never stands in the first screen's way. Once it runs
@@ -16,13 +17,11 @@
  * - The first screens' code is made ready while the sign-in page is read: from the device once the
  *   worker runs the page, from the network where there is no worker to be had.
  */
-import { Workbox, messageSW } from 'workbox-window'
-import { whenIdle } from './idle'
-import { ensureCode } from './codeGate'
-import { AFTER_SIGN_IN, FIRST_SCREENS } from './firstScreens'
-import { loadPage, loadPageTable, pageKey } from './pageLoader'
+import { whenIdle } from '../idle'
+import { askWorker, ensureCode } from './gate'
+import { FIRST_SCREENS, HOME_PAGE, SERVICE_WORKER_FILE } from './shared'
+import { loadPage, loadPageTable, pageKey } from '../pageLoader'
 
-export const SERVICE_WORKER_URL = 'sw.js'
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
 export const REGISTER_IDLE_TIMEOUT = 500
 
@@ -32,13 +31,12 @@ function workers(): Workers {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined
 }
 
-export interface CodeCacheOptions {
+export interface RegisterOptions {
   /** A new build is installed and waits for the app's word. */
   onNewBuild?: () => void
 }
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null
-let wb: Workbox | null = null
 let waiting = false
 const logged = new Set<string>()
 
@@ -65,7 +63,7 @@ function fetchFirstScreens(): void {
     (p, key) =>
       p
         .then(() => ensureCode(key, 'low'))
-        .then((): unknown => (key === pageKey(AFTER_SIGN_IN) ? loadPage(AFTER_SIGN_IN) : undefined))
+        .then((): unknown => (key === pageKey(HOME_PAGE) ? loadPage(HOME_PAGE) : undefined))
         .catch(() => undefined),
     loadPageTable().catch(() => undefined),
   )
@@ -74,22 +72,31 @@ function fetchFirstScreens(): void {
 /** Asks the worker that runs the page to fetch the rest of the build. */
 function warm(target: ServiceWorker | null | undefined): void {
   if (!target) return
-  messageSW(target, { type: 'WARM' }).then(
-    (r) => {
-      const reply = r as { ok?: boolean; error?: string } | undefined
-      if (reply && reply.ok === false) warnOnce('the background fetch failed', reply.error)
-    },
-    (e) => warnOnce('the background fetch failed', e),
-  )
+  void askWorker<{ ok?: boolean; error?: string }>(target, { type: 'WARM' }, Infinity).then((reply) => {
+    if (reply && reply.ok === false) warnOnce('the background fetch failed', reply.error)
+  })
 }
 
 /**
- * Tells of every new build that installs while the app runs (and of one already waiting).
- * workbox-window's own `waiting` event follows only the first update it takes for external
- * (every later deployment of a long-open app would go unheard), so the registration's own
- * events are followed here.
+ * Follows the registration's own events: the first worker, once it runs the page, fetches the
+ * rest of the build, and the first screens come from the device; every new build that installs
+ * while the app runs (and one already waiting) is told of.
  */
-function watchNewBuilds(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewBuild: () => void): void {
+function follow(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewBuild: () => void): void {
+  if (sw.controller) {
+    warm(sw.controller)
+    fetchFirstScreens()
+  } else {
+    // the first visit: the worker takes the page over once it activated
+    sw.addEventListener(
+      'controllerchange',
+      () => {
+        warm(sw.controller)
+        fetchFirstScreens()
+      },
+      { once: true },
+    )
+  }
   const ready = () => {
     waiting = true
     onNewBuild()
@@ -113,7 +120,7 @@ function watchNewBuilds(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer
  * Registers the worker at the next idle moment (once per run); resolves with the registration,
  * or null where there is none to be had (no worker support, refused, the dev server).
  */
-export function registerCodeCache(production = import.meta.env.PROD, sw: Workers = workers(), options: CodeCacheOptions = {}): Promise<ServiceWorkerRegistration | null> {
+export function registerWorker(production = import.meta.env.PROD, sw: Workers = workers(), options: RegisterOptions = {}): Promise<ServiceWorkerRegistration | null> {
   if (registration) return registration
   if (!sw) {
     if (production) whenIdle(fetchFirstScreens, REGISTER_IDLE_TIMEOUT)
@@ -131,34 +138,20 @@ export function registerCodeCache(production = import.meta.env.PROD, sw: Workers
   }
   registration = new Promise<ServiceWorkerRegistration | null>((resolve) => {
     whenIdle(() => {
-      const w = new Workbox(import.meta.env.BASE_URL + SERVICE_WORKER_URL, { scope: import.meta.env.BASE_URL })
-      wb = w
-      // the worker that runs this page (also one that just took over on the first visit) fetches the rest
-      w.addEventListener('activated', (e) => {
-        if (!e.isUpdate && !e.isExternal) warm(e.sw)
-      })
-      // once the worker runs the page, the first screens come from the device
-      w.addEventListener('controlling', (e) => {
-        if (!e.isUpdate) fetchFirstScreens()
-      })
-      w.register().then(
-        (r) => {
-          if (!r) {
-            fetchFirstScreens()
-            return resolve(null)
-          }
-          if (sw.controller) {
-            warm(sw.controller)
-            fetchFirstScreens()
-          }
-          watchNewBuilds(r, sw, () => options.onNewBuild?.())
+      const base = import.meta.env.BASE_URL
+      const refused = (e: unknown) => {
+        warnOnce('the worker could not be registered', e)
+        fetchFirstScreens()
+        resolve(null)
+      }
+      sw.register(base + SERVICE_WORKER_FILE, { scope: base }).then(
+        // a browser that blocks workers may answer with no registration at all
+        (r: ServiceWorkerRegistration | undefined) => {
+          if (!r) return refused(new Error('no registration'))
+          follow(r, sw, () => options.onNewBuild?.())
           resolve(r)
         },
-        (e) => {
-          warnOnce('the worker could not be registered', e)
-          fetchFirstScreens()
-          resolve(null)
-        },
+        refused,
       )
     }, REGISTER_IDLE_TIMEOUT)
   })
@@ -183,23 +176,21 @@ export function newBuildWaiting(): boolean {
  * files are gone from it), and the page reloads once that is installed, or at once.
  */
 export async function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
-  const w = wb
   const r = await registration
-  if (w && r && !r.waiting) {
+  if (r && !r.waiting) {
     await r.update().catch((e) => warnOnce('the update check failed', e))
     const next = r.installing
     if (next) await new Promise<void>((done) => next.addEventListener('statechange', () => next.state !== 'installing' && done()))
   }
-  if (w && sw && r?.waiting) {
+  if (sw && r?.waiting) {
     sw.addEventListener('controllerchange', () => reload(), { once: true })
-    w.messageSkipWaiting()
+    r.waiting.postMessage({ type: 'SKIP_WAITING' })
   } else reload()
 }
 
 /** For tests: forget this run's registration. */
-export function resetCodeCache(): void {
+export function resetRegistration(): void {
   registration = null
-  wb = null
   waiting = false
   aheadStarted = false
   logged.clear()

@@ -10,18 +10,15 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { expectedType } from './codeTypes'
+import { CODE_FILES_ELEMENT, expectedType, filesIn, type FileTable } from './shared'
 
-/** Files by module, as the build writes them: `f` every file once, `m` a module's files as indices. */
-export interface FileTable {
-  f: string[]
-  m: Record<string, number[]>
-}
+export type { FileTable }
 
 export class CodeUnavailableError extends Error {
   /**
    * `gone`: the server answered that the file is not there (a 404, or a page of HTML in its
-   * place): a deployment replaced the build this app runs, and only a restart helps.
+   * place) and the device knows of a newer build: a deployment replaced the build this app runs,
+   * and only a restart helps.
    */
   constructor(
     readonly file: string,
@@ -51,7 +48,6 @@ export function readFileTable(text: string | null | undefined): FileTable | null
 
 // The lazy modules of the app's own (not the pages) and the page table: the build writes their
 // table into index.html, so that no chunk holds a name that changes with every build.
-const CODE_FILES_ELEMENT = 'vt-code-files'
 const tables: FileTable[] = []
 const own = typeof document === 'undefined' ? null : readFileTable(document.getElementById(CODE_FILES_ELEMENT)?.textContent)
 if (own) tables.push(own)
@@ -63,11 +59,7 @@ export function addFileTable(t: FileTable | null): void {
 
 /** The files the module at `key` (its path from the project root) needs, or null when no table knows it. */
 export function filesOf(key: string): string[] | null {
-  for (const t of tables) {
-    const ix = Object.prototype.hasOwnProperty.call(t.m, key) ? t.m[key] : undefined
-    if (ix) return ix.map((i) => t.f[i])
-  }
-  return null
+  return filesIn(tables, key)
 }
 
 /** How long one file may take at most, in ms: a transfer that stalls fails, and the next call starts afresh. */
@@ -90,53 +82,121 @@ function base(): string {
 }
 
 /**
+ * Sends `message` to `worker` and resolves with its reply, or with undefined once `within` ms
+ * passed without one (a worker of an earlier build may not know the question).
+ */
+export function askWorker<T>(worker: ServiceWorker, message: object, within: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    const done = (reply: T | undefined) => {
+      clearTimeout(timer)
+      channel.port1.close()
+      resolve(reply)
+    }
+    const timer = within < Infinity ? setTimeout(() => done(undefined), within) : undefined
+    channel.port1.onmessage = (e: MessageEvent<T>) => done(e.data)
+    try {
+      worker.postMessage(message, [channel.port2])
+    } catch {
+      done(undefined)
+    }
+  })
+}
+
+/**
+ * Which of `files` the worker that runs the page holds on the device (it answers the import from
+ * there): asking it costs no round trip. With no worker, or one that does not answer within a
+ * second, none.
+ */
+async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
+  const worker = controlled() ? navigator.serviceWorker.controller : null
+  if (!worker || !files.length || typeof MessageChannel === 'undefined') return new Set()
+  const reply = await askWorker<{ held?: unknown }>(worker, { type: 'HELD', files }, 1000)
+  return new Set(Array.isArray(reply?.held) ? reply.held : [])
+}
+
+/**
  * One file, whole and of its own type (a reply that breaks off midway, stalls beyond the time
  * limit, or is a page of HTML in place of a script counts as not arrived). A page the user opens
  * asks at high priority, the fetching ahead at low.
  */
-/**
- * With a worker running the page, a file it keeps needs no download: the worker answers the import
- * from the device. (Asking the device costs no round trip; a miss goes on to the network.)
- */
-async function onDevice(file: string): Promise<boolean> {
-  if (typeof caches === 'undefined' || !controlled()) return false
-  try {
-    return !!(await caches.match(base() + file, { ignoreVary: true }))
-  } catch {
-    return false
-  }
-}
-
 function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
   let p = arriving.get(file)
   if (!p) {
     const viaWorker = controlled()
-    p = onDevice(file)
-      .then((kept) => (kept ? void arrived.add(file) : download(file, priority)))
-      .then(() => void (viaWorker && withWorker.add(file)))
+    p = download(file, priority).then(() => void (viaWorker && withWorker.add(file)))
     arriving.set(file, p)
     void p.catch(() => undefined).finally(() => arriving.delete(file))
   }
   return p
 }
 
+/** What says which build a page of the app is: its entry script and its table of files. */
+function buildOf(entry: string | null | undefined, table: string | null | undefined): string {
+  return `${entry ?? ''}\n${table ?? ''}`
+}
+
+/**
+ * Whether the device knows of a build newer than the one running: a new worker waits, or the
+ * server's index.html is another build's. A file missing at the host with neither (a build being
+ * uploaded, a host's hiccup) is the network's fault, and a restart would not help.
+ */
+async function newerBuildKnown(): Promise<boolean> {
+  try {
+    if ((await navigator.serviceWorker?.getRegistration?.())?.waiting) return true
+  } catch {
+    /* no registration to ask */
+  }
+  if (typeof document === 'undefined') return false
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), CODE_TIME_LIMIT)
+  try {
+    // past the worker (it answers index.html itself from the device)
+    const res = await fetch(base() + 'index.html?build', { cache: 'no-store', credentials: 'same-origin', signal: stop.signal })
+    const html = res.ok ? await res.text() : ''
+    if (!/<html/i.test(html)) return false
+    const running = buildOf(document.querySelector('script[type=module][src]')?.getAttribute('src'), document.getElementById(CODE_FILES_ELEMENT)?.textContent)
+    const served = buildOf(/<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1], new RegExp(`id="${CODE_FILES_ELEMENT}">([^<]*)<`).exec(html)?.[1])
+    return served !== running
+  } catch {
+    return false
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A file the server says it does not have: gone when a newer build is known, else the network's fault. */
+async function missing(file: string, cause: Error): Promise<never> {
+  throw new CodeUnavailableError(file, cause, await newerBuildKnown())
+}
+
+/** Files whose last download failed: the next one asks past the browser's HTTP cache (it may keep a host's page under the file's name, even as immutable). */
+const failedBefore = new Set<string>()
+
 /** The file from the network, within the time limit. */
 function download(file: string, priority: Priority): Promise<void> {
   const stop = new AbortController()
   const timer = setTimeout(() => stop.abort(new Error(`no reply within ${CODE_TIME_LIMIT} ms`)), CODE_TIME_LIMIT)
-  return fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority } as RequestInit)
+  const cache: RequestCache = failedBefore.has(file) ? 'reload' : 'default'
+  return fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority, cache } as RequestInit)
     .then(
       async (res) => {
-        if (res.status === 404 || res.status === 410) throw new CodeUnavailableError(file, new Error(`HTTP ${res.status}`), true)
-        if (!res.ok) throw new Error(`HTTP ${res.status}`)
         const type = res.headers.get('Content-Type') ?? ''
-        if (!expectedType(file, type)) throw new CodeUnavailableError(file, new Error(`a reply of type ${type || 'none'}`), true)
+        const notTheFile = res.status === 404 || res.status === 410 ? `HTTP ${res.status}` : res.ok && !expectedType(file, type) ? `a reply of type ${type || 'none'}` : null
+        if (notTheFile || !res.ok) {
+          // let go unread: a reply left open holds its connection (one of the few the browser
+          // opens to the host), and the worker's update would wait for one
+          void res.body?.cancel().catch(() => undefined)
+          if (!notTheFile) throw new Error(`HTTP ${res.status}`)
+          return missing(file, new Error(notTheFile))
+        }
         await res.arrayBuffer()
         arrived.add(file)
       },
     )
     .catch((e) => {
+      failedBefore.add(file)
       throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
     })
     .finally(() => clearTimeout(timer))
@@ -166,6 +226,14 @@ function preloadModules(files: readonly string[], priority: Priority): void {
     link.rel = 'modulepreload'
     if (priority === 'low') link.setAttribute('fetchpriority', 'low')
     link.href = base() + file
+    // the module is in the page's module map once the link loaded (or failed, or is given up): the link goes
+    const gone = () => {
+      clearTimeout(stalled)
+      link.remove()
+    }
+    const stalled = setTimeout(gone, CODE_TIME_LIMIT)
+    link.addEventListener('load', gone, { once: true })
+    link.addEventListener('error', gone, { once: true })
     document.head.appendChild(link)
   }
 }
@@ -222,12 +290,17 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
 export async function ensureCode(key: string, priority: Priority = 'high'): Promise<void> {
   const files = filesOf(key)
   if (!files?.length) return
-  // Under a worker, fetching ahead takes only what the device holds: the rest is for the worker's
-  // own background fetch, which leaves the link to what the user opens.
-  if (priority === 'low' && controlled()) {
-    const kept = await Promise.all(files.map(async (f) => arrived.has(f) || (await onDevice(f))))
-    const missing = files.find((_f, i) => !kept[i])
-    if (missing) throw new CodeUnavailableError(missing, new Error('not on the device yet'))
+  // Under a worker, a file it holds needs no download: it answers the import from the device.
+  // Fetching ahead takes only what the device holds: the rest is for the worker's own background
+  // fetch, which leaves the link to what the user opens.
+  if (controlled()) {
+    const held = await heldByWorker(files.filter((f) => !arrived.has(f)))
+    for (const f of held) {
+      arrived.add(f)
+      withWorker.add(f)
+    }
+    const absent = files.find((f) => !arrived.has(f))
+    if (priority === 'low' && absent) throw new CodeUnavailableError(absent, new Error('not on the device yet'))
   }
   // A page the user opens: its style sheets go into the page once they all arrived (the table
   // lists them first), while its scripts still download.
@@ -255,6 +328,7 @@ export async function importCode<T>(key: string, load: () => Promise<T>): Promis
 export function resetCodeGate(): void {
   arrived.clear()
   arriving.clear()
+  failedBefore.clear()
   preloaded.clear()
   withWorker.clear()
   styled.clear()

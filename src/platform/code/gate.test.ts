@@ -1,6 +1,6 @@
 // The code gate: nothing is imported until every file of the module has arrived.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './codeGate'
+import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './gate'
 
 // as the build writes it: a module's style sheets first, then its scripts
 const TABLE = { f: ['assets/list-1.css', 'assets/list-1.js', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
@@ -42,6 +42,13 @@ afterEach(() => {
 
 const sheetsInPage = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => new URL(l.href).pathname)
 
+/** The worker that runs the page, holding the files at `kept` (paths from the root) on the device. */
+function workerHolding(kept: readonly string[]) {
+  return {
+    postMessage: (m: { type: string; files: string[] }, [port]: MessagePort[]) => port.postMessage({ held: m.files.filter((f) => kept.includes('/' + f)) }),
+  }
+}
+
 /** Lets the promise steps under way run (a reply's body, its check, what follows). */
 async function settle() {
   for (let i = 0; i < 10; i++) await Promise.resolve()
@@ -73,8 +80,7 @@ describe('the code gate', () => {
   ] as const)('%s', async (_name, controlled, kept, priority, expected, ready) => {
     addFileTable(TABLE)
     const asked = server(new Set())
-    vi.stubGlobal('caches', { match: async (url: string) => (kept.includes(url as never) ? new Response('x') : undefined) })
-    vi.stubGlobal('navigator', { serviceWorker: { controller: controlled ? {} : null } })
+    vi.stubGlobal('navigator', { serviceWorker: { controller: controlled ? workerHolding(kept) : null } })
     const done = ensureCode('src/pages/b.vue', priority)
     if (ready) await done
     else await expect(done).rejects.toBeInstanceOf(CodeUnavailableError)
@@ -93,7 +99,7 @@ describe('the code gate', () => {
     document.head.append(el)
     try {
       vi.resetModules()
-      const gate = await import('./codeGate')
+      const gate = await import('./gate')
       expect(gate.filesOf('src/pages/b.vue')).toEqual(['assets/card-2.js'])
     } finally {
       el.remove()
@@ -134,23 +140,71 @@ describe('the code gate', () => {
     ['a script as application/javascript', 'assets/a-1.js', 200, 'application/javascript', 'arrived'],
     ['a style sheet as CSS', 'assets/a-1.css', 200, 'text/css', 'arrived'],
     ['the SQLite code as WebAssembly', 'assets/sql-1.wasm', 200, 'application/wasm', 'arrived'],
-    ['a script as the app page', 'assets/a-1.js', 200, 'text/html', 'gone'],
-    ['a style sheet as the app page', 'assets/a-1.css', 200, 'text/html; charset=utf-8', 'gone'],
-    ['a script with no type', 'assets/a-1.js', 200, '', 'gone'],
-    ['a script missing', 'assets/a-1.js', 404, 'text/plain', 'gone'],
+    ['a script as the app page', 'assets/a-1.js', 200, 'text/html', 'missing'],
+    ['a style sheet as the app page', 'assets/a-1.css', 200, 'text/html; charset=utf-8', 'missing'],
+    ['a script with no type', 'assets/a-1.js', 200, '', 'missing'],
+    ['a script missing', 'assets/a-1.js', 404, 'text/plain', 'missing'],
     ['a server error', 'assets/a-1.js', 503, 'text/plain', 'failed'],
   ])('takes %s: %s', async (_name, file, status, type, outcome) => {
     addFileTable({ f: [file], m: { 'src/pages/t.vue': [0] } })
-    vi.stubGlobal('fetch', async () => new Response('x', { status, headers: type ? { 'Content-Type': type } : {} }))
-    const err = await ensureCode('src/pages/t.vue').then(
-      () => null,
-      (e) => e,
-    )
-    if (outcome === 'arrived') expect(err).toBeNull()
-    else {
+    const newer = `<html><head><script type="module" crossorigin src="/assets/index-2.js"></script></head></html>`
+    const replies: Response[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      if (url.includes('index.html')) return new Response(newer)
+      replies.push(new Response('x', { status, headers: type ? { 'Content-Type': type } : {} }))
+      return replies.at(-1)
+    })
+    for (const served of ['the running build', 'a newer build']) {
+      if (served === 'the running build') document.head.append(Object.assign(document.createElement('script'), { type: 'module', src: '/assets/index-2.js' }))
+      const err = await ensureCode('src/pages/t.vue').then(
+        () => null,
+        (e) => e,
+      )
+      document.head.querySelector('script[type=module]')?.remove()
+      if (outcome === 'arrived') expect(err).toBeNull()
+      else {
+        // a reply that is not the file is let go unread: its body holds no connection
+        for (const r of replies.splice(0)) expect(await r.body!.getReader().read()).toEqual({ done: true, value: undefined })
+        expect(err).toBeInstanceOf(CodeUnavailableError)
+        // gone: the file is not at the server and a deployment replaced the running build (a restart
+        // helps); otherwise the network is to blame
+        expect(isCodeGone(err)).toBe(outcome === 'missing' && served === 'a newer build')
+      }
+    }
+  })
+
+  it("asks past the browser's HTTP cache for a file whose last reply was not the file (a host's page kept under its name)", async () => {
+    addFileTable({ f: ['assets/a-1.js'], m: { 'src/pages/t.vue': [0] } })
+    const modes: unknown[] = []
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      if (url.includes('index.html')) return new Response('')
+      modes.push(init.cache)
+      return modes.length === 1 ? new Response('<!doctype html>', { headers: { 'Content-Type': 'text/html' } }) : new Response('x', { headers: { 'Content-Type': 'text/javascript' } })
+    })
+    await expect(ensureCode('src/pages/t.vue')).rejects.toBeInstanceOf(CodeUnavailableError)
+    await ensureCode('src/pages/t.vue')
+    expect(modes).toEqual(['default', 'reload'])
+  })
+
+  it.each([
+    ['a new worker waits', { waiting: {} }, 'the running build', true],
+    ["the server's index.html is another build's", null, 'a newer build', true],
+    ["the server's index.html is the running build's (an upload of it under way)", null, 'the running build', false],
+    ['the server answers no index.html', null, 'nothing', false],
+  ] as const)('a file missing at the server is gone (a restart helps) only when the device knows of a newer build: %s', async (_name, registration, served, gone) => {
+    addFileTable({ f: ['assets/a-1.js'], m: { 'src/pages/t.vue': [0] } })
+    const table = Object.assign(document.createElement('script'), { type: 'application/json', id: 'vt-code-files', textContent: '{"f":["assets/x-1.js"],"m":{}}' })
+    document.head.append(table)
+    const html = (t: string) => `<!doctype html><html><head><script type="application/json" id="vt-code-files">${t}</script></head></html>`
+    const index = { 'the running build': html(table.textContent!), 'a newer build': html('{"f":["assets/x-2.js"],"m":{}}'), nothing: '' }[served]
+    vi.stubGlobal('fetch', async (url: string) => (url.includes('index.html') ? new Response(index, { status: index ? 200 : 404 }) : new Response('Not Found', { status: 404 })))
+    vi.stubGlobal('navigator', { serviceWorker: { controller: null, getRegistration: async () => registration } })
+    try {
+      const err = await ensureCode('src/pages/t.vue').catch((e) => e)
       expect(err).toBeInstanceOf(CodeUnavailableError)
-      // gone: a deployment replaced the running build (a restart helps), otherwise the network is to blame
-      expect(isCodeGone(err)).toBe(outcome === 'gone')
+      expect(isCodeGone(err)).toBe(gone)
+    } finally {
+      table.remove()
     }
   })
 
@@ -207,6 +261,30 @@ describe('the code gate', () => {
     await ensureCode('src/pages/b.vue', 'low')
     const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
     expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/assets/card-2.js', 'low']])
+  })
+
+  it.each(['load', 'error'])('takes each module preload out of the page once it fired %s (the module map keeps the module)', async (event) => {
+    addFileTable(TABLE)
+    server(new Set())
+    await importCode('src/pages/a.vue', async () => 'a')
+    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
+    expect(links()).toHaveLength(2)
+    for (const l of links()) l.dispatchEvent(Object.assign(new Event(event), { [OURS]: true }))
+    expect(links()).toEqual([])
+  })
+
+  it('takes a module preload that neither loads nor fails out of the page once the time limit is up', async () => {
+    vi.useFakeTimers()
+    try {
+      addFileTable(TABLE)
+      server(new Set())
+      await ensureCode('src/pages/b.vue', 'low')
+      expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT)
+      expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('with no worker answering, asks for all the scripts at once as module preloads once they arrived', async () => {
@@ -283,12 +361,12 @@ describe('the code gate', () => {
 
   it('under a worker, preloads each script as soon as it arrived, so the browser compiles it while the rest download', async () => {
     addFileTable({ f: ['assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/q.vue': [0, 1] } })
-    vi.stubGlobal('caches', { match: async () => undefined })
-    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } })
-    const { answer } = heldServer()
+    vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })
+    const { asked, answer } = heldServer()
     const done = ensureCode('src/pages/q.vue')
     const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
-    await settle()
+    // once the worker said it holds neither
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
     await answer('/assets/deep-1.js')
     expect(preloads()).toEqual(['/assets/deep-1.js'])
     await answer('/assets/page-1.js')

@@ -62,26 +62,29 @@ afterEach(() => {
   warn.mockRestore()
 })
 
-describe('the code cache registration', () => {
+describe('the worker registration', () => {
   it('registers the worker once, at the first idle moment, for the whole app', async () => {
-    const { registerCodeCache } = await import('./codeCache')
+    const { registerWorker } = await import('./register')
     const { sw } = container()
     let idle: (() => void) | undefined
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => void (idle = fn))
-    const first = registerCodeCache(true, sw)
+    const first = registerWorker(true, sw)
     expect(sw.register).not.toHaveBeenCalled()
     idle!()
     await first
-    expect(registerCodeCache(true, sw)).toBe(first)
+    expect(registerWorker(true, sw)).toBe(first)
     expect(sw.register).toHaveBeenCalledTimes(1)
     expect(sw.register.mock.calls[0][0]).toBe('/sw.js')
     expect(sw.register.mock.calls[0][1]).toMatchObject({ scope: '/' })
   })
 
-  it('answers null, never a rejection, when the browser refuses the worker, and says so once', async () => {
-    const { registerCodeCache } = await import('./codeCache')
-    const { sw } = container({ register: async () => Promise.reject(new Error('blocked')) })
-    await expect(registerCodeCache(true, sw)).resolves.toBeNull()
+  it.each([
+    ['refuses the worker', async () => Promise.reject(new Error('blocked'))],
+    ['blocks the worker with no registration', async () => undefined],
+  ])('answers null, never a rejection, when the browser %s, and says so once', async (_name, register) => {
+    const { registerWorker } = await import('./register')
+    const { sw } = container({ register })
+    await expect(registerWorker(true, sw)).resolves.toBeNull()
     expect(warn).toHaveBeenCalledTimes(1)
     expect(String(warn.mock.calls[0][0])).toContain('could not be registered')
   })
@@ -94,43 +97,55 @@ describe('the code cache registration', () => {
     it(`${c.name}, gets the first screens ready at low priority once the page table is there, and imports the home tab`, async () => {
       const asked: string[] = []
       let tableLoaded = false
-      vi.doMock('./pageLoader', () => ({
+      vi.doMock('../pageLoader', () => ({
         loadPageTable: async () => void (tableLoaded = true),
         loadPage: async (path: string) => void asked.push(`import ${path}`),
         pageKey: (path: string) => 'src' + path + '.vue',
       }))
-      vi.doMock('./codeGate', async (orig) => ({
-        ...(await orig<typeof import('./codeGate')>()),
+      vi.doMock('./gate', async (orig) => ({
+        ...(await orig<typeof import('./gate')>()),
         ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
       }))
       try {
         const sw = c.start()
-        const { registerCodeCache } = await import('./codeCache')
-        const { FIRST_SCREENS } = await import('./firstScreens')
-        await registerCodeCache(true, sw)
-        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1))
+        const { registerWorker } = await import('./register')
+        const { FIRST_SCREENS } = await import('./shared')
+        await registerWorker(true, sw)
+        // the gate is imported afresh: its first transform may take a while
+        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 5000 })
         expect(asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
       } finally {
-        vi.doUnmock('./pageLoader')
-        vi.doUnmock('./codeGate')
+        vi.doUnmock('../pageLoader')
+        vi.doUnmock('./gate')
       }
     })
   }
 
+  it('on a first visit asks the worker for the rest of the build once it took the page over, and not before', async () => {
+    const { registerWorker } = await import('./register')
+    const { sw, reg } = container()
+    await registerWorker(true, sw)
+    expect(reg.active!.posted).toEqual([])
+    ;(sw as unknown as { controller: unknown }).controller = reg.active
+    sw.dispatchEvent(new Event('controllerchange'))
+    sw.dispatchEvent(new Event('controllerchange'))
+    expect(reg.active!.posted).toEqual([{ type: 'WARM' }])
+  })
+
   it('in development registers nothing and removes a worker left from a build on the same address', async () => {
-    const { registerCodeCache } = await import('./codeCache')
+    const { registerWorker } = await import('./register')
     const left = { unregister: vi.fn(async () => true) }
     const { sw } = container({ registrations: [left] })
-    await expect(registerCodeCache(false, sw)).resolves.toBeNull()
+    await expect(registerWorker(false, sw)).resolves.toBeNull()
     expect(sw.register).not.toHaveBeenCalled()
     expect(left.unregister).toHaveBeenCalled()
   })
 
   it('offers every new build that installs while the app runs, and logs a failed one once', async () => {
-    const { registerCodeCache, newBuildWaiting } = await import('./codeCache')
+    const { registerWorker, newBuildWaiting } = await import('./register')
     const { sw, reg } = container({ controlled: true })
     const onNewBuild = vi.fn()
-    await registerCodeCache(true, sw, { onNewBuild })
+    await registerWorker(true, sw, { onNewBuild })
     expect(newBuildWaiting()).toBe(false)
     reg.found('redundant')
     reg.found('redundant')
@@ -142,6 +157,7 @@ describe('the code cache registration', () => {
     expect(newBuildWaiting()).toBe(true)
   })
 
+  // why the registration's own events are followed, not workbox-window's
   it("follows every deployment itself: workbox-window's own waiting event hears only the first of a long-open app's", async () => {
     const { Workbox } = await import('workbox-window')
     const { sw, reg } = container({ controlled: true })
@@ -160,9 +176,9 @@ describe('the code cache registration', () => {
   })
 
   it('on yes, lets the waiting build take over and restarts once it runs the page', async () => {
-    const { registerCodeCache, takeNewBuild } = await import('./codeCache')
+    const { registerWorker, takeNewBuild } = await import('./register')
     const { sw, reg } = container({ controlled: true })
-    await registerCodeCache(true, sw)
+    await registerWorker(true, sw)
     const next = reg.found('installed')
     const reload = vi.fn()
     await takeNewBuild(reload, sw)
@@ -173,9 +189,9 @@ describe('the code cache registration', () => {
   })
 
   it('logs a failed update check once and tries again at the next call', async () => {
-    const { registerCodeCache, checkForNewCode } = await import('./codeCache')
+    const { registerWorker, checkForNewCode } = await import('./register')
     const { sw, reg } = container({ controlled: true })
-    await registerCodeCache(true, sw)
+    await registerWorker(true, sw)
     reg.update.mockRejectedValue(new Error('offline'))
     checkForNewCode()
     checkForNewCode()
