@@ -412,20 +412,25 @@ async function openListTile(page: Page) {
   return page.locator('.office__popup [data-tile="铁销客户管理"]')
 }
 
+/** fgs01 signed in on a host of its own; with the worker, once it runs the page and while its background fetch crawls (the list page is not on the device yet). */
+async function signedInOnHost(page: Page, worker: 'allow' | 'block') {
+  const h = await host()
+  servers.push(h.server)
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  if (worker === 'allow') {
+    await controlled(page)
+    h.hold = 300
+  }
+  return h
+}
+
 for (const worker of ['allow', 'block'] as const) {
   test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
     test.use({ serviceWorkers: worker })
 
     test('a page whose files a deployment removed from device and server: the user is told to restart, and restarts into the new build', async ({ page }) => {
-      const h = await host()
-      servers.push(h.server)
-      await page.goto(h.url)
-      await signIn(page, 'fgs01', undefined, false)
-      if (worker === 'allow') {
-        await controlled(page)
-        // the background fetch crawls: the list page is not on the device yet
-        h.hold = 300
-      }
+      const h = await signedInOnHost(page, worker)
       await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
       await page.locator('[data-page="pages/office/office"] [data-group="客户管理"]').click()
       deploy(VARIANT('b'))
@@ -441,15 +446,7 @@ for (const worker of ['allow', 'block'] as const) {
 
     for (const missingAs of ['404', 'the app page'] as const) {
       test(`a file of the running build missing at the host for a moment (${missingAs}) and no new build: the network is blamed, and the next tap opens the page`, async ({ page }) => {
-        const h = await host()
-        servers.push(h.server)
-        await page.goto(h.url)
-        await signIn(page, 'fgs01', undefined, false)
-        if (worker === 'allow') {
-          await controlled(page)
-          // the background fetch crawls: the list page is not on the device yet
-          h.hold = 300
-        }
+        const h = await signedInOnHost(page, worker)
         const tile = await openListTile(page)
         // a half-finished upload of the same build
         for (const f of filesOf(`src/${LIST}.vue`)) (missingAs === '404' ? h.missing : h.htmlFor).add('/' + f)
