@@ -111,8 +111,8 @@ describe('the worker registration', () => {
         const { registerWorker } = await import('./register')
         const { FIRST_SCREENS } = await import('./shared')
         await registerWorker(true, sw)
-        // the gate is imported afresh: its first transform may take a while
-        await vi.waitFor(() => expect(asked).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 5000 })
+        // the gate is imported afresh: its first transform may take a while on a busy machine
+        await vi.waitFor(() => expect(asked, asked.join('\n')).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 12_000 })
         expect(asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
       } finally {
         vi.doUnmock('../pageLoader')
