@@ -2,6 +2,19 @@
 // every new build heard of and offered, failures logged once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+// What the fetch ahead asks for, in every test of this file: no real page table or page code is
+// imported (its imports would outlast the test that started them).
+const ahead = vi.hoisted(() => ({ asked: [] as string[], tableLoaded: false }))
+vi.mock('../pageLoader', () => ({
+  loadPageTable: async () => void (ahead.tableLoaded = true),
+  loadPage: async (path: string) => void ahead.asked.push(`import ${path}`),
+  pageKey: (path: string) => 'src' + path + '.vue',
+}))
+vi.mock('./gate', async (orig) => ({
+  ...(await orig<typeof import('./gate')>()),
+  ensureCode: vi.fn(async (key: string, priority: string) => void ahead.asked.push(`${key} ${priority} ${ahead.tableLoaded}`)),
+}))
+
 /** A worker as the page sees it: its state changes on the test's word. */
 class FakeWorker extends EventTarget {
   state = 'installing'
@@ -53,6 +66,8 @@ let warn: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.resetModules()
+  ahead.asked.length = 0
+  ahead.tableLoaded = false
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn())
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -95,29 +110,12 @@ describe('the worker registration', () => {
   ]
   for (const c of AHEAD) {
     it(`${c.name}, gets the first screens ready at low priority once the page table is there, and imports the home tab`, async () => {
-      const asked: string[] = []
-      let tableLoaded = false
-      vi.doMock('../pageLoader', () => ({
-        loadPageTable: async () => void (tableLoaded = true),
-        loadPage: async (path: string) => void asked.push(`import ${path}`),
-        pageKey: (path: string) => 'src' + path + '.vue',
-      }))
-      vi.doMock('./gate', async (orig) => ({
-        ...(await orig<typeof import('./gate')>()),
-        ensureCode: vi.fn(async (key: string, priority: string) => void asked.push(`${key} ${priority} ${tableLoaded}`)),
-      }))
-      try {
-        const sw = c.start()
-        const { registerWorker } = await import('./register')
-        const { FIRST_SCREENS } = await import('./shared')
-        await registerWorker(true, sw)
-        // the gate is imported afresh: its first transform may take a while on a busy machine
-        await vi.waitFor(() => expect(asked, asked.join('\n')).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 12_000 })
-        expect(asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
-      } finally {
-        vi.doUnmock('../pageLoader')
-        vi.doUnmock('./gate')
-      }
+      const sw = c.start()
+      const { registerWorker } = await import('./register')
+      const { FIRST_SCREENS } = await import('./shared')
+      await registerWorker(true, sw)
+      await vi.waitFor(() => expect(ahead.asked, ahead.asked.join('\n')).toHaveLength(FIRST_SCREENS.length + 1), { timeout: 5000 })
+      expect(ahead.asked).toEqual(FIRST_SCREENS.flatMap((k) => [`${k} low true`, ...(k === 'src/pages/index/home.vue' ? ['import /pages/index/home'] : [])]))
     })
   }
 
