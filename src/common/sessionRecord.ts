@@ -4,6 +4,7 @@
  * and ends the session.
  */
 import { reactive } from 'vue'
+import { bindTo, everyOf, type Scope } from '@/platform/page'
 
 export interface UserInfo {
   accountId?: string
@@ -73,7 +74,36 @@ export function isSessionMark(mark: number): boolean {
   return mark === generation
 }
 
+/** The timers of the session as it stands: they end when it changes. */
+let sessionTimers = new Set<ReturnType<typeof setTimeout>>()
+
 /** Moves the generation on (`src/app/session.ts` calls it when the session changes); returns the new mark. */
 export function nextSessionMark(): number {
+  for (const t of sessionTimers) clearTimeout(t)
+  sessionTimers = new Set()
   return ++generation
+}
+
+/**
+ * The scope of the session as it stands now: alive until the session changes (a sign-in, a
+ * sign-out, a post switch, a sign-in by hand beginning). The late steps of the session's own
+ * work (the message engine, IndexedDB, its timers) go through it, as its requests are bound at
+ * `tui.request`.
+ */
+export function sessionScope(mark = generation): Scope {
+  const alive = () => mark === generation
+  const later: Scope['later'] = (ms, fn) => {
+    if (!alive()) return () => undefined
+    const own = sessionTimers
+    const t = setTimeout(() => {
+      own.delete(t)
+      if (alive()) fn()
+    }, ms)
+    own.add(t)
+    return () => {
+      clearTimeout(t)
+      own.delete(t)
+    }
+  }
+  return { alive, later, every: everyOf(later), bind: bindTo(alive) }
 }

@@ -30,10 +30,64 @@ function hook<T>(name: PageHook) {
 }
 
 /**
+ * What late work belongs to: a page or a session. Every step that runs after its start (a
+ * timer, the continuation after an await that is not a request of `tui`, a dialog's answer)
+ * goes through its scope: once the scope has ended, the step does not run and nothing of it
+ * is seen. Requests of `tui` are bound at the request itself (`RequestBinding`).
+ */
+export interface Scope {
+  /** The page is still open, or the session still the one signed in. */
+  alive(): boolean
+  /** Runs `fn` after `ms` unless the scope has ended by then; returns the cancel. */
+  later(ms: number, fn: () => void): () => void
+  /** Runs `fn` every `ms` until cancelled or the scope ends; returns the cancel. */
+  every(ms: number, fn: () => void): () => void
+  /**
+   * The outcome of `step`, handed on only while the scope is alive: once it has ended, the
+   * promise returned never settles, so nothing after the await runs.
+   */
+  bind<T>(step: PromiseLike<T>): Promise<T>
+}
+
+/** A promise that never settles: what a step of an ended scope hands on. */
+export function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+/** `bind` over an `alive` test: the step's outcome while alive, else nothing ever. */
+export function bindTo(alive: () => boolean) {
+  return <T>(step: PromiseLike<T>): Promise<T> =>
+    Promise.resolve(step).then(
+      (v) => (alive() ? v : never<T>()),
+      (e) => (alive() ? Promise.reject(e) : never<T>()),
+    )
+}
+
+/** `every` over a scope's `later`: one timer at a time, each armed by the one before. */
+export function everyOf(later: Scope['later']) {
+  return (ms: number, fn: () => void): (() => void) => {
+    let stopped = false
+    let cancel = () => undefined as void
+    const arm = () => {
+      cancel = later(ms, () => {
+        if (stopped) return
+        arm()
+        fn()
+      })
+    }
+    arm()
+    return () => {
+      stopped = true
+      cancel()
+    }
+  }
+}
+
+/**
  * What a machine started by a page holds on to for the work it finishes later (a reply, a
  * timer): whether its page is still there, and timers that end with the page.
  */
-export interface PageScope {
+export interface PageScope extends Scope {
   /** The page is still open. */
   alive(): boolean
   /** The page is still open and on top (no other page has covered it or taken its place). */
@@ -55,21 +109,27 @@ export function usePageScope(): PageScope {
 /** The scope of a page instance; none: a scope that is always alive and on top, with plain timers. */
 export function scopeOf(page: PageInstance | null | undefined): PageScope {
   if (!page) {
+    const later: Scope['later'] = (ms, fn) => {
+      const t = setTimeout(fn, ms)
+      return () => clearTimeout(t)
+    }
     return {
       alive: () => true,
       onTop: () => true,
       settled: () => true,
-      later(ms, fn) {
-        const t = setTimeout(fn, ms)
-        return () => clearTimeout(t)
-      },
+      later,
+      every: everyOf(later),
+      bind: bindTo(() => true),
     }
   }
+  const later: Scope['later'] = (ms, fn) => nav().later(page, ms, fn)
   return {
     alive: () => !page.closed,
     onTop: () => nav().isTop(page),
     settled: () => nav().isTop(page) && !nav().navigating(),
-    later: (ms, fn) => nav().later(page, ms, fn),
+    later,
+    every: everyOf(later),
+    bind: bindTo(() => !page.closed),
   }
 }
 
