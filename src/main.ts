@@ -9,6 +9,7 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
+import { watchTyping } from '@/platform/activity'
 import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
@@ -40,6 +41,9 @@ installPlatform({
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
   }),
 })
+
+// what the user types counts as acting: a late step on their behalf (a tapped notification's tab) then stays put
+watchTyping(document)
 
 const app = createApp(Frame)
 app.config.globalProperties.tui = tui

@@ -19,7 +19,9 @@ import {
   KEY_PASSWORD,
   KEY_STATISTICS,
   isSessionMark,
+  onSessionDrop,
   sessionMark,
+  sessionScope,
   setSession,
   type StaffPost,
   type UsageRecord,
@@ -74,6 +76,13 @@ let listeningOnline = false
 
 export { HOME_PAGE }
 
+// The tab bar's badges (the to-do count, the unread messages) and the home tab's firm choice are
+// the session's: they go with it.
+onSessionDrop(() => {
+  for (let i = 0; i < nav().state.badges.length; i++) nav().removeTabBarBadge(i)
+  storage().remove(KEY_CURRENT_FIRM)
+})
+
 /** The third "/"-separated piece of a post's full name, or an empty name. */
 export function shortPostName(full: unknown): string {
   if (typeof full !== 'string') return ''
@@ -115,16 +124,33 @@ export function appendUsageRecord() {
 export const App = {
   globalData,
 
-  // Push handling and the local message table, for the pages that show and clear messages.
+  // Push handling and the local message table, for the pages that show and clear messages. What
+  // a member writes to the message store belongs to the session it was asked under: its scope is
+  // taken at the call, before the message code has loaded, and its steps go through it.
   handlePush,
-  saveMessage: (payload: Record<string, unknown>) => messages().then((m) => m.saveMessage(payload)),
+  saveMessage: (payload: Record<string, unknown>) => {
+    const session = sessionScope()
+    return messages().then((m) => m.saveMessage(payload, undefined, session))
+  },
   clearBadge: () => void messages().then((m) => m.clearBadge(), () => undefined),
   openDatabase: (name: string, path: string, next: (opened: boolean) => unknown) => messages().then((m) => m.openDatabase(name, path, next)),
   generateMixed,
-  updatePushMessage: (list: readonly LocalMsg[]) => messages().then((m) => m.updatePushMessage(list)),
-  setRead: (ids: readonly string[]) => messages().then((m) => m.setRead(ids)),
-  delMsg: (ids: readonly string[]) => messages().then((m) => m.delMsg(ids)),
-  getMessage: (accountId: string) => messages().then((m) => m.getMessage(accountId)),
+  updatePushMessage: (list: readonly LocalMsg[]) => {
+    const session = sessionScope()
+    return session.bind(messages()).then((m) => m.updatePushMessage(list))
+  },
+  setRead: (ids: readonly string[]) => {
+    const session = sessionScope()
+    return messages().then((m) => m.setRead(ids, session))
+  },
+  delMsg: (ids: readonly string[]) => {
+    const session = sessionScope()
+    return messages().then((m) => m.delMsg(ids, session))
+  },
+  getMessage: (accountId: string) => {
+    const session = sessionScope()
+    return session.bind(messages()).then((m) => m.getMessage(accountId, session))
+  },
   dropTable: () => messages().then((m) => m.dropTable()),
 
   /** Refreshes the to-do badge of tab 1 from the pending count. */

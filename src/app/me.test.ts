@@ -3,6 +3,8 @@ import { validation } from '@/common/validation'
 import { createHarness, type Harness } from '@/test/harness'
 import { DEMO_PASSWORD } from '~mock/fixtures/accounts'
 import { readStoredSignIn, storeSignIn } from './app'
+import { requestsOf } from '@/common/tui'
+import { scopeOf } from '@/platform/page'
 import { globalData } from './session'
 import { changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf } from './me'
 
@@ -50,6 +52,8 @@ describe('feedback', () => {
 })
 
 describe('changePassword', () => {
+  /** The sends of a page that stays open. */
+  const userSends = requestsOf(scopeOf(null))
   let h: Harness
   beforeEach(() => {
     h = createHarness({ mountFrame: false })
@@ -58,10 +62,10 @@ describe('changePassword', () => {
   it('gives the session and the stored sign-in the new password, so a second change works', async () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)
-    expect((await changePassword(DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
+    expect((await changePassword(userSends, DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
     expect(globalData.UserInfo.password).toBe('Next#1')
     expect(await readStoredSignIn()).toEqual({ account: 'demo', password: 'Next#1' })
-    expect((await changePassword(String(globalData.UserInfo.password), 'Next#2'))?.success).toBe(true)
+    expect((await changePassword(userSends, String(globalData.UserInfo.password), 'Next#2'))?.success).toBe(true)
   })
 
   it.each([
@@ -74,14 +78,14 @@ describe('changePassword', () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)
     await meanwhile()
-    expect((await changePassword(DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
+    expect((await changePassword(userSends, DEMO_PASSWORD, 'Next#1'))?.success).toBe(true)
     expect(await readStoredSignIn()).toEqual(stored)
   })
 
   it('leaves both alone when the back end refuses', async () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)
-    const res = await changePassword('not-it', 'Next#1')
+    const res = await changePassword(userSends, 'not-it', 'Next#1')
     expect(res).toMatchObject({ success: false, msg: '旧密码错误' })
     expect(globalData.UserInfo.password).toBe(DEMO_PASSWORD)
     expect(await readStoredSignIn()).toEqual({ account: 'demo', password: DEMO_PASSWORD })

@@ -3,7 +3,7 @@
  * avatar, phone and password changes, registration and password recovery, notices, feedback.
  */
 import { onBeforeUnmount, ref } from 'vue'
-import { tui, LOGIN_PAGE, type ApiResponse } from '@/common/tui'
+import { tui, LOGIN_PAGE, usePageRequests, type ApiResponse, type PageRequests } from '@/common/tui'
 import { validation, type Rule } from '@/common/validation'
 import { assetUrl } from '@/common/assets'
 import { buildUrl } from '@/platform/query'
@@ -11,8 +11,7 @@ import { storage } from '@/platform'
 import { onUnload } from '@/platform/page'
 import { API_BASE } from './config'
 import { App, forgetSignIn, storeSignIn } from './app'
-import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, setSession, type UserInfo } from './session'
-import { updatePushMessage } from './messages'
+import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, switchSessionPost, type UserInfo } from './session'
 
 export const DEFAULT_AVATAR = 'static/images/logodg.png'
 const REFUSAL_MS = 3000
@@ -36,21 +35,33 @@ export function showRefusal(res: ApiResponse<unknown>) {
   tui.toast(res.msg, REFUSAL_MS)
 }
 
-/** Runs a request; a transport failure (already reported by `request`) gives null. */
-export async function send<T = Record<string, unknown>>(path: string, body: unknown, hideLoading = false): Promise<ApiResponse<T> | null> {
+/** The reply of a request, or null when it failed in transport (`request` has told the user already). */
+export async function orNull<T>(reply: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | null> {
   try {
-    return await tui.request<T>(path, body, hideLoading)
+    return await reply
   } catch {
     return null
   }
 }
+
+/**
+ * A request of the session that belongs to no page (the post switch of the me tab): its reply is
+ * dropped once the session has changed. A page's loads go through its own requests
+ * (`usePageRequests().request`) and the user's sends through their `send`.
+ */
+export function sessionRequest<T = Record<string, unknown>>(path: string, body: unknown, hideLoading = false): Promise<ApiResponse<T> | null> {
+  return orNull(tui.request<T>(path, body, hideLoading))
+}
+
+/** What a user's send goes through: the `send` of the page's requests. */
+export type UserSends = Pick<PageRequests, 'send' | 'uploadFile'>
 
 // ---- post switch and sign-out ----
 
 /** Signs in under another of the user's posts. Resolves true when the session changed. */
 export async function switchPost(postId: string): Promise<boolean> {
   const mark = sessionMark()
-  const res = await send<UserInfo>('/sign/staff_post?action=staff_post_login', { loginKey: 'APP', postId: String(postId) })
+  const res = await sessionRequest<UserInfo>('/sign/staff_post?action=staff_post_login', { loginKey: 'APP', postId: String(postId) })
   // signed out (or in again) meanwhile: the reply belongs to a session that is gone
   if (!res || !isSessionMark(mark)) return false
   const info = res.data[0]
@@ -58,13 +69,16 @@ export async function switchPost(postId: string): Promise<boolean> {
     if (!res.success) showRefusal(res)
     return false
   }
-  setSession(info, globalData.UserInfo.password)
+  switchSessionPost(info)
   void App.getListDtat()
   storage().set(KEY_CURRENT_FIRM, isGroupLevel(info.orgType) ? '' : String(info.orgName ?? ''))
   return true
 }
 
-/** Ends the session, forgets the stored sign-in and every stored value, empties the messages, opens the sign-in page. */
+/**
+ * Ends the session (its whole state with it: the messages, the badges, the posts), forgets the
+ * stored sign-in and every stored value, opens the sign-in page.
+ */
 export async function signOut() {
   clearSession()
   try {
@@ -73,29 +87,33 @@ export async function signOut() {
     /* the credential store is unreachable; the session is gone all the same */
   }
   storage().clear()
-  updatePushMessage([])
   await tui.href(LOGIN_PAGE)
 }
 
 // ---- profile ----
 
-/** Stores a new avatar: upload, then the account update. Resolves with the stored path, or null. */
-export async function changeAvatar(file: Blob, fileName?: string): Promise<string | null> {
+/**
+ * Stores a new avatar: upload, then the account update, the user's send of `api`. Resolves with
+ * the stored path, or null. The session takes it only while it is the one the change was made in.
+ */
+export async function changeAvatar(api: UserSends, file: Blob, fileName?: string): Promise<string | null> {
+  const mark = sessionMark()
   let stored: string
   try {
-    stored = await tui.uploadFile('/upload?action=upload&moduleName=headImg', file, fileName)
+    stored = await api.uploadFile('/upload?action=upload&moduleName=headImg', file, fileName)
   } catch {
     return null
   }
   const info = globalData.UserInfo
-  if (!stored || !info.accountId) return null
-  const res = await send<UserInfo>('/sign/account?action=update', { accountId: info.accountId, imageUrl: stored, versions: '11' })
+  if (!stored || !info.accountId || !isSessionMark(mark)) return null
+  const res = await orNull(api.send<UserInfo>('/sign/account?action=update', { accountId: info.accountId, imageUrl: stored, versions: '11' }))
   if (!res) return null
   if (!res.success) {
     showRefusal(res)
     return null
   }
   const saved = String(res.data[0]?.imageUrl ?? stored)
+  if (!isSessionMark(mark)) return null
   globalData.UserInfo.imageUrl = saved
   return saved
 }
@@ -109,16 +127,18 @@ export const PASSWORD_RULES: Rule[] = [
 ]
 
 /**
- * Changes the password. On success the session and the stored sign-in take the new one,
- * so a second change and the next start's automatic sign-in still work. The stored sign-in
- * is the session's own account with its new password, whatever the device's storage holds by
- * then (another window may have signed another account in); a session signed in by SMS keeps
- * none.
+ * Changes the password, the user's send of `api`: its outcome is told even once the page has
+ * closed or the session has ended. On success the session and the stored sign-in take the new
+ * one, so a second change and the next start's automatic sign-in still work, but only while the
+ * session is the one the change was made in: a later session's password and stored sign-in are
+ * not its own. The stored sign-in is the session's own account with its new password, whatever
+ * the device's storage holds by then (another window may have signed another account in); a
+ * session signed in by SMS keeps none.
  */
-export async function changePassword(oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
+export async function changePassword(api: Pick<PageRequests, 'send'>, oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
   const mark = sessionMark()
   const { account, password } = globalData.UserInfo
-  const res = await send('/login/signin?action=modify_password', { newPassword: newpwd, oldPassword: oldpwd })
+  const res = await orNull(api.send('/login/signin?action=modify_password', { newPassword: newpwd, oldPassword: oldpwd }))
   if (!res?.success || !isSessionMark(mark)) return res
   globalData.UserInfo.password = newpwd
   try {
@@ -141,6 +161,8 @@ export const COUNTDOWN_FROM = 60
  * seconds from a successful send and ends with the page.
  */
 export function useSendCode(smsCodeAction: string) {
+  // the code is for the field of this page: its reply is the page's
+  const api = usePageRequests()
   const isSend = ref(false)
   const btnSendText = ref(SEND_TEXT)
   let timer: ReturnType<typeof setInterval> | null = null
@@ -170,7 +192,7 @@ export function useSendCode(smsCodeAction: string) {
     if (isSend.value) return
     const err = validation({ mobile }, MOBILE_RULES)
     if (err) return tui.toast(err, 2000)
-    const res = await send('/login?action=sms_code', { smsCodeAction, mobilePhoneNumber: mobile })
+    const res = await orNull(api.request('/login?action=sms_code', { smsCodeAction, mobilePhoneNumber: mobile }))
     if (!res) return
     tui.toast(res.msg, REFUSAL_MS)
     if (res.success && !isSend.value) {

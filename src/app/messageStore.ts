@@ -4,6 +4,7 @@
  */
 import { createPinia, defineStore, getActivePinia, setActivePinia } from 'pinia'
 import { nav } from '@/platform'
+import { onSessionDrop } from '@/common/sessionRecord'
 import { TAB_ME } from './config'
 
 /** A message as the local table keeps it (and as a push adds it). */
@@ -53,5 +54,8 @@ export const useMessageStore = defineStore('message', {
     },
   },
 })
+
+// The store holds the session's messages: it is emptied, its badge with it, when the session's state is dropped.
+onSessionDrop(() => useMessageStore().updatePushMessage([]))
 
 export type MessageStore = ReturnType<typeof useMessageStore>

@@ -2,17 +2,22 @@
  * Push messages and the local message table: every pushed message is kept in the table
  * `LocalMsg` of the database "msg" and, when it is meant for the signed-in account, added
  * to the message store. Each operation opens the database, runs its statements and closes
- * it again; operations run one after another.
+ * it again; operations run one after another. The table is the device's, whoever is signed in;
+ * the store is the session's: what an operation writes to it goes through the scope of the
+ * session it was asked under, so an operation that ends after a sign-out or a sign-in shows
+ * nothing to the next account.
  */
 import { tui } from '@/common/tui'
 import { nav, push } from '@/platform'
 import type { PushPayload, PushService } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { sql, type SqlValue } from '@/platform/sql'
-import { globalData } from './session'
+import type { Scope } from '@/platform/page'
+import { isActivityMark } from '@/platform/activity'
+import { globalData, sessionScope } from './session'
 import { useMessageStore, type LocalMsg } from './messageStore'
 import { generateMixed } from './mixedId'
-import type { HeldPush } from './pushInbox'
+import { tapNow, type HeldPush, type Tap } from './pushInbox'
 
 export type { LocalMsg } from './messageStore'
 
@@ -109,7 +114,7 @@ async function selectUnread(accountId: string): Promise<LocalMsg[]> {
   return sql().selectSql<LocalMsg>(DB_NAME, SELECT_UNREAD, ['0', accountId])
 }
 
-/** Empties the store and fills it with the rows given. */
+/** Empties the store and fills it with the rows given (under the session that asked for them: see the callers). */
 function replaceStore(rows: LocalMsg[]) {
   const store = useMessageStore()
   store.updatePushMessage([])
@@ -131,7 +136,11 @@ export function updatePushMessage(list: readonly LocalMsg[]) {
  * not be written. A fresh message that was not stored still shows in the running app (the table
  * made); a held one stays held, and shows once it is stored.
  */
-export async function saveMessage(payload: Record<string, unknown>, held?: Pick<HeldPush, 'id' | 'createTime'>): Promise<LocalMsg | null> {
+export async function saveMessage(
+  payload: Record<string, unknown>,
+  held?: Pick<HeldPush, 'id' | 'createTime'>,
+  session: Scope = sessionScope(),
+): Promise<LocalMsg | null> {
   const msg: LocalMsg = {
     id: held?.id ?? generateMixed(8),
     title: textOf(payload.title),
@@ -159,9 +168,10 @@ export async function saveMessage(payload: Record<string, unknown>, held?: Pick<
     // the insert failed, or its row never reached the database file
     if (outcome === 'stored') outcome = 'not stored'
   }
+  // The row is kept whatever happened meanwhile; the store shows it only in the session that asked.
   const me = globalData.UserInfo.accountId
   const shows = outcome === 'stored' || (outcome === 'not stored' && !held)
-  if (shows && tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
+  if (shows && session.alive() && tui.isLogin() && me !== undefined && msg.accountId === String(me)) updatePushMessage([msg])
   return outcome === 'stored' || outcome === 'known' ? msg : null
 }
 
@@ -170,37 +180,44 @@ export function clearBadge() {
   if (getSystemInfo().platform === 'ios') push().setIconBadge(0)
 }
 
-async function changeRows(statement: 'UPDATE' | 'DELETE', ids: readonly string[]) {
+async function changeRows(statement: 'UPDATE' | 'DELETE', ids: readonly string[], session: Scope) {
   const me = String(globalData.UserInfo.accountId ?? '')
   try {
-    const rows = await withDatabase(async () => {
+    // bound outside the chain: the next operation runs whether or not this one's session lives
+    const rows = await session.bind(withDatabase(async () => {
       if (ids.length) {
         const where = `WHERE id IN (${placeholders(ids.length)})`
         if (statement === 'UPDATE') await sql().executeSql(DB_NAME, `UPDATE LocalMsg SET isRead = ? ${where}`, ['1', ...ids.map(String)])
         else await sql().executeSql(DB_NAME, `DELETE FROM LocalMsg ${where}`, ids.map(String))
       }
       return selectUnread(me)
-    })
+    }))
     replaceStore(rows)
   } catch {
     /* the store stays as it was */
   }
 }
 
-/** Marks the rows read, then reloads the store for the signed-in account. */
-export function setRead(ids: readonly string[]): Promise<void> {
-  return changeRows('UPDATE', ids)
+/**
+ * Marks the rows read, then reloads the store for the signed-in account, while its session
+ * (`session`: the one it was asked under) lives; once it has ended the promise never settles.
+ */
+export function setRead(ids: readonly string[], session: Scope = sessionScope()): Promise<void> {
+  return changeRows('UPDATE', ids, session)
 }
 
-/** Deletes the rows, then reloads the store for the signed-in account. */
-export function delMsg(ids: readonly string[]): Promise<void> {
-  return changeRows('DELETE', ids)
+/** Deletes the rows, then reloads the store for the signed-in account, as `setRead` does. */
+export function delMsg(ids: readonly string[], session: Scope = sessionScope()): Promise<void> {
+  return changeRows('DELETE', ids, session)
 }
 
-/** Replaces the store's content with the account's unread rows, newest first. */
-export async function getMessage(accountId: string): Promise<void> {
+/**
+ * Replaces the store's content with the account's unread rows, newest first, while the session
+ * it was asked under lives; once that has ended the promise never settles.
+ */
+export async function getMessage(accountId: string, session: Scope = sessionScope()): Promise<void> {
   try {
-    replaceStore(await withDatabase(() => selectUnread(String(accountId))))
+    replaceStore(await session.bind(withDatabase(() => selectUnread(String(accountId)))))
   } catch {
     /* the store stays as it was */
   }
@@ -216,34 +233,41 @@ export async function dropTable(): Promise<void> {
 }
 
 /** Reads, stores and acknowledges one payload; an unreadable payload is dropped. */
-async function receive(payload: PushPayload): Promise<Record<string, unknown> | null> {
+async function receive(payload: PushPayload, session: Scope): Promise<Record<string, unknown> | null> {
   const record = readPayload(payload)
   if (!record) return null
-  await saveMessage(record)
+  await saveMessage(record, undefined, session)
   clearBadge()
   return record
 }
 
 /** A pushed message arrived. */
 export function receivePush(payload: PushPayload): void {
-  void receive(payload)
+  void receive(payload, sessionScope())
 }
 
-/** A moment after a tap on a notification, the tab of its message opens (the to-do tab for a to-do). */
-export function openTab(payload: PushPayload): void {
+/**
+ * A moment after a tap on a notification, the tab of its message opens (the to-do tab for a
+ * to-do), unless the user has done something since the tap (opened or closed a page, typed):
+ * then the app stays where the user is, the message stored and its badge set. A tap of a
+ * session that has ended opens nothing.
+ */
+export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
   const record = readPayload(payload)
   if (!record) return
-  setTimeout(() => {
+  tap.session.later(CLICK_DELAY, () => {
+    if (!isActivityMark(tap.acted)) return
     void nav()
       .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
       .catch(() => undefined)
-  }, CLICK_DELAY)
+  })
 }
 
 /** A notification was tapped: the message is kept and, a moment later, its tab opens. */
 export function clickPush(payload: PushPayload): void {
-  void receive(payload)
-  openTab(payload)
+  const tap = tapNow()
+  void receive(payload, tap.session)
+  openTab(payload, tap)
 }
 
 /**
@@ -254,7 +278,7 @@ export function clickPush(payload: PushPayload): void {
 export async function storeHeld(held: HeldPush): Promise<boolean> {
   const record = readPayload(held.payload)
   if (!record) return true
-  if (!(await saveMessage(record, held))) return false
+  if (!(await saveMessage(record, held, sessionScope()))) return false
   clearBadge()
   return true
 }

@@ -5,13 +5,17 @@
  * arrival is done), from its arrival until it is stored, and stored in the order it came, once.
  * Each event keeps the id and time it arrived with, so storing it again after a restart keeps
  * one row. A sign-out leaves the hold alone: an event waits there, for its account, until it is
- * stored. A tapped notification opens its tab once its message is stored; a restart forgets the
- * tap, not the message.
+ * stored. A tapped notification opens its tab once its message is stored, if the user has done
+ * nothing since the tap and its session still lives (`Tap`); a restart forgets the tap, not the
+ * message.
  *
  * The inbox tries again whenever it is told to (`deliver`: the next push, the next show, the
  * network's return, the message code's arrival); one delivery runs at a time.
  */
 import { tui } from '@/common/tui'
+import { sessionScope } from '@/common/sessionRecord'
+import { activityMark, type ActivityMark } from '@/platform/activity'
+import type { Scope } from '@/platform/page'
 import type { PushPayload } from '@/platform/push'
 import { readJSON, type StorageService } from '@/platform/storage'
 import { generateMixed } from './mixedId'
@@ -22,17 +26,28 @@ export type { HeldPush } from './heldPushes'
 /** The key-value storage key under which an earlier build held its events: they move to the hold. */
 export const KEY_PUSH_INBOX = 'pushInbox'
 
+/** What a tap on a notification leaves for its tab: the session it was made in and what the user had done by then. */
+export interface Tap {
+  session: Scope
+  acted: ActivityMark
+}
+
+/** The moment of a tap, for the tab it opens later. */
+export function tapNow(): Tap {
+  return { session: sessionScope(), acted: activityMark() }
+}
+
 /** What the inbox needs of the message code. */
 export interface MessageCode {
   /** Stores one held event; resolves false while it cannot be stored (it stays held). */
   storeHeld(held: HeldPush): Promise<boolean>
-  /** Opens the tab of a tapped message, a moment later. */
-  openTab(payload: PushPayload): void
+  /** Opens the tab of a message tapped at `tap`, a moment later, if the user has done nothing since. */
+  openTab(payload: PushPayload, tap: Tap): void
 }
 
 interface Entry extends HeldPush {
-  /** Tapped in this run (not kept in the hold). */
-  tapped: boolean
+  /** Tapped in this run, and when (not kept in the hold). */
+  tapped: Tap | null
   /** Its write to the hold, done (or failed: then it is held in memory alone). */
   kept: Promise<unknown>
 }
@@ -51,7 +66,7 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
     const moved = earlierBuild ? readJSON<unknown>(earlierBuild, KEY_PUSH_INBOX, []) : []
     const more = (Array.isArray(moved) ? moved.filter(isHeld) : []).filter((h) => !known.has(h.id))
     const ahead = [...earlier.map((h) => ({ ...h, kept: Promise.resolve() })), ...more.map((h) => ({ ...h, kept: keep(h) }))]
-    entries.unshift(...ahead.filter((h) => !entries.some((e) => e.id === h.id)).map((h) => ({ ...h, tapped: false })))
+    entries.unshift(...ahead.filter((h) => !entries.some((e) => e.id === h.id)).map((h) => ({ ...h, tapped: null })))
     if (more.length) {
       await Promise.all(ahead.map((h) => h.kept))
       earlierBuild?.remove(KEY_PUSH_INBOX)
@@ -82,7 +97,7 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
         // taken from the hold once its write there is over, so that write never brings it back
         await first.kept
         await hold.remove(first.id).catch(() => undefined)
-        if (first.tapped) code.openTab(first.payload)
+        if (first.tapped) code.openTab(first.payload, first.tapped)
       }
     } while (again)
   }
@@ -104,7 +119,7 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
      */
     async arrive(payload: PushPayload, tapped: boolean): Promise<void> {
       const held: HeldPush = { id: generateMixed(8), createTime: tui.getCurDateTime(), payload }
-      const entry: Entry = { ...held, tapped, kept: keep(held) }
+      const entry: Entry = { ...held, tapped: tapped ? tapNow() : null, kept: keep(held) }
       entries.push(entry)
       await Promise.all([entry.kept, deliver()])
     },

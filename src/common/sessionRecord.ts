@@ -1,7 +1,10 @@
 /**
  * The session record of the app: who is signed in, their token, rights, dictionaries and
  * posts. The request helper reads the token and the dictionaries; `src/app/session.ts` takes
- * and ends the session.
+ * and ends the session. What a session shows besides this record (the tab bar's badges, the
+ * message store) takes part in its drop (`onSessionDrop`), so a session's state is made at
+ * its sign-in and dropped whole, at one place (`dropSessionState`), when it ends or another
+ * sign-in replaces it.
  */
 import { reactive } from 'vue'
 import { bindTo, everyOf, type Scope } from '@/platform/page'
@@ -55,6 +58,39 @@ export const globalData: GlobalData = reactive({
   stationList: [],
   statistics: [],
 })
+
+/** What the others keep for the session (a badge, a store): each empties its own part when the session's state is dropped. */
+const drops = new Set<() => void>()
+
+/**
+ * `drop` runs whenever the session's state is dropped: at a sign-out, a failed automatic
+ * sign-in and a sign-in that replaces the session. A part that loads after the first screen
+ * (the message store) registers itself when it loads. Returns the removal.
+ */
+export function onSessionDrop(drop: () => void): () => void {
+  drops.add(drop)
+  return () => drops.delete(drop)
+}
+
+/**
+ * Drops the session's whole state: the record (user, token, rights, dictionaries, posts) and
+ * every part registered with `onSessionDrop`. The pending usage records stay: they are the
+ * device's, each names its own account, and they go with the key-value storage at a sign-out.
+ */
+export function dropSessionState(): void {
+  globalData.UserInfo = {}
+  globalData.UserToken = null
+  globalData.Authority = []
+  globalData.Dict = {}
+  globalData.stationList = []
+  for (const drop of [...drops]) {
+    try {
+      drop()
+    } catch (e) {
+      console.error('[session] a part of the session could not be dropped', e)
+    }
+  }
+}
 
 /**
  * The session's generation: it moves on whenever the session is taken or ended, and when a

@@ -11,7 +11,8 @@ import { globalData } from '@/app/session'
 import { App } from '@/app/app'
 import { changeAvatar } from '@/app/me'
 import { requestUpdateCheck } from '@/app/updateCheck'
-import { NETWORK_FAIL_TEXT } from '@/common/tui'
+import { NETWORK_FAIL_TEXT, requestsOf } from '@/common/tui'
+import { scopeOf } from '@/platform/page'
 import { clearSession, setSession } from '@/app/session'
 import { TransportError } from '@/platform/http'
 
@@ -166,7 +167,7 @@ describe('a reply of an ended session writes nothing of the next one', () => {
 
   it('an avatar uploaded under the last session updates no account of the next', async () => {
     const file = new Blob(['x'], { type: 'image/png' })
-    const { after } = await underNextSession((s) => s.path === '/upload', () => changeAvatar(file, 'a.png'))
+    const { after } = await underNextSession((s) => s.path === '/upload', () => changeAvatar(requestsOf(scopeOf(null)), file, 'a.png'))
     expect(after.filter((s) => s.startsWith('/sign/account'))).toEqual([])
   })
 

@@ -111,6 +111,8 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Backs asked for and not yet done, and the last back the user asked for (the page it uncovered, and when). */
   let backsUnderWay = 0
   let lastBack: { page: PageInstance | undefined; at: number } | null = null
+  /** How many times the stack has changed (a page opened, closed or switched to): see `moves`. */
+  let moved = 0
   /** The timers each page has running (see `later`): they end when the page closes. */
   const timers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
 
@@ -210,6 +212,7 @@ export function createNavigator(opts: NavigatorOptions) {
         if (p.isTab) emit(p, 'hide')
         else unload(p)
       }
+      moved++
       if (byUser) opts.onUserLeave?.()
       emit(top(), 'show')
       const back = Math.min(n, historyDepth)
@@ -279,6 +282,7 @@ export function createNavigator(opts: NavigatorOptions) {
         const page = await instantiate(url, o)
         emit(top(), 'hide')
         state.stack.push(page)
+        moved++
         historyDepth++
         opts.history?.push(page.fullPath)
         lastOpen = { url, page, at: Date.now() }
@@ -295,6 +299,7 @@ export function createNavigator(opts: NavigatorOptions) {
           else unload(old)
         }
         state.stack.push(page)
+        moved++
         opts.history?.replace(page.fullPath)
       })
     },
@@ -327,6 +332,7 @@ export function createNavigator(opts: NavigatorOptions) {
         const fresh = !tab
         if (!tab) tab = await instantiate(path)
         const old = top()
+        if (state.stack.length !== 1 || toRaw(old) !== toRaw(tab)) moved++
         for (let i = state.stack.length - 1; i >= 0; i--) {
           const p = state.stack[i]
           if (!p.isTab) unload(p)
@@ -356,6 +362,7 @@ export function createNavigator(opts: NavigatorOptions) {
         }
         if (page.isTab) state.tabPages[page.path] = page
         state.stack.splice(0, state.stack.length, page)
+        moved++
         if (historyDepth > 0) opts.history?.back(historyDepth)
         historyDepth = 0
         opts.history?.replace(page.fullPath)
@@ -427,6 +434,11 @@ export function createNavigator(opts: NavigatorOptions) {
     /** Whether `page` is open (not closed) and on top of the stack. */
     isTop(page: PageInstance): boolean {
       return !page.closed && toRaw(top()) === toRaw(page)
+    },
+
+    /** A count that grows whenever a page is opened, closed or switched to: compare two readings to see whether the pages moved. */
+    moves(): number {
+      return moved
     },
 
     /** Whether a page is being opened, closed or switched to (its code may still be loading). */
