@@ -10,7 +10,8 @@ import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
 import { createMemoryStorage, type StorageService } from '@/platform/storage'
 import { routes } from '@/routes'
 import { tabBar } from './config'
-import { globalData } from './session'
+import { clearSession, globalData, setSession } from './session'
+import { watchTyping } from '@/platform/activity'
 import { useMessageStore } from './messageStore'
 import { App } from './app'
 import * as messages from './messages'
@@ -128,6 +129,42 @@ describe('the local message table', () => {
   })
 })
 
+describe('the store of a session', () => {
+  const titles = () => useMessageStore().messageList.map((m) => m.title)
+
+  /**
+   * Each operation is asked under one session; before the table answers, that session ends and
+   * the same account signs in again. What it read or wrote shows nothing in the new session,
+   * and the new session's own operation, queued after it, still runs.
+   */
+  it.each<[string, () => Promise<unknown>]>([
+    ['getMessage', () => getMessage(ME)],
+    ['setRead (its reload)', () => setRead([])],
+    ['delMsg (its reload)', () => delMsg([])],
+    ['saveMessage', () => saveMessage(payload({ title: 'late' }))],
+    ["the App record's getMessage, asked before the message code has loaded", () => App.getMessage(ME)],
+    ["the App record's saveMessage", () => App.saveMessage(payload({ title: 'late' }))],
+  ])('%s of the session before writes nothing to the next', async (_op, ask) => {
+    await saveMessage(payload({ title: 'earlier' }))
+    restart()
+    setSession({ accountId: ME, token: 'token' }, 'pw')
+    void ask()
+    clearSession()
+    setSession({ accountId: ME, token: 'token2' }, 'pw')
+    await saveMessage(payload({ title: 'own' }))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(titles()).toEqual(['own'])
+    expect(nav.state.badges[3]).toBe('1')
+  })
+
+  it('a message whose save was under way when the session changed is kept in the table all the same', async () => {
+    const saved = saveMessage(payload({ title: 'late' }))
+    clearSession()
+    await expect(saved).resolves.toMatchObject({ title: 'late' })
+    expect((await rows()).map((r) => r.title)).toEqual(['late'])
+  })
+})
+
 describe('push listeners', () => {
   it.each([
     ['a text payload', JSON.stringify(payload({ msgType: '2' })), '/pages/pending/pending'],
@@ -146,6 +183,32 @@ describe('push listeners', () => {
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(switchTab).toHaveBeenCalledWith(tab)
+  })
+
+  /** What happens between a tap and its tab's opening. */
+  it.each<[string, () => Promise<unknown> | void, boolean]>([
+    ['nothing', () => undefined, true],
+    ['the user opened a page', () => nav.navigateTo('/pages/me/mypage/systemset/systemset'), false],
+    ['the user went back to the page they were on', async () => {
+      await nav.navigateTo('/pages/me/mypage/systemset/systemset')
+      await nav.navigateBack()
+    }, false],
+    ['the user typed', () => void document.body.dispatchEvent(new Event('input', { bubbles: true })), false],
+    ['the user pressed a key', () => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true })), false],
+    ['the session changed', () => void clearSession(), false],
+  ])('a tapped message opens its tab only when nothing happened since the tap: %s', async (_what, meanwhile, opens) => {
+    watchTyping(document)
+    await nav.switchTab('/pages/index/home')
+    await getMessage(ME)
+    vi.useFakeTimers()
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    handlePush()
+    push.click(payload({ msgType: '2' }))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(nav.state.badges[3]).toBe('1')
+    await meanwhile()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(switchTab.mock.calls.length > 0).toBe(opens)
   })
 
   it('a payload that is not JSON stores nothing and opens no tab', async () => {
