@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { validation } from '@/common/validation'
-import { createHarness, type Harness } from '@/test/harness'
+import { createHarness, settle, type Harness } from '@/test/harness'
 import { DEMO_PASSWORD } from '~mock/fixtures/accounts'
 import { readStoredSignIn, storeSignIn } from './app'
 import { requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
-import { globalData } from './session'
-import { changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf } from './me'
+import { clearSession, globalData } from './session'
+import { changeAvatar, changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf } from './me'
 
 describe('password rules', () => {
   const base = { oldpwd: 'old', newpwd: 'new1', confirmpwd: 'new1', loginpwd: 'old' }
@@ -89,5 +89,41 @@ describe('changePassword', () => {
     expect(res).toMatchObject({ success: false, msg: '旧密码错误' })
     expect(globalData.UserInfo.password).toBe(DEMO_PASSWORD)
     expect(await readStoredSignIn()).toEqual({ account: 'demo', password: DEMO_PASSWORD })
+  })
+})
+
+describe('a change the user sent, answered once their session has ended', () => {
+  const userSends = requestsOf(scopeOf(null))
+
+  /** Holds the requests to `path` until the returned release. */
+  function holdRequests(path: string) {
+    const real = globalThis.fetch
+    const waiting: (() => void)[] = []
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      if (!new URL(String(input), 'http://localhost').pathname.startsWith('/api' + path)) return real(input, init)
+      return new Promise<Response>((resolve, reject) => waiting.push(() => void real(input, init).then(resolve, reject)))
+    }) as typeof fetch
+    return { held: () => waiting.length, release: () => waiting.splice(0).forEach((w) => w()) }
+  }
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['the password change', '/login/signin', () => changePassword(userSends, DEMO_PASSWORD, 'Next#1')],
+    ['the avatar change', '/sign/account', () => changeAvatar(userSends, new Blob(['x'], { type: 'image/png' }), 'a.png')],
+  ])('%s: its reply settles, and the next session and its stored sign-in stay their own', async (_change, path, change) => {
+    const h = createHarness({ mountFrame: false })
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    const requests = holdRequests(path)
+    const changed = change()
+    await vi.waitFor(() => expect(requests.held()).toBe(1))
+    // signed out, and fgs01 signed in, while the change was under way
+    clearSession()
+    const fgs = h.signIn('fgs01')
+    await storeSignIn('fgs01', DEMO_PASSWORD)
+    requests.release()
+    await changed
+    await settle()
+    expect(globalData.UserInfo).toMatchObject({ account: 'fgs01', password: DEMO_PASSWORD, imageUrl: fgs.imageUrl })
+    expect(await readStoredSignIn()).toEqual({ account: 'fgs01', password: DEMO_PASSWORD })
   })
 })

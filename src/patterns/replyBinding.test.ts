@@ -75,6 +75,8 @@ describe('a reply of a page the user has left does nothing visible', () => {
     ['the detail page\'s refused load', DETAIL, detailLoad, refusal('无权查看')],
     ['the list machine', '/pages/office/cus/cusRly/index', (s) => s.path.startsWith('/bus/cus/cusCustomer'), refusal('查询失败')],
     ['the approval trail', TRAIL, (s) => s.path.startsWith('/act/'), refusal('流程不存在')],
+    ['the notice detail\'s refused load', '/pages/me/mypage/notice/Detail?id=NT-0001', (s) => s.path === '/notice/notice', refusal('公告已撤回')],
+    ['the feedback detail\'s refused load', '/pages/me/mypage/systemset/feedbackDetaile?id=FB-0001', (s) => s.path === '/userFeedback', refusal('反馈已删除')],
   ])('%s', async (_name, url, holds, answer) => {
     const app = heldApp(holds)
     await app.hx.open(BASE)
