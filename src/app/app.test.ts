@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App, readStoredSignIn, shortPostName, storeSignIn } from './app'
+import { signOut } from './me'
+import { useMessageStore } from './messageStore'
+import { createIndexedDbHeld } from './heldPushes'
 import { globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_CURRENT_FIRM, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from './session'
 import { createHarness, settle } from '@/test/harness'
 import { abortCommitOf, freshIndexedDb } from '@/test/indexedDb'
@@ -84,6 +87,44 @@ describe('launch handler', () => {
     expect(h.storage.get(KEY_STATISTICS)).toBe('[]')
     expect(h.nav.top()!.path).toBe('/pages/login/login')
     expect(h.ui.toasts()).toContain('网络不给力，请稍后再试~')
+  })
+})
+
+describe("the session's state", () => {
+  let h: ReturnType<typeof createHarness>
+  beforeEach(() => freshIndexedDb())
+  afterEach(() => h?.unmount())
+
+  it.each<[string, () => Promise<unknown>, string | undefined]>([
+    ['a sign-out', () => signOut(), undefined],
+    ['a failed automatic sign-in', async () => {
+      await h.credentials.set(KEY_ACCOUNT, 'demo')
+      await h.credentials.set(KEY_PASSWORD, 'wrong')
+      await App.onLaunch()
+    }, undefined],
+    ['a sign-in that replaces the session', async () => void h.signIn('fgs01'), 'fgs01'],
+  ])('is dropped whole at %s: the next session starts empty; the held pushes stay', async (_end, end, next) => {
+    h = createHarness({ mountFrame: false })
+    h.signIn('demo')
+    await Promise.all([App.getAllDict(), App.getStationList(), App.getListDtat()])
+    useMessageStore().updatePushMessage([{ id: 'M1', title: 't', content: 'c', msgType: '1', level: '1', isRead: '0', createTime: '2026-12-01 08:00', accountId: 'ACC-0001' }])
+    h.storage.set(KEY_CURRENT_FIRM, 'firm')
+    await createIndexedDbHeld().put({ id: 'H1', createTime: '2026-12-01 08:00', payload: { title: 'held' } })
+    expect(h.nav.state.badges[1]).not.toBeNull()
+    expect(globalData.stationList.length).toBeGreaterThan(0)
+
+    await end()
+    await settle()
+    expect(globalData.Dict).toEqual({})
+    expect(globalData.stationList).toEqual([])
+    // the next session's own rights, or none
+    expect(globalData.UserInfo.account).toBe(next)
+    expect(globalData.Authority).toEqual(next ? globalData.UserInfo.accessList : [])
+    expect(h.nav.state.badges).toEqual(h.nav.state.badges.map(() => null))
+    const store = useMessageStore()
+    expect([store.messageList, store.noticeList, store.badgeNum]).toEqual([[], [], 0])
+    expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
+    expect((await createIndexedDbHeld().all()).map((p) => p.id)).toEqual(['H1'])
   })
 })
 
