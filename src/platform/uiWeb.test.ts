@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
-import { createWebUi, loadUiKit, sheetState } from './uiWeb'
+import { createWebUi, loadUiKit } from './uiWeb'
+import { createNavigator } from './navigator'
+import { installPlatform } from './index'
 import { POPUP_SETTLE_MS } from './popupGuard'
 
 /** What the layer shows: the text of every toast box that is shown. */
@@ -97,14 +98,22 @@ describe('a popup closed without an answer answers as its cancel', () => {
     expect(await second).toBe(false)
   })
 
-  it('an action sheet closed by the system back answers -1', async () => {
-    const ActionSheet = (await import('./actionSheetKit')).default
-    const sheet = mount(() => h(ActionSheet, { show: sheetState.show, 'onUpdate:show': (v: boolean) => (sheetState.show = v), actions: sheetState.items.map((name) => ({ name })), teleport: 'body' }), { attachTo: document.body })
+  it.each([
+    // how the sheet goes, the answer
+    ['the system back', -1, () => systemBack()],
+    ['its second item', 1, () => document.querySelectorAll<HTMLElement>('.van-action-sheet__item')[1].click()],
+    ['its cancel', -1, () => document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()],
+  ] as const)('an action sheet closed by %s answers %s', async (_how, expected, close) => {
+    const Frame = (await import('./Frame.vue')).default
+    const nav = createNavigator({ routes: [], loadPage: async () => ({ render: () => null }), tabPaths: [] })
+    installPlatform({ nav })
+    const frame = mount(Frame, { attachTo: document.body })
     const ui = createWebUi()
     const chosen = ui.actionSheet(['拍照', '从相册选择'])
     await vi.waitFor(() => expect([...document.querySelectorAll('.van-action-sheet__name')].map((e) => e.textContent)).toEqual(['拍照', '从相册选择']), { timeout: 5000 })
-    systemBack()
-    expect(await chosen).toBe(-1)
-    sheet.unmount()
+    await new Promise((r) => setTimeout(r, POPUP_SETTLE_MS + 50))
+    close()
+    expect(await chosen).toBe(expected)
+    frame.unmount()
   })
 })

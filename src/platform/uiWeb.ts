@@ -9,7 +9,8 @@ import { guardPopups } from './popupGuard'
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
 
 // A sheet closed without a choice (the system back, which the kit's popups close on) answers as
-// its cancel: whatever awaits it goes on.
+// its cancel: whatever awaits it goes on. A choice has answered by the time this runs (after the
+// change, not within it).
 watch(
   () => sheetState.show,
   (show) => {
@@ -18,7 +19,6 @@ watch(
     sheetState.resolve = null
     r?.(-1)
   },
-  { flush: 'sync' },
 )
 
 /** The answer of the kit's dialog on screen, while it has none. */
