@@ -8,7 +8,7 @@ import { validation, type Rule } from '@/common/validation'
 import { assetUrl } from '@/common/assets'
 import { buildUrl } from '@/platform/query'
 import { storage } from '@/platform'
-import { onUnload } from '@/platform/page'
+import { usePageScope } from '@/platform/page'
 import { API_BASE } from './config'
 import { App, forgetSignIn, storeSignIn } from './app'
 import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, switchSessionPost, type UserInfo } from './session'
@@ -165,18 +165,15 @@ export function useSendCode(smsCodeAction: string) {
   const api = usePageRequests()
   const isSend = ref(false)
   const btnSendText = ref(SEND_TEXT)
-  let timer: ReturnType<typeof setInterval> | null = null
-
-  function stop() {
-    if (timer) clearInterval(timer)
-    timer = null
-  }
+  // the countdown is the page's timer: it ends with the page
+  const scope = usePageScope()
+  let stop = () => undefined as void
 
   function countdown() {
     let n = COUNTDOWN_FROM
     btnSendText.value = n + 's后获取'
     stop()
-    timer = setInterval(() => {
+    stop = scope.every(1000, () => {
       if (n > 0) {
         btnSendText.value = n + 's后获取'
         n -= 1
@@ -185,7 +182,7 @@ export function useSendCode(smsCodeAction: string) {
         isSend.value = false
         stop()
       }
-    }, 1000)
+    })
   }
 
   async function sendCode(mobile: string) {
@@ -201,8 +198,7 @@ export function useSendCode(smsCodeAction: string) {
     }
   }
 
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  onBeforeUnmount(() => stop())
   return { isSend, btnSendText, sendCode }
 }
 

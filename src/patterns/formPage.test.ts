@@ -296,6 +296,27 @@ describe('form machine: sends', () => {
     expect(hx.nav.getCurrentPages().map((p) => p.fullPath)).toEqual([OTHER, `${OTHER}?n=2`])
   })
 
+  it('a form covered by another page when its back is due goes back when it is shown again', async () => {
+    start([])
+    await open(OTHER)
+    await open(FORM)
+    form!.s.record.takeCustomerName = '甲'
+    const release = hold(sent.length)
+    save()
+    await tick()
+    // a page opens over the form while its save is on its way
+    await open(`${OTHER}?n=2`)
+    release()
+    await tick(1500)
+    expect(toasts().at(-1)).toMatchObject({ title: '保存成功' })
+    expect(hx.nav.getCurrentPages().map((p) => p.fullPath)).toEqual([OTHER, FORM, `${OTHER}?n=2`])
+    // back on the form: it takes its due back
+    await hx.nav.navigateBack(1)
+    await tick(100)
+    expect(hx.nav.getCurrentPages().map((p) => p.fullPath)).toEqual([OTHER])
+    expect(saves()).toHaveLength(1)
+  })
+
   it('save then submit: a refused submit is followed by an update of the saved document, not a second one', async () => {
     start([])
     await open(FORM)

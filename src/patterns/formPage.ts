@@ -18,8 +18,9 @@
  * `batchReply`. Each send holds one lock from the tap to the reply, validation and the page's
  * `beforeSave` included, so a double tap never runs them twice; a successful send stays locked
  * until the page has gone back. A refused send keeps every value typed and shows the back
- * end's `msg` for 3000 ms. After a success the page goes back once the delay has passed, and
- * only while the form is still the top page.
+ * end's `msg` for 3000 ms. After a success the page goes back once the delay has passed and
+ * the form is the top page: covered by another page then, it goes back when it is shown again.
+ * A confirmation closed without an answer (the system back) answers "cancel", which frees the lock.
  *
  * Figures (`numbers`: tonnes, wagons, prices, amounts) go out as JSON numbers in every send,
  * whether typed (the inputs give text), taken from a picked row or loaded (as a number or as
@@ -35,7 +36,7 @@ import { validation, type Rule } from '@/common/validation'
 import { nav } from '@/platform'
 import { TransportError } from '@/platform/http'
 import { buildUrl, type PageQuery } from '@/platform/query'
-import { definePage, onLoad } from '@/platform/page'
+import { definePage, onLoad, onShow } from '@/platform/page'
 import { onPick, type PickChannel } from './pick'
 import { rowPasses, type Row, type StateRule } from './rows'
 
@@ -53,6 +54,9 @@ export { FAIL_TOAST_MS }
 export const PLAIN_TOAST_MS = 2000
 /** A load that found no record. */
 export const NOT_FOUND_TEXT = '未找到该记录'
+
+/** How often a back that is due looks again while a page is being opened or closed over the form (ms). */
+const BACK_RETRY_MS = 50
 
 /** How long the success toast shows and when the page goes back, in ms. */
 export const TIMING = {
@@ -269,12 +273,26 @@ export function createSender(api: PageRequests = usePageRequests()) {
     return null
   }
 
-  /** "保存成功" and the like; the form goes back once the delay has passed, only while it is on top. */
+  /**
+   * The back a success has made due: it runs once the form is on top with no page being opened
+   * or closed. Another page over the form by then brings it with the form's next show; a page
+   * still on its way over it or off it is waited for.
+   */
+  let backDue = false
+  function backWhenOnTop() {
+    if (!backDue) return
+    if (scope.settled()) {
+      backDue = false
+      void nav().navigateBack(1)
+    } else if (scope.onTop()) scope.later(BACK_RETRY_MS, backWhenOnTop)
+  }
+  onShow(backWhenOnTop)
+
+  /** "保存成功" and the like; the form goes back once the delay has passed and it is on top (the lock stays until then). */
   function succeed(o: SendOptions) {
     tui.toast(o.okText, o.toastMs, o.icon !== false)
-    scope.later(o.backMs, () => {
-      if (scope.onTop()) void nav().navigateBack(1)
-    })
+    backDue = true
+    scope.later(o.backMs, backWhenOnTop)
   }
 
   return {

@@ -20,7 +20,7 @@ import type { CardHeader, CardImage } from '@/components/card.vue'
 import { LOGIN_PAGE, requestsOf, tui, type ApiResponse, type DictEntry } from '@/common/tui'
 import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
-import { definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull, usePageScope } from '@/platform/page'
+import { PULL_DOWN_DELAY, definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull, usePageScope } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { FAIL_TOAST_MS, HISTORY_PAGE, type ActionTable, type Query, type Row } from './rows'
 import { createCheckAction, type CheckAction, type CheckActionDecl } from './checkAction'
@@ -45,7 +45,7 @@ export type TagSource = { dict: string; field: string; color?: string } | ((row:
 /** Approval states in which a document has no approval history yet. */
 export const NO_HISTORY_STATES = ['not_submitted', 'beforeSubmit'] as const
 export const NO_HISTORY_TEXT = '该数据暂无审批历史'
-export const PULL_DOWN_DELAY = 200
+export { PULL_DOWN_DELAY }
 export const DEFAULT_ROWS = 10
 export const DEFAULT_KEYWORD_PLACEHOLDER = '关键字搜索'
 /** How long a built-in list's refresh toast shows. */

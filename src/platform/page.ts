@@ -8,6 +8,9 @@ import type { NavButtonTap, PageHook, PageInstance } from './navigator'
 import type { PageQuery } from './query'
 import { nav } from './index'
 
+/** How long after the user pulls a page down its refresh runs and its own indicator stops (ms). */
+export const PULL_DOWN_DELAY = 200
+
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('vantoro-page')
 
 /** The page instance the calling component belongs to (pages and the widgets inside them). */

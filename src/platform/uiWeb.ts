@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
 import { importCode } from './code/gate'
@@ -7,6 +7,22 @@ import { guardPopups } from './popupGuard'
 
 /** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
+
+// A sheet closed without a choice (the system back, which the kit's popups close on) answers as
+// its cancel: whatever awaits it goes on. A choice has answered by the time this runs (after the
+// change, not within it).
+watch(
+  () => sheetState.show,
+  (show) => {
+    if (show) return
+    const r = sheetState.resolve
+    sheetState.resolve = null
+    r?.(-1)
+  },
+)
+
+/** The answer of the kit's dialog on screen, while it has none. */
+let dialogAnswer: ((ok: boolean) => void) | null = null
 
 type Kit = typeof import('./uiKit')
 let kit: Kit | null = null
@@ -121,8 +137,15 @@ export function createWebUi(): UiService {
     modal(o) {
       return loadUiKit().then(
         (k) =>
-          k
-            .showDialog({
+          new Promise<boolean>((resolve) => {
+            // The kit has one dialog: a newer one takes the place of one still on screen, which answers "cancel".
+            dialogAnswer?.(false)
+            const answer = (ok: boolean) => {
+              if (dialogAnswer === answer) dialogAnswer = null
+              resolve(ok)
+            }
+            dialogAnswer = answer
+            const options = {
               title: o.title,
               message: o.content,
               showCancelButton: !!o.showCancel,
@@ -131,11 +154,19 @@ export function createWebUi(): UiService {
               cancelButtonText: o.cancelText || '取消',
               cancelButtonColor: o.cancelColor,
               className: 'vt-modal',
-            })
-            .then(
-              () => true,
-              () => false,
-            ),
+              // Every close asks first: a button with its action, the popup itself (the system
+              // back, which the kit's dialogs close on) with none. Closed without a button, the
+              // dialog answers "cancel".
+              beforeClose: (action?: string) => {
+                if (!action) answer(false)
+                return true
+              },
+            }
+            k.showDialog(options).then(
+              () => answer(true),
+              () => answer(false),
+            )
+          }),
         // Without the kit there is no dialog to ask with: the user is told, the answer is
         // "cancel", and the next call tries to load the kit again.
         () => {

@@ -2,8 +2,8 @@
  * The dashboard frame: the scope sent to the analytics service, the section periods, the
  * section request with its failure handling, and the sections of a dashboard page.
  */
-import { onBeforeUnmount, shallowReactive } from 'vue'
-import { onLoad } from '@/platform/page'
+import { shallowReactive } from 'vue'
+import { onLoad, usePageScope } from '@/platform/page'
 import { globalData } from '@/app/session'
 import { tui, usePageRequests, type ApiResponse } from '@/common/tui'
 import type { ChartOpts } from '@/components/charts/presets'
@@ -107,7 +107,8 @@ export function useDashboard(o: DashboardOptions) {
   const loud = createSectionLoader()
   const quiet = createSectionLoader({ silent: true })
   const sections: RequestSection[] = []
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  // a chart's delayed draw is the page's timer: it ends with the page
+  const scope = usePageScope()
 
   function add<S extends RequestSection>(s: S, accepts?: (period: string) => boolean, refused?: () => void): S {
     s.pick = (picked) => {
@@ -142,24 +143,16 @@ export function useDashboard(o: DashboardOptions) {
 
   /** Shows `opts` on a section's chart, after `delay` ms when given (a newer one replaces one still waiting). */
   function drawer(s: DrawnSection, delay?: number) {
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const cancel = () => {
-      if (timer === undefined) return
-      clearTimeout(timer)
-      timers.delete(timer)
-      timer = undefined
-    }
+    let cancel = () => undefined as void
     const draw = (opts: ChartOpts) => {
       if (delay === undefined) return void (s.opts = opts)
       cancel()
-      const t = (timer = setTimeout(() => {
-        timers.delete(t)
-        timer = undefined
+      cancel = scope.later(delay, () => {
+        cancel = () => undefined
         s.opts = opts
-      }, delay))
-      timers.add(t)
+      })
     }
-    return { draw, cancel }
+    return { draw, cancel: () => cancel() }
   }
 
   /** A section that charts its reply; a period it does not accept empties the chart. */
@@ -187,7 +180,6 @@ export function useDashboard(o: DashboardOptions) {
     for (const s of sections) s.period = o.start()
     for (const s of sections) s.reload()
   })
-  onBeforeUnmount(() => timers.forEach(clearTimeout))
 
   return { period, section, chart, sample }
 }

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { createHarness, type Harness } from '@/test/harness'
-import { globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from '@/app/session'
+import { clearSession, globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from '@/app/session'
 
 const LOGIN = '/pages/login/login'
+const REGISTER = '/pages/login/register/register'
+const PRIVACY = '/pages/me/mypage/systemset/privacyPolicy'
 let h: Harness
 let sent: { path: string; body: unknown; at: number; loading: boolean }[]
 
@@ -147,6 +149,33 @@ describe('sign-in page', () => {
     expect(await at(1)).toEqual(['获取验证码', false])
   })
 
+  it('a sign-in by hand while the code request is on its way leaves the code\'s lock to its reply: the countdown runs and unlocks', async () => {
+    await openLogin()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const onward = globalThis.fetch
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input).includes('action=sms_code')) await held
+      return onward(input, init)
+    }) as typeof fetch
+    await tapText('手机登陆')
+    await type('phone', '13800000001')
+    await tap('.login__send')
+    const send = el<HTMLButtonElement>('.login__send')
+    expect(send.disabled).toBe(true)
+    // the sign-in by hand (refused: a wrong code) moves the session on
+    await type('code', '654321')
+    await tap('.login__agree')
+    await tapText('登录')
+    expect(h.ui.toasts().at(-1)).toBe('验证码错误或已失效')
+    release()
+    await settle()
+    expect(h.ui.toasts().at(-1)).toBe('验证码已发送')
+    expect([send.textContent?.trim(), send.disabled]).toEqual(['60s后获取', true])
+    await settle(61_000)
+    expect([send.textContent?.trim(), send.disabled]).toEqual(['获取验证码', false])
+  })
+
   it('a refused code request shows its message for 3000 ms and leaves the button unlocked', async () => {
     await openLogin()
     await tapText('手机登陆')
@@ -260,5 +289,47 @@ describe('sign-in page', () => {
       expect(sent.find((s) => s.path === '/sign/account?update')!.body).toMatchObject({ accountId: globalData.UserInfo.accountId, clientId: written })
       expect(account.clientId).toBe(written)
     }
+  })
+
+  it('a session ended during the client id\'s wait writes nothing to the account', async () => {
+    await openLogin()
+    h.push.state.clientId = null
+    await type('account', 'demo')
+    await type('password', 'Vantoro@2026')
+    await tap('.login__agree')
+    await tapText('登录')
+    await settle(300)
+    h.push.state.clientId = 'dev-4'
+    clearSession()
+    await settle(4000)
+    expect(sent.filter((s) => s.path.startsWith('/sign/account')).map((s) => s.path)).toEqual(['/sign/account?get_by_pk'])
+  })
+})
+
+describe('registration', () => {
+  it.each([
+    // what the user does within the 1.5 s of "注册成功"; the pages then
+    ['stays', [LOGIN, REGISTER, LOGIN]],
+    ['goes back', [LOGIN]],
+    ['opens the agreement', [LOGIN, REGISTER, PRIVACY]],
+  ] as const)('the user who %s: %j', async (what, pages) => {
+    await openLogin()
+    await h.nav.navigateTo(REGISTER)
+    await settle()
+    const reg = document.querySelector(`[data-page="${REGISTER.slice(1)}"]`) as HTMLElement
+    for (const [name, value] of [['account', 'newbie'], ['password', 'Abc12345']]) {
+      const input = reg.querySelector(`input[name=${name}]`) as HTMLInputElement
+      input.value = value
+      input.dispatchEvent(new Event('input', { bubbles: true }))
+    }
+    await settle()
+    ;[...reg.querySelectorAll('button')].find((b) => b.textContent?.trim() === '注册')!.click()
+    await settle()
+    expect(h.ui.toasts().at(-1)).toBe('注册成功')
+    await settle(500)
+    if (what === 'goes back') await h.nav.navigateBack(1, true)
+    if (what === 'opens the agreement') await h.nav.navigateTo(PRIVACY)
+    await settle(1000)
+    expect(h.nav.getCurrentPages().map((p) => p.path)).toEqual(pages)
   })
 })

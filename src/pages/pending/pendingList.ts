@@ -9,6 +9,7 @@ import { globalData } from '@/app/session'
 import { App } from '@/app/app'
 import { TAB_PENDING } from '@/app/config'
 import { nav } from '@/platform'
+import { PULL_DOWN_DELAY, usePageOrNull } from '@/platform/page'
 import { approvalDetailUrl, withTaskTypes, type ActAuditItem, type ActTask } from '@/app/approvalTypes'
 
 export const APPROVE_TYPE_PREFIX = 'app_approve_type:'
@@ -100,6 +101,7 @@ export { ymd as calendarDay }
 
 export function createPendingList() {
   const api = usePageRequests()
+  const page = usePageOrNull()
   const s = reactive({
     currentTab: 0,
     listData: [] as TodoTask[],
@@ -234,14 +236,15 @@ export function createPendingList() {
     return loadCurrent()
   }
 
+  /** The pull-down: a moment later this page's own indicator stops and the list reloads (the timer ends with the page). */
   function onPullDownRefresh() {
     return new Promise<void>((done) =>
-      setTimeout(() => {
+      api.owner.later(PULL_DOWN_DELAY, () => {
         s.pageIndex = 1
         s.pullUpOn = true
-        nav().stopPullDownRefresh()
+        nav().stopPullDownRefresh(page ?? undefined)
         void loadCurrent().then(done)
-      }, 200),
+      }),
     )
   }
 
