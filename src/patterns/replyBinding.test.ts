@@ -72,7 +72,9 @@ describe('a reply of a page the user has left does nothing visible', () => {
     ['the form\'s load without network', `${FORM}?id=PM-0001`, (s) => s.action === 'get_vo_by_pk', 'network'],
     ['the detail page\'s load (its account)', DETAIL, detailLoad, 'real'],
     ['the detail page\'s refused load', DETAIL, detailLoad, refusal('无权查看')],
+    ['the detail page\'s second request (the seller look-up)', '/pages/office/cont/conHwy/Detaile?id=CH-0101', (s) => s.path === '/bus/sal/salBargainor', refusal('出卖人不存在')],
     ['the list machine', '/pages/office/cus/cusRly/index', (s) => s.path.startsWith('/bus/cus/cusCustomer'), refusal('查询失败')],
+    ['the list widget (its first page)', `/pages/index/demand/index?path=${encodeURIComponent('/bi/app/demand?action=paging')}&date=2026-06-01`, (s) => s.path === '/bi/app/demand', refusal('查询失败')],
     ['the approval trail', TRAIL, (s) => s.path.startsWith('/act/'), refusal('流程不存在')],
   ])('%s', async (_name, url, holds, answer) => {
     const app = heldApp(holds)
