@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { POPUP, POPUP_SETTLE_MS } from '../src/platform/popupGuard'
 
 export const DEMO = { account: 'demo', password: 'Vantoro@2026' }
 
@@ -14,7 +15,10 @@ export async function resetBackend(page: Page) {
 
 /** Signs in by hand on the sign-in page (after a cold start unless `coldStart` is false) and waits for the home tab. */
 export async function signIn(page: Page, account = DEMO.account, password = DEMO.password, coldStart = true) {
-  if (coldStart) await page.goto('/')
+  if (coldStart) {
+    await recordOnPage(page)
+    await page.goto('/')
+  }
   const login = page.locator('section.vt-page:not(.vt-page--hidden)[data-page="pages/login/login"]')
   await expect(login).toBeVisible()
   await login.locator('input[name=account]').fill(account)
@@ -142,16 +146,133 @@ export async function barOpens(page: Page, list: Locator, label: string, path: s
 }
 
 /** How long after it showed a popup takes no tap (the app's `POPUP_SETTLE_MS`), with a margin. */
-export const POPUP_SETTLE = 600
+export const POPUP_SETTLE = POPUP_SETTLE_MS + 100
+
+/** One press as the page saw it: when it began (the page's clock) and how long its popup had shown then. */
+export interface Press {
+  at: number
+  /** Milliseconds since the popup under the press showed; null when the press was on no popup. */
+  sincePopup: number | null
+  /** Whether it began on (or in) an element matching the selector given to `pressesOf`. */
+  hit?: boolean
+}
+
+interface PageRecord {
+  shownAt(el: Element): number | undefined
+  presses: { at: number; sincePopup: number | null; target: Element | null }[]
+}
+
+const recording = new WeakSet<Page>()
+
+/**
+ * Puts the page's own record in place ahead of the app's scripts (so it sees every press before
+ * the app's popup guard does): when each popup showed and when each press began, on the page's
+ * clock. Roads that depend on timing read their times from it, never from the test's clock,
+ * which a busy machine puts out of step with the page. Once per page; from the next load on.
+ */
+export async function recordOnPage(page: Page) {
+  if (recording.has(page)) return
+  recording.add(page)
+  await page.addInitScript((selector) => {
+    const shown = new WeakMap<Element, number>()
+    const presses: PageRecord['presses'] = []
+    const note = (node: Node) => {
+      if (node.nodeType !== 1 || !(node as Element).matches(selector)) return
+      const el = node as HTMLElement
+      if (!el.isConnected || el.style.display === 'none') shown.delete(el)
+      else if (!shown.has(el)) shown.set(el, performance.now())
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') note(r.target)
+        else r.addedNodes.forEach(note)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+    const record: PageRecord = { shownAt: (el) => shown.get(el), presses }
+    ;(window as unknown as { __road: PageRecord }).__road = record
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        const at = performance.now()
+        const target = e.target instanceof Element ? e.target : null
+        const popup = target?.closest(selector)
+        const since = popup ? shown.get(popup) : undefined
+        presses.push({ at, sincePopup: since === undefined ? null : at - since, target })
+      },
+      { capture: true },
+    )
+  }, POPUP)
+}
+
+/** The presses the page has seen since the `from`th; `hit`: whether each began on (or in) an element matching `selector`. */
+export function pressesOf(page: Page, from = 0, selector?: string): Promise<Press[]> {
+  return page.evaluate(
+    ([from, selector]) =>
+      (window as unknown as { __road: PageRecord }).__road.presses.slice(from).map((p) => ({
+        at: p.at,
+        sincePopup: p.sincePopup,
+        hit: selector ? !!p.target?.closest(selector) : undefined,
+      })),
+    [from, selector] as const,
+  )
+}
+
+/**
+ * Drives a road whose point is a press at a given moment until the page says the press came
+ * then: `attempt` drives it from the start and returns null when it did, or what the page saw
+ * otherwise. A busy machine can make a press land later than asked; such a run shows nothing,
+ * so the road is driven again (over the stand-in's data reset), five times at most.
+ */
+export async function untilTimed(page: Page, attempt: () => Promise<string | null>, tries = 5) {
+  const off: string[] = []
+  for (let i = 0; i < tries; i++) {
+    if (i) await resetBackend(page)
+    const missed = await attempt()
+    if (missed === null) return
+    off.push(missed)
+    console.warn(`driven again: ${missed}`)
+  }
+  throw new Error(`the presses never came when asked (${off.join('; ')})`)
+}
+
+/** Waits on the page's clock until `ms` after `at` (a time of the page's clock, as `Press.at`); now when that has passed. */
+export async function untilPageTime(page: Page, at: number, ms = 0) {
+  await page.evaluate(([at, ms]) => new Promise<void>((done) => setTimeout(done, Math.max(0, at + ms - performance.now()))), [at, ms] as const)
+}
+
+/** Waits `ms` on the page's clock, from now, and until the page has run what was queued before. */
+export const pageWait = (page: Page, ms: number) => page.evaluate((ms) => new Promise<void>((done) => setTimeout(done, ms)), ms)
+
+/** The page's clock now. */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now())
+
+/**
+ * Once the popup holding `target` has shown for `ms` on the page's clock (counted from when it
+ * showed where the page records it, else from now) and, with `appeared`, has finished appearing:
+ * the middle of `target`, to tap.
+ */
+export async function whenPopupShown(target: Locator, ms: number, appeared = false) {
+  await expect(target).toBeVisible()
+  return target.evaluate(
+    async (el, [ms, appeared, selector]) => {
+      const popup = el.closest(selector)
+      const road = (window as unknown as { __road?: PageRecord }).__road
+      const at = (popup && road?.shownAt(popup)) ?? performance.now()
+      const entering = () => appeared && !!popup && /-enter-/.test(popup.getAttribute('class') ?? '')
+      while (performance.now() < at + ms || entering()) await new Promise((r) => setTimeout(r, Math.max(10, at + ms - performance.now())))
+      const box = el.getBoundingClientRect()
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    },
+    [ms, appeared, POPUP] as const,
+  )
+}
 
 /**
  * A deliberate answer to a popup: once the popup holding `target` has shown for the time it takes
- * no tap, and has finished appearing, taps `target`.
+ * no tap (on the page's clock), and has finished appearing, taps `target`.
  */
 export async function answerPopup(target: Locator) {
-  await expect(target).toBeVisible()
-  await target.page().waitForTimeout(POPUP_SETTLE)
-  await expect(target.locator('xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
+  await whenPopupShown(target, POPUP_SETTLE, true)
   await target.click()
 }
 
