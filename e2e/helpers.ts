@@ -155,11 +155,14 @@ export interface Press {
   sincePopup: number | null
   /** Whether it began on (or in) an element matching the selector given to `pressesOf`. */
   hit?: boolean
+  /** Whether it began on (or in) the element marked by `aimAt` (none marked: false). */
+  onAim: boolean
 }
 
 interface PageRecord {
   shownAt(el: Element): number | undefined
-  presses: { at: number; sincePopup: number | null; target: Element | null }[]
+  presses: { at: number; sincePopup: number | null; target: Element | null; onAim: boolean }[]
+  aim?: Element
 }
 
 const recording = new WeakSet<Page>()
@@ -197,7 +200,7 @@ export async function recordOnPage(page: Page) {
         const target = e.target instanceof Element ? e.target : null
         const popup = target?.closest(selector)
         const since = popup ? shown.get(popup) : undefined
-        presses.push({ at, sincePopup: since === undefined ? null : at - since, target })
+        presses.push({ at, sincePopup: since === undefined ? null : at - since, target, onAim: !!target && !!record.aim?.contains(target) })
       },
       { capture: true },
     )
@@ -211,6 +214,7 @@ export function pressesOf(page: Page, from = 0, selector?: string): Promise<Pres
       (window as unknown as { __road: PageRecord }).__road.presses.slice(from).map((p) => ({
         at: p.at,
         sincePopup: p.sincePopup,
+        onAim: p.onAim,
         hit: selector ? !!p.target?.closest(selector) : undefined,
       })),
     [from, selector] as const,
@@ -226,7 +230,14 @@ export function pressesOf(page: Page, from = 0, selector?: string): Promise<Pres
 export async function untilTimed(page: Page, attempt: () => Promise<string | null>, tries = 5) {
   const off: string[] = []
   for (let i = 0; i < tries; i++) {
-    if (i) await resetBackend(page)
+    if (i) {
+      // from the start: the stand-in's data as it was, and nothing kept on the device
+      await resetBackend(page)
+      await page.evaluate(async () => {
+        localStorage.clear()
+        for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name)
+      })
+    }
     const missed = await attempt()
     if (missed === null) return
     off.push(missed)
@@ -234,6 +245,9 @@ export async function untilTimed(page: Page, attempt: () => Promise<string | nul
   }
   throw new Error(`the presses never came when asked (${off.join('; ')})`)
 }
+
+/** Marks `target` as what the next presses aim at: each press the page sees from now on tells whether it began on (or in) it (`Press.onAim`). */
+export const aimAt = (target: Locator) => target.evaluate((el) => void ((window as unknown as { __road: PageRecord }).__road.aim = el))
 
 /** Waits on the page's clock until `ms` after `at` (a time of the page's clock, as `Press.at`); now when that has passed. */
 export async function untilPageTime(page: Page, at: number, ms = 0) {
@@ -260,8 +274,18 @@ export async function whenPopupShown(target: Locator, ms: number, appeared = fal
       const at = (popup && road?.shownAt(popup)) ?? performance.now()
       const entering = () => appeared && !!popup && /-enter-/.test(popup.getAttribute('class') ?? '')
       while (performance.now() < at + ms || entering()) await new Promise((r) => setTimeout(r, Math.max(10, at + ms - performance.now())))
-      const box = el.getBoundingClientRect()
-      return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      // A popup still sliding into view moves its answer on: aim where it will be a moment later
+      // (the tap takes a little to arrive), within where it is now.
+      const a = el.getBoundingClientRect()
+      const t = performance.now()
+      await new Promise((r) => requestAnimationFrame(r))
+      const b = el.getBoundingClientRect()
+      const lead = 40 / Math.max(1, performance.now() - t)
+      const within = (v: number, from: number, size: number) => Math.min(from + size * 0.85, Math.max(from + size * 0.15, v))
+      return {
+        x: within(b.x + b.width / 2 + (b.x - a.x) * lead, b.x, b.width),
+        y: within(b.y + b.height / 2 + (b.y - a.y) * lead, b.y, b.height),
+      }
     },
     [ms, appeared, POPUP] as const,
   )

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { DEMO, POPUP_SETTLE, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, pageWait, pressesOf, recordOnPage, resetBackend, shown, shownText, signIn, topPage, untilPageTime, untilTimed, whenPopupShown } from './helpers'
+import { DEMO, POPUP_SETTLE, aimAt, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, pageWait, pressesOf, recordOnPage, resetBackend, shown, shownText, signIn, topPage, untilPageTime, untilTimed, whenPopupShown } from './helpers'
 import { BACK_BOUNCE_MS } from '../src/platform/navigator'
 import { POPUP_SETTLE_MS } from '../src/platform/popupGuard'
 
@@ -244,13 +244,15 @@ test.describe('a popup takes no tap in its first moments', () => {
         await p.reach(page)
         await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
         await p.open(page)
-        // 150 ms after the popup showed, on the page's clock
+        // where the answer stands 150 ms after the popup showed, on the page's clock (a popup
+        // sliding into view still moves: a tap that lands beside the answer is driven again)
         const { x, y } = await whenPopupShown(answer, 150)
+        await aimAt(answer)
         const from = (await pressesOf(page)).length
         await page.touchscreen.tap(x, y)
         const [press] = await pressesOf(page, from)
         tapped = press?.at ?? 0
-        return early(press)
+        return early(press) ?? (press.onAim ? null : 'the tap landed beside the answer')
       })
       await untilPageTime(page, tapped, POPUP_SETTLE)
       await expect(answer).toBeVisible()
