@@ -39,7 +39,8 @@ export async function pullDown(page: Page, x = 200, y = 150, distance = 300) {
   const steps = 15
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] })
-    await page.waitForTimeout(16)
+    // one move a frame of the page, as a finger's
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -75,7 +76,7 @@ export async function pageToEnd(page: Page, list: Locator) {
   for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
     await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await expect(list.locator('.vt-list__nomore')).toBeVisible()
   return list.locator('.vt-card').count()
@@ -257,6 +258,22 @@ export async function untilPageTime(page: Page, at: number, ms = 0) {
 /** Waits `ms` on the page's clock, from now, and until the page has run what was queued before. */
 export const pageWait = (page: Page, ms: number) => page.evaluate((ms) => new Promise<void>((done) => setTimeout(done, ms)), ms)
 
+/**
+ * The page's clock when an element matching `selector` (holding `text`, when given) is first
+ * there and drawn: start it before the step that shows the element, await it after.
+ */
+export function whenShownOnPage(page: Page, selector: string, text?: string): Promise<number> {
+  return page.evaluate(
+    ([selector, text]) =>
+      new Promise<number>((done) => {
+        const there = () => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.getClientRects().length > 0 && (!text || !!e.textContent?.includes(text)))
+        const look = () => (there() ? done(performance.now()) : void setTimeout(look, 10))
+        look()
+      }),
+    [selector, text ?? ''] as const,
+  )
+}
+
 /** The page's clock now. */
 export const pageNow = (page: Page) => page.evaluate(() => performance.now())
 
@@ -322,7 +339,7 @@ export async function scrollToTask(page: Page, task: Locator) {
   for (let i = 0; i < 10 && !(await task.count()); i++) {
     await cards.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await task.scrollIntoViewIfNeeded()
   await expect(task).toBeVisible()
