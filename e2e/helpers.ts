@@ -280,12 +280,13 @@ export const pageNow = (page: Page) => page.evaluate(() => performance.now())
 /**
  * Once the popup holding `target` has shown for `ms` on the page's clock (counted from when it
  * showed where the page records it, else from now) and, with `appeared`, has finished appearing:
- * the middle of `target`, to tap.
+ * the middle of `target`, to tap. `steady`: while the popup still slides into view, waits on
+ * until `target` stands nearly still, but not past `steady` after the popup showed.
  */
-export async function whenPopupShown(target: Locator, ms: number, appeared = false) {
+export async function whenPopupShown(target: Locator, ms: number, appeared = false, steady = 0) {
   await expect(target).toBeVisible()
   return target.evaluate(
-    async (el, [ms, appeared, selector]) => {
+    async (el, [ms, appeared, steady, selector]) => {
       const popup = el.closest(selector)
       const road = (window as unknown as { __road?: PageRecord }).__road
       const at = (popup && road?.shownAt(popup)) ?? performance.now()
@@ -293,10 +294,16 @@ export async function whenPopupShown(target: Locator, ms: number, appeared = fal
       while (performance.now() < at + ms || entering()) await new Promise((r) => setTimeout(r, Math.max(10, at + ms - performance.now())))
       // A popup still sliding into view moves its answer on: aim where it will be a moment later
       // (the tap takes a little to arrive), within where it is now.
-      const a = el.getBoundingClientRect()
-      const t = performance.now()
+      let a = el.getBoundingClientRect()
+      let t = performance.now()
       await new Promise((r) => requestAnimationFrame(r))
-      const b = el.getBoundingClientRect()
+      let b = el.getBoundingClientRect()
+      while (performance.now() < at + steady && Math.abs(b.y - a.y) + Math.abs(b.x - a.x) > 0.05 * (performance.now() - t)) {
+        a = b
+        t = performance.now()
+        await new Promise((r) => requestAnimationFrame(r))
+        b = el.getBoundingClientRect()
+      }
       const lead = 40 / Math.max(1, performance.now() - t)
       const within = (v: number, from: number, size: number) => Math.min(from + size * 0.85, Math.max(from + size * 0.15, v))
       return {
@@ -304,7 +311,7 @@ export async function whenPopupShown(target: Locator, ms: number, appeared = fal
         y: within(b.y + b.height / 2 + (b.y - a.y) * lead, b.y, b.height),
       }
     },
-    [ms, appeared, POPUP] as const,
+    [ms, appeared, steady, POPUP] as const,
   )
 }
 

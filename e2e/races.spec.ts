@@ -236,7 +236,7 @@ test.describe('a popup takes no tap in its first moments', () => {
     press?.sincePopup == null ? 'the tap landed on no popup' : press.sincePopup < POPUP_SETTLE_MS ? null : `the tap landed ${Math.round(press.sincePopup)} ms after the popup showed`
 
   for (const p of popups) {
-    test(`${p.name}: a tap on its answer 150 ms after it opened answers nothing; the deliberate tap answers`, async ({ page }) => {
+    test(`${p.name}: a tap on its answer 150 ms after it opened (and before it settled) answers nothing; the deliberate tap answers`, async ({ page }) => {
       const answer = p.answer(page)
       let tapped = 0
       await untilTimed(page, async () => {
@@ -244,15 +244,16 @@ test.describe('a popup takes no tap in its first moments', () => {
         await p.reach(page)
         await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
         await p.open(page)
-        // where the answer stands 150 ms after the popup showed, on the page's clock (a popup
-        // sliding into view still moves: a tap that lands beside the answer is driven again)
-        const { x, y } = await whenPopupShown(answer, 150)
+        // where the answer stands 150 ms after the popup showed, on the page's clock; a popup
+        // sliding into view moves it on, so once it stands nearly still (350 ms at most: the
+        // slide takes 300). A tap that lands beside it is driven again.
+        const { x, y } = await whenPopupShown(answer, 150, false, 350)
         await aimAt(answer)
         const from = (await pressesOf(page)).length
         await page.touchscreen.tap(x, y)
         const [press] = await pressesOf(page, from)
         tapped = press?.at ?? 0
-        return early(press) ?? (press.onAim ? null : 'the tap landed beside the answer')
+        return early(press) ?? (press.onAim ? null : `the tap landed beside the answer, ${Math.round(press.sincePopup!)} ms after the popup showed`)
       })
       await untilPageTime(page, tapped, POPUP_SETTLE)
       await expect(answer).toBeVisible()
