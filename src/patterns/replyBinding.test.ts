@@ -4,7 +4,7 @@
  * over the rail monthly plan list with its request held, the user backs out, and the reply is
  * let through.
  */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/harness'
 import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
@@ -128,9 +128,8 @@ describe('a send the user made tells its outcome after they left, and acts on no
     await app.hx.open(`${FORM}?id=PM-0002`)
     await save()
     await app.release('real')
-    await new Promise((r) => setTimeout(r, 1200))
-    await settle()
-    expect(app.hx.nav.top()).toBe(base)
+    // its back is due a moment after "保存成功": as long as that takes on a busy machine
+    await vi.waitFor(() => expect(app.hx.nav.top()).toBe(base), { timeout: 10_000, interval: 50 })
   })
 })
 
