@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
+import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "合同管理", one of the framework agreement items. */
 const openItem = (page: Page, item: string, address: string) => openOfficeItem(page, '合同管理', item, address)
@@ -34,7 +34,7 @@ test('the rail agreements page to the end, a detail shows its chart and panels, 
   expect(await list.locator('.vt-card').count()).toBe(31)
 
   // a back a bounce after the one before is the same press, ignored: this one comes as a person's next press
-  await page.waitForTimeout(300)
+  await pageWait(page, 300)
   await page.goBack()
   const approvals = await openItem(page, '地销框架合作协议审批', 'pages/office/agt/agtHwy/agtHwyApproval')
   await approvals.locator('.vt-card', { hasText: 'KJXY-D-2026-0002' }).locator('.vt-list__line', { hasText: '出卖人' }).click()

@@ -6,7 +6,7 @@ import { build, createServer, preview, type Plugin, type PreviewServer, type Vit
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import path from 'node:path'
-import { answerPopup, signIn, topPage } from './helpers'
+import { answerPopup, signIn, topPage, pageNow, pageWait, whenShownOnPage } from './helpers'
 
 const ROOT = process.cwd()
 // The hosts of these roads listen on ports from E2E_HOST_PORT on, one a host (by default 2000
@@ -343,9 +343,9 @@ for (const cors of [true, false]) {
       h.hold = 30
       await page.goto(h.url)
       await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
-      await page.waitForTimeout(idle)
+      await pageWait(page, idle)
       await signIn(page, 'fgs01', undefined, false)
-      await page.waitForTimeout(500)
+      await pageWait(page, 500)
       const twice = [...h.asked].filter(([p, codes]) => p.startsWith('/assets/') && (idle ? codes.length > 1 : codes.filter((c) => c === 200).length > 1 || codes.length > 2))
       expect(twice).toEqual([])
     })
@@ -373,16 +373,16 @@ test('the background fetch waits while the page asks the network, and goes on wh
   await expect(page.locator('[data-page="pages/login/login"]')).toBeVisible()
   await askEvery100ms('/api/no-such-endpoint')
   await controlled(page)
-  await page.waitForTimeout(1500)
+  await pageWait(page, 1500)
   const before = await kept()
-  await page.waitForTimeout(2000)
+  await pageWait(page, 2000)
   // at most the files under way when the page began to ask
   expect((await kept()) - before).toBeLessThanOrEqual(2)
 
   await stop()
   await askEvery100ms('/' + manifest().install[0])
   const quiet = await kept()
-  await page.waitForTimeout(2000)
+  await pageWait(page, 2000)
   expect((await kept()) - quiet).toBeGreaterThanOrEqual(10)
   await stop()
 })
@@ -456,7 +456,7 @@ for (const worker of ['allow', 'block'] as const) {
         h.missing.clear()
         h.htmlFor.clear()
         h.hold = 0
-        await page.waitForTimeout(900)
+        await pageWait(page, 900)
         await tile.click()
         await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
         await expect(page.getByText(RESTART)).toHaveCount(0)
@@ -478,10 +478,12 @@ test("a chunk that stalls halfway for the worker's background fetch holds no pag
   const tile = await openListTile(page)
   // the background fetch met the list page's file first: half of it came, then nothing
   await expect.poll(() => h.stalled, { timeout: 45_000 }).toEqual([file])
-  const tapped = Date.now()
+  // on the page's clock, from the tap to the list's first card
+  const opened = whenShownOnPage(page, `[data-page="${LIST}"] .vt-card`)
+  const tapped = await pageNow(page)
   await tile.click()
-  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 12_000 })
-  expect(Date.now() - tapped).toBeLessThan(12_000)
+  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 30_000 })
+  expect((await opened) - tapped).toBeLessThan(12_000)
   await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
   // every file of the build ends up on the device, the one that stalled too
   const m = manifest()

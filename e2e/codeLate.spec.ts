@@ -1,7 +1,7 @@
 // Code that arrives late: pushed messages, dialogs and charts while their code cannot be had,
 // and once it can.
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, resetBackend, signIn, topPage } from './helpers'
+import { answerPopup, resetBackend, signIn, topPage, pageWait } from './helpers'
 
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 const DEMO_ACCOUNT_ID = 'ACC-0001'
@@ -74,7 +74,7 @@ test('pushes that arrive while the message code cannot be had are kept across a 
   await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
   await expect.poll(() => held(page)).toBe(2)
-  await page.waitForTimeout(1500)
+  await pageWait(page, 1500)
   await expect(meTabBadge(page)).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
 
@@ -101,7 +101,7 @@ test('a tap on a to-do notification while offline waits, and opens the to-do tab
   await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
-  await page.waitForTimeout(1500)
+  await pageWait(page, 1500)
   await expect(meTabBadge(page)).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
   await context.setOffline(false)
@@ -151,7 +151,7 @@ for (const d of DIALOGS) {
       await page.screenshot({ path: `/tmp/shots/dialog-code-missing-${d.shot}.png` })
 
       await kit.restore()
-      await page.waitForTimeout(2200)
+      await pageWait(page, 2200)
       await d.open(page)
       const dialog = page.locator('.van-dialog')
       await expect(dialog).toContainText(d.text)

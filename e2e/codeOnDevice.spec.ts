@@ -1,7 +1,7 @@
 // The app's code on the device: pages open on a weak network, from the code the service worker
 // keeps, and a page whose code cannot be had says so and opens at the next tap.
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { DEMO, POPUP_SETTLE, pullDown, resetBackend, signIn, topPage } from './helpers'
+import { DEMO, POPUP_SETTLE, pullDown, resetBackend, signIn, topPage, pageNow, pageWait, whenPopupShown, whenShownOnPage } from './helpers'
 
 const OFFICE = 'pages/office/office'
 const LIST = 'pages/office/cus/cusRly/index'
@@ -14,8 +14,7 @@ async function openOffice(page: Page) {
   await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
   const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
   // a deliberate tap: the popup takes none in its first moments
-  await expect(tile).toBeVisible()
-  await page.waitForTimeout(POPUP_SETTLE)
+  await whenPopupShown(tile, POPUP_SETTLE, true)
   return tile
 }
 
@@ -57,7 +56,7 @@ test.describe('with the service worker', () => {
     await expect(toastText(page)).toHaveText(NETWORK_FAIL)
     await expect(list.locator('.vt-card')).toHaveCount(0)
     await context.setOffline(false)
-    await page.waitForTimeout(3200)
+    await pageWait(page, 3200)
     await pullDown(page, 200, 200)
     await expect(list.locator('.vt-card').first()).toBeVisible()
     expect(seen.errors).toEqual([])
@@ -74,7 +73,7 @@ test.describe('with the service worker', () => {
     await expect
       .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/home-[\w-]+\.js$/.test(e.name))), { timeout: 10_000 })
       .toBe(true)
-    await page.waitForTimeout(1000)
+    await pageWait(page, 1000)
     const scripts: string[] = []
     page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(r.url())))
     await signIn(page, DEMO.account, DEMO.password, false)
@@ -113,7 +112,7 @@ for (const loss of LOSSES) {
     await expect(toastText(page)).toHaveText(NETWORK_FAIL)
     await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
     await loss.restore(page)
-    await page.waitForTimeout(900)
+    await pageWait(page, 900)
     await tile.click()
     await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
     expect(seen.errors).toEqual([])
@@ -131,13 +130,15 @@ test('a script fetch that stalls fails with the message within the time limit, a
   const held: Route[] = []
   let stall = true
   await page.route(/\/assets\/.*\.js$/, (route) => (stall ? void held.push(route) : route.continue()))
-  const tapped = Date.now()
+  // the time limit on the page's clock, from the tap to the message
+  const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
+  const tapped = await pageNow(page)
   await tile.click()
-  await expect(toastText(page)).toHaveText(NETWORK_FAIL, { timeout: 17_000 })
-  expect(Date.now() - tapped).toBeLessThan(17_000)
+  await expect(toastText(page)).toHaveText(NETWORK_FAIL, { timeout: 30_000 })
+  expect((await failed) - tapped).toBeLessThan(17_000)
   await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
   stall = false
-  await page.waitForTimeout(900)
+  await pageWait(page, 900)
   await tile.click()
   await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
   for (const r of held) await r.abort().catch(() => undefined)

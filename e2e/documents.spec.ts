@@ -1,7 +1,7 @@
 // The page machines under faults a new user meets: a double tap, a lost network, a refused first
 // page, and a reload right after signing in (a page whose code cannot be had: codeOnDevice.spec.ts).
 import { expect, test, type Page } from '@playwright/test'
-import { POPUP_SETTLE, pullDown, resetBackend, signIn, topPage } from './helpers'
+import { POPUP_SETTLE, pullDown, resetBackend, signIn, topPage, pageWait, whenPopupShown } from './helpers'
 
 const LIST = 'pages/office/cus/cusRly/index'
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
@@ -13,8 +13,7 @@ async function openOffice(page: Page) {
   await office.locator('[data-group="客户管理"]').click()
   const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
   // a deliberate tap: the popup takes none in its first moments
-  await expect(tile).toBeVisible()
-  await page.waitForTimeout(POPUP_SETTLE)
+  await whenPopupShown(tile, POPUP_SETTLE, true)
   return tile
 }
 
@@ -40,7 +39,7 @@ test('a double tap on a card opens its detail once; one back returns to the list
   })
   await list.locator('.vt-card', { hasText: 'KH0001' }).locator('.vt-list__line', { hasText: '联系电话' }).dblclick()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/Detaile')
-  await page.waitForTimeout(500)
+  await pageWait(page, 500)
   expect(loads).toHaveLength(1)
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', LIST)
@@ -70,7 +69,7 @@ test('after a refused first page, a pull-down on the empty list asks again and s
   await expect(toastText(page)).toHaveText('查询失败')
   await expect(list.locator('.vt-card')).toHaveCount(0)
   await page.request.post('/api/__dev/switch', { data: { name: 'refuse', value: null } })
-  await page.waitForTimeout(3200)
+  await pageWait(page, 3200)
   await pullDown(page, 200, 200)
   await expect(list.locator('.vt-card').first()).toBeVisible()
 })

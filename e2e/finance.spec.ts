@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
+import { answerPopup, openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "收付款管理", one of its tiles; waits for the first card. */
 const openFinance = (page: Page, tile: string, address: string) => openOfficeItem(page, '收付款管理', tile, address)
@@ -8,7 +8,7 @@ const openFinance = (page: Page, tile: string, address: string) => openOfficeIte
 async function pick(page: Page, list: ReturnType<Page['locator']>, field: string, text: string) {
   await list.locator(`.vt-filter__picker[data-field="${field}"]`).click()
   await answerPopup(page.locator('.van-picker-column__item', { hasText: text }))
-  await page.waitForTimeout(400)
+  await pageWait(page, 400)
   await page.locator('.van-picker__confirm').click()
   await expect(list.locator(`.vt-filter__picker[data-field="${field}"]`)).toContainText(text)
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
+import { barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage, pageWait } from './helpers'
 
 /**
  * The document forms and the reply forms share one grid: one label column, every label on one
@@ -114,7 +114,7 @@ async function newForm(page: Page, area: string) {
   await page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), `/${D}${area}/create`)
   const form = shown(page, `${D}${area}/create`)
   await expect(form).toBeVisible()
-  await page.waitForTimeout(1200)
+  await pageWait(page, 1200)
   return form
 }
 
@@ -131,7 +131,7 @@ test('the document forms: one label column, one value column, one right edge, pl
   const plan = await checkGrid(page, form, 'rail-plan-month')
   expect(plan.map((r) => r.label)).toEqual(expect.arrayContaining(['计划类型', '社会统一信用代码', '开票类型']))
   await chooseDict(page, form, '是否关联合同', '是')
-  await page.waitForTimeout(900)
+  await pageWait(page, 900)
   const linked = await checkGrid(page, form, 'rail-plan-month-linked')
   expect(linked.map((r) => r.label)).toEqual(expect.arrayContaining(['合同类型', '贸易合同编号']))
   await page.goBack()
@@ -160,7 +160,7 @@ test('the document forms: one label column, one value column, one right edge, pl
   await letters.locator('.vt-card', { hasText: 'CJH-2026-0601' }).locator('.vt-card__check').click()
   await letters.locator('.vt-list__bottom-btn', { hasText: '已选(1)条，确定选择' }).click()
   await expect(form.locator('[data-letter]')).toHaveCount(1)
-  await page.waitForTimeout(900)
+  await pageWait(page, 900)
   await form.locator('[data-letter="0"]').scrollIntoViewIfNeeded()
   const bill = await checkGrid(page, form, 'hwy-bill-letter')
   expect(bill.map((r) => r.label)).toEqual(expect.arrayContaining(['贸易合同(年度)编号：', '可调拨剩余量（吨）：', '成交价（元/吨）：', '调拨量（吨）：']))
@@ -186,13 +186,13 @@ test('the reply forms: the request rows and the reply inputs on one grid', async
     const form = shown(page, D + area + '/reply')
     await expect(form).toBeVisible()
     await expect(shownText(form, '回复人')).not.toHaveClass(EMPTY)
-    await page.waitForTimeout(1200)
+    await pageWait(page, 1200)
     const rows = await checkGrid(page, form, name)
     expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['月计划编号', '回复时间', '预约受理号']))
     await page.goBack()
     // a second back a bounce after the first would be the same press: this one comes as a person's next press
     await expect(topPage(page)).toHaveAttribute('data-page', D + area + '/index')
-    await page.waitForTimeout(300)
+    await pageWait(page, 300)
     await page.goBack()
   }
 })

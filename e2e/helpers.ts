@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { POPUP, POPUP_SETTLE_MS } from '../src/platform/popupGuard'
 
 export const DEMO = { account: 'demo', password: 'Vantoro@2026' }
 
@@ -14,7 +15,10 @@ export async function resetBackend(page: Page) {
 
 /** Signs in by hand on the sign-in page (after a cold start unless `coldStart` is false) and waits for the home tab. */
 export async function signIn(page: Page, account = DEMO.account, password = DEMO.password, coldStart = true) {
-  if (coldStart) await page.goto('/')
+  if (coldStart) {
+    await recordOnPage(page)
+    await page.goto('/')
+  }
   const login = page.locator('section.vt-page:not(.vt-page--hidden)[data-page="pages/login/login"]')
   await expect(login).toBeVisible()
   await login.locator('input[name=account]').fill(account)
@@ -35,7 +39,8 @@ export async function pullDown(page: Page, x = 200, y = 150, distance = 300) {
   const steps = 15
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] })
-    await page.waitForTimeout(16)
+    // one move a frame of the page, as a finger's
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)))
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
@@ -71,7 +76,7 @@ export async function pageToEnd(page: Page, list: Locator) {
   for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
     await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await expect(list.locator('.vt-list__nomore')).toBeVisible()
   return list.locator('.vt-card').count()
@@ -142,16 +147,180 @@ export async function barOpens(page: Page, list: Locator, label: string, path: s
 }
 
 /** How long after it showed a popup takes no tap (the app's `POPUP_SETTLE_MS`), with a margin. */
-export const POPUP_SETTLE = 600
+export const POPUP_SETTLE = POPUP_SETTLE_MS + 100
+
+/** One press as the page saw it: when it began (the page's clock) and how long its popup had shown then. */
+export interface Press {
+  at: number
+  /** Milliseconds since the popup under the press showed; null when the press was on no popup. */
+  sincePopup: number | null
+  /** Whether it began on (or in) an element matching the selector given to `pressesOf`. */
+  hit?: boolean
+  /** Whether it began on (or in) the element marked by `aimAt` (none marked: false). */
+  onAim: boolean
+}
+
+interface PageRecord {
+  shownAt(el: Element): number | undefined
+  presses: { at: number; sincePopup: number | null; target: Element | null; onAim: boolean }[]
+  aim?: Element
+}
+
+const recording = new WeakSet<Page>()
+
+/**
+ * Puts the page's own record in place ahead of the app's scripts (so it sees every press before
+ * the app's popup guard does): when each popup showed and when each press began, on the page's
+ * clock. Roads that depend on timing read their times from it, never from the test's clock,
+ * which a busy machine puts out of step with the page. Once per page; from the next load on.
+ */
+export async function recordOnPage(page: Page) {
+  if (recording.has(page)) return
+  recording.add(page)
+  await page.addInitScript((selector) => {
+    const shown = new WeakMap<Element, number>()
+    const presses: PageRecord['presses'] = []
+    const note = (node: Node) => {
+      if (node.nodeType !== 1 || !(node as Element).matches(selector)) return
+      const el = node as HTMLElement
+      if (!el.isConnected || el.style.display === 'none') shown.delete(el)
+      else if (!shown.has(el)) shown.set(el, performance.now())
+    }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') note(r.target)
+        else r.addedNodes.forEach(note)
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+    const record: PageRecord = { shownAt: (el) => shown.get(el), presses }
+    ;(window as unknown as { __road: PageRecord }).__road = record
+    addEventListener(
+      'pointerdown',
+      (e) => {
+        const at = performance.now()
+        const target = e.target instanceof Element ? e.target : null
+        const popup = target?.closest(selector)
+        const since = popup ? shown.get(popup) : undefined
+        presses.push({ at, sincePopup: since === undefined ? null : at - since, target, onAim: !!target && !!record.aim?.contains(target) })
+      },
+      { capture: true },
+    )
+  }, POPUP)
+}
+
+/** The presses the page has seen since the `from`th; `hit`: whether each began on (or in) an element matching `selector`. */
+export function pressesOf(page: Page, from = 0, selector?: string): Promise<Press[]> {
+  return page.evaluate(
+    ([from, selector]) =>
+      (window as unknown as { __road: PageRecord }).__road.presses.slice(from).map((p) => ({
+        at: p.at,
+        sincePopup: p.sincePopup,
+        onAim: p.onAim,
+        hit: selector ? !!p.target?.closest(selector) : undefined,
+      })),
+    [from, selector] as const,
+  )
+}
+
+/**
+ * Drives a road whose point is a press at a given moment until the page says the press came
+ * then: `attempt` drives it from the start and returns null when it did, or what the page saw
+ * otherwise. A busy machine can make a press land later than asked; such a run shows nothing,
+ * so the road is driven again (over the stand-in's data reset), five times at most.
+ */
+export async function untilTimed(page: Page, attempt: () => Promise<string | null>, tries = 5) {
+  const off: string[] = []
+  for (let i = 0; i < tries; i++) {
+    if (i) {
+      // from the start: the stand-in's data as it was, and nothing kept on the device
+      await resetBackend(page)
+      await page.evaluate(async () => {
+        localStorage.clear()
+        for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name)
+      })
+    }
+    const missed = await attempt()
+    if (missed === null) return
+    off.push(missed)
+    console.warn(`driven again: ${missed}`)
+  }
+  throw new Error(`the presses never came when asked (${off.join('; ')})`)
+}
+
+/** Marks `target` as what the next presses aim at: each press the page sees from now on tells whether it began on (or in) it (`Press.onAim`). */
+export const aimAt = (target: Locator) => target.evaluate((el) => void ((window as unknown as { __road: PageRecord }).__road.aim = el))
+
+/** Waits on the page's clock until `ms` after `at` (a time of the page's clock, as `Press.at`); now when that has passed. */
+export async function untilPageTime(page: Page, at: number, ms = 0) {
+  await page.evaluate(([at, ms]) => new Promise<void>((done) => setTimeout(done, Math.max(0, at + ms - performance.now()))), [at, ms] as const)
+}
+
+/** Waits `ms` on the page's clock, from now, and until the page has run what was queued before. */
+export const pageWait = (page: Page, ms: number) => page.evaluate((ms) => new Promise<void>((done) => setTimeout(done, ms)), ms)
+
+/**
+ * The page's clock when an element matching `selector` (holding `text`, when given) is first
+ * there and drawn: start it before the step that shows the element, await it after.
+ */
+export function whenShownOnPage(page: Page, selector: string, text?: string): Promise<number> {
+  return page.evaluate(
+    ([selector, text]) =>
+      new Promise<number>((done) => {
+        const there = () => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.getClientRects().length > 0 && (!text || !!e.textContent?.includes(text)))
+        const look = () => (there() ? done(performance.now()) : void setTimeout(look, 10))
+        look()
+      }),
+    [selector, text ?? ''] as const,
+  )
+}
+
+/** The page's clock now. */
+export const pageNow = (page: Page) => page.evaluate(() => performance.now())
+
+/**
+ * Once the popup holding `target` has shown for `ms` on the page's clock (counted from when it
+ * showed where the page records it, else from now) and, with `appeared`, has finished appearing:
+ * the middle of `target`, to tap. `steady`: while the popup still slides into view, waits on
+ * until `target` stands nearly still, but not past `steady` after the popup showed.
+ */
+export async function whenPopupShown(target: Locator, ms: number, appeared = false, steady = 0) {
+  await expect(target).toBeVisible()
+  return target.evaluate(
+    async (el, [ms, appeared, steady, selector]) => {
+      const popup = el.closest(selector)
+      const road = (window as unknown as { __road?: PageRecord }).__road
+      const at = (popup && road?.shownAt(popup)) ?? performance.now()
+      const entering = () => appeared && !!popup && /-enter-/.test(popup.getAttribute('class') ?? '')
+      while (performance.now() < at + ms || entering()) await new Promise((r) => setTimeout(r, Math.max(10, at + ms - performance.now())))
+      // A popup still sliding into view moves its answer on: aim where it will be a moment later
+      // (the tap takes a little to arrive), within where it is now.
+      let a = el.getBoundingClientRect()
+      let t = performance.now()
+      await new Promise((r) => requestAnimationFrame(r))
+      let b = el.getBoundingClientRect()
+      while (performance.now() < at + steady && Math.abs(b.y - a.y) + Math.abs(b.x - a.x) > 0.05 * (performance.now() - t)) {
+        a = b
+        t = performance.now()
+        await new Promise((r) => requestAnimationFrame(r))
+        b = el.getBoundingClientRect()
+      }
+      const lead = 40 / Math.max(1, performance.now() - t)
+      const within = (v: number, from: number, size: number) => Math.min(from + size * 0.85, Math.max(from + size * 0.15, v))
+      return {
+        x: within(b.x + b.width / 2 + (b.x - a.x) * lead, b.x, b.width),
+        y: within(b.y + b.height / 2 + (b.y - a.y) * lead, b.y, b.height),
+      }
+    },
+    [ms, appeared, steady, POPUP] as const,
+  )
+}
 
 /**
  * A deliberate answer to a popup: once the popup holding `target` has shown for the time it takes
- * no tap, and has finished appearing, taps `target`.
+ * no tap (on the page's clock), and has finished appearing, taps `target`.
  */
 export async function answerPopup(target: Locator) {
-  await expect(target).toBeVisible()
-  await target.page().waitForTimeout(POPUP_SETTLE)
-  await expect(target.locator('xpath=ancestor-or-self::*[contains(concat(" ", @class, " "), " van-popup ")][1]')).not.toHaveClass(/-enter-/)
+  await whenPopupShown(target, POPUP_SETTLE, true)
   await target.click()
 }
 
@@ -177,7 +346,7 @@ export async function scrollToTask(page: Page, task: Locator) {
   for (let i = 0; i < 10 && !(await task.count()); i++) {
     await cards.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await task.scrollIntoViewIfNeeded()
   await expect(task).toBeVisible()

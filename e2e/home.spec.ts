@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn, topPage } from './helpers'
+import { signIn, topPage, pageWait } from './helpers'
 
 const SHOTS = '/tmp/shots'
 
@@ -88,7 +88,7 @@ test('each topic shortcut opens its dashboard, which draws its charts', async ({
         }),
       )
       .toBeGreaterThan(50)
-    await page.waitForTimeout(700)
+    await pageWait(page, 700)
     await page.screenshot({ path: `${SHOTS}/dash-${route.split('/').pop()}.png`, fullPage: true })
     await topPage(page).locator('.vt-navbar__back').click()
     await expect(home(page)).toBeVisible()
@@ -105,7 +105,7 @@ test('the landscape toggle fills the page with the chart and brings it back', as
   await expect(chart).toHaveClass(/vt-chart--rotate/)
   const box = await chart.locator('.vt-chart__canvas').boundingBox()
   expect(box!.width).toBe(390 - 30)
-  await page.waitForTimeout(700)
+  await pageWait(page, 700)
   await page.screenshot({ path: `${SHOTS}/dash-landscape.png` })
   await chart.locator('.vt-chart__toggle').click()
   await expect(chart).not.toHaveClass(/vt-chart--rotate/)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage } from './helpers'
+import { answerPopup, barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage, pageWait } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -32,7 +32,7 @@ test('a save that succeeds after the user left its form tells "保存成功" and
   await list.locator('.vt-card').first().locator('.vt-card__check').click()
   const form = await barOpens(page, list, '编辑', FORM)
   await chooseDict(page, form, '开票类型', '收货单位')
-  await page.waitForTimeout(300)
+  await pageWait(page, 300)
   const held = await holdFirst(page, (url) => url.pathname.endsWith('/bus/dis/disRlyPlanMonth') && url.searchParams.get('action') === 'update')
   await form.getByRole('button', { name: '保存', exact: true }).click()
   // the title bar takes taps under the save's mask: the user goes back to the list
@@ -41,7 +41,7 @@ test('a save that succeeds after the user left its form tells "保存成功" and
   held.release()
   await held.done
   await expect(lastToast(page)).toContainText('保存成功')
-  await page.waitForTimeout(1500)
+  await pageWait(page, 1500)
   await expect(topPage(page)).toHaveAttribute('data-page', LIST)
   await expect(shown(page, LIST).locator('.vt-card').first()).toBeVisible()
 })
@@ -56,11 +56,11 @@ test('the to-do count asked under the last account does not set the next account
   await signIn(page, 'fgs01', undefined, false)
   const badge = page.locator('.vt-tabbar [data-tab="1"] .van-badge')
   // fgs01's own count arrives first; demo's, let through now, changes nothing
-  await page.waitForTimeout(500)
+  await pageWait(page, 500)
   const own = (await badge.count()) ? await badge.textContent() : null
   held.release()
   await held.done
-  await page.waitForTimeout(500)
+  await pageWait(page, 500)
   if (own === null) await expect(badge).toHaveCount(0)
   else await expect(badge).toHaveText(own)
 })

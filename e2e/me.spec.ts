@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, answerPopup, signIn, topPage } from './helpers'
+import { DEMO, answerPopup, signIn, topPage, pageWait } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -151,7 +151,7 @@ test('signing out leaves no stored sign-in, firm choice or usage records, and th
 
   await page.reload()
   await expect(onPage(page, 'pages/login/login')).toBeVisible()
-  await page.waitForTimeout(1000)
+  await pageWait(page, 1000)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   // Signing in again still works.
   await signIn(page, DEMO.account, DEMO.password)

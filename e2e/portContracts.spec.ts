@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { adoptTask, card, openOfficeItem, resetBackend, scrollToTask, shot as shotInto, signIn, topPage } from './helpers'
+import { adoptTask, card, openOfficeItem, resetBackend, scrollToTask, shot as shotInto, signIn, topPage, pageWait } from './helpers'
 
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
 
@@ -27,7 +27,7 @@ test('the mid/long-term list pages to its end; its detail reloads when the app c
   for (let i = 0; i < 6 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
     await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await expect(list.locator('.vt-list__nomore')).toBeVisible()
   await expect(list.locator('.vt-card')).toHaveCount(12)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openOfficeItem, resetBackend, shot, signIn, topPage } from './helpers'
+import { openOfficeItem, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "质检管理", one of its tiles, shown on top. */
 async function openTile(page: Page, tile: string, route: string) {
@@ -65,7 +65,7 @@ test('the highway dispute task opens from the to-do tab with its contract sectio
   for (let i = 0; i < 10 && (await task.count()) === 0; i++) {
     await pending.locator('.todo-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await task.locator('[data-action="open"]').click()
   const detail = page.locator('[data-page="pages/office/rub/rubHwyApproval/Detaile"]')

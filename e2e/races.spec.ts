@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
-import { DEMO, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, resetBackend, shown, shownText, signIn, topPage } from './helpers'
+import { DEMO, POPUP_SETTLE, aimAt, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, pageWait, pressesOf, recordOnPage, resetBackend, shown, shownText, signIn, topPage, untilPageTime, untilTimed, whenPopupShown } from './helpers'
+import { BACK_BOUNCE_MS } from '../src/platform/navigator'
+import { POPUP_SETTLE_MS } from '../src/platform/popupGuard'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -7,6 +9,7 @@ const PICKER = 'pages/office/cus/cusRly/select'
 const OFFICE = 'pages/office/office'
 
 test.beforeEach(async ({ page }) => {
+  await recordOnPage(page)
   await page.goto('/')
   await resetBackend(page)
 })
@@ -54,7 +57,7 @@ test.describe('a late automatic sign-in', () => {
       await signIn(page, 'fgs01', DEMO.password, false)
       held.open()
       await answered.passed
-      await page.waitForTimeout(500)
+      await pageWait(page, 500)
       await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
       await page.locator('.vt-tabbar [data-tab="3"]').click()
       await expect(topPage(page).locator('.me__name')).toHaveText('周明远')
@@ -69,34 +72,60 @@ test.describe('a late automatic sign-in', () => {
 })
 
 test.describe('one back per deliberate tap', () => {
-  const backs: [string, (page: Page) => Promise<void>][] = [
+  /** Whether two backs the page saw `gap` ms apart (its clock) are the bounce the road is about. */
+  const bounce = (gap: number) => (gap < BACK_BOUNCE_MS ? null : `the second back came ${Math.round(gap)} ms after the first`)
+  /** Two backs 150 ms apart on the page's clock; null when the page saw them within a bounce (else what it saw). */
+  const backs: [string, (page: Page) => Promise<string | null>][] = [
     [
       "two taps 150 ms apart on the picker's back arrow",
       async (page) => {
         const tap = await tapAt(page, `section.vt-page[data-page="${PICKER}"] .vt-navbar__back`)
+        const from = (await pressesOf(page)).length
         await tap()
-        await page.waitForTimeout(150)
+        const [first] = await pressesOf(page, from)
+        await untilPageTime(page, first.at, 150)
         await tap()
+        const [, second] = await pressesOf(page, from)
+        return bounce(second.at - first.at)
       },
     ],
-    ['two system backs 150 ms apart', (page) => page.evaluate(() => new Promise<void>((done) => {
-      history.back()
-      setTimeout(() => (history.back(), done()), 150)
-    }))],
+    [
+      'two system backs 150 ms apart',
+      async (page) =>
+        bounce(
+          await page.evaluate(
+            () =>
+              new Promise<number>((done) => {
+                const at: number[] = []
+                const seen = () => {
+                  if (at.push(performance.now()) < 2) return
+                  removeEventListener('popstate', seen)
+                  done(at[1] - at[0])
+                }
+                addEventListener('popstate', seen)
+                history.back()
+                setTimeout(() => history.back(), 150)
+              }),
+          ),
+        ),
+    ],
   ]
   for (const [name, twice] of backs) {
     test(`${name} close the picker alone; the form keeps its figures`, async ({ page }) => {
-      await signIn(page)
-      const list = await openDispatchTile(page, '月计划', LIST)
-      const form = await barOpens(page, list, '新建', FORM)
-      await chooseDict(page, form, '是否关联合同', '否')
-      await formRow(form, '需求吨数').locator('input').fill('3600')
-      await formRow(form, '需求车数').locator('input').fill('60')
-      await formRow(form, '收货单位').click()
-      await expect(shown(page, PICKER).locator('.vt-card').first()).toBeVisible()
-      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
-      await twice(page)
-      await page.waitForTimeout(300)
+      let form!: Locator
+      await untilTimed(page, async () => {
+        await signIn(page)
+        const list = await openDispatchTile(page, '月计划', LIST)
+        form = await barOpens(page, list, '新建', FORM)
+        await chooseDict(page, form, '是否关联合同', '否')
+        await formRow(form, '需求吨数').locator('input').fill('3600')
+        await formRow(form, '需求车数').locator('input').fill('60')
+        await formRow(form, '收货单位').click()
+        await expect(shown(page, PICKER).locator('.vt-card').first()).toBeVisible()
+        await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+        return twice(page)
+      })
+      await pageWait(page, 300)
       await expect(topPage(page)).toHaveAttribute('data-page', FORM)
       await expect(formRow(form, '需求吨数').locator('input')).toHaveValue('3600')
       await expect(formRow(form, '需求车数').locator('input')).toHaveValue('60')
@@ -107,19 +136,36 @@ test.describe('one back per deliberate tap', () => {
     })
   }
 
-  /** Two backs `ms` apart, counted from the first: with the title bar's arrow (at one spot on every page) or the system back. */
+  /** In the page: resolves `ms` after the page at `path` is on top (at once if it is), on the page's clock. */
+  const uncovered = (page: Page, path: string, ms: number) =>
+    page.evaluate(
+      ([path, ms]) =>
+        new Promise<void>((done) => {
+          const look = () => {
+            if (document.querySelector('section.vt-page:not(.vt-page--hidden)')?.getAttribute('data-page') === path) setTimeout(done, ms)
+            else requestAnimationFrame(look)
+          }
+          look()
+        }),
+      [path, ms] as const,
+    )
+  /**
+   * Two backs with the title bar's arrow (at one spot on every page) or the system back, the
+   * second `ms` after the first uncovered the list, on the page's clock (the navigator counts a
+   * bounce from there too).
+   */
   const twoBacks: Record<'arrow' | 'system back', (page: Page, ms: number) => Promise<void>> = {
     arrow: async (page, ms) => {
       const tap = await tapAt(page, `section.vt-page[data-page="${FORM}"] .vt-navbar__back`)
-      const at = Date.now()
       await tap()
-      await page.waitForTimeout(Math.max(0, ms - (Date.now() - at)))
+      await uncovered(page, LIST, ms)
       await tap()
     },
-    'system back': (page, ms) => page.evaluate((ms) => new Promise<void>((done) => {
-      history.back()
-      setTimeout(() => (history.back(), done()), ms)
-    }), ms),
+    'system back': async (page, ms) => {
+      await page.evaluate(() => history.back())
+      await uncovered(page, LIST, ms)
+      await page.evaluate(() => history.back())
+    },
   }
   for (const ms of [300, 500, 700]) {
     for (const [how, backs] of Object.entries(twoBacks)) {
@@ -185,19 +231,31 @@ test.describe('a popup takes no tap in its first moments', () => {
       answered: (page) => expect(topPage(page)).toHaveAttribute('data-page', LIST),
     },
   ]
+  /** Whether a press the page saw came in the popup's first moments, as the road means it to (else what it saw). */
+  const early = (press: { sincePopup: number | null } | undefined) =>
+    press?.sincePopup == null ? 'the tap landed on no popup' : press.sincePopup < POPUP_SETTLE_MS ? null : `the tap landed ${Math.round(press.sincePopup)} ms after the popup showed`
+
   for (const p of popups) {
-    test(`${p.name}: a tap on its answer 150 ms after it opened answers nothing; the deliberate tap answers`, async ({ page }) => {
-      await signIn(page)
-      await p.reach(page)
-      await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+    test(`${p.name}: a tap on its answer 150 ms after it opened (and before it settled) answers nothing; the deliberate tap answers`, async ({ page }) => {
       const answer = p.answer(page)
-      await p.open(page)
-      const opened = Date.now()
-      await expect(answer).toBeVisible()
-      const { x, y, width, height } = (await answer.boundingBox())!
-      await page.waitForTimeout(Math.max(0, 150 - (Date.now() - opened)))
-      await page.touchscreen.tap(x + width / 2, y + height / 2)
-      await page.waitForTimeout(600)
+      let tapped = 0
+      await untilTimed(page, async () => {
+        await signIn(page)
+        await p.reach(page)
+        await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+        await p.open(page)
+        // where the answer stands 150 ms after the popup showed, on the page's clock; a popup
+        // sliding into view moves it on, so once it stands nearly still (350 ms at most: the
+        // slide takes 300). A tap that lands beside it is driven again.
+        const { x, y } = await whenPopupShown(answer, 150, false, 350)
+        await aimAt(answer)
+        const from = (await pressesOf(page)).length
+        await page.touchscreen.tap(x, y)
+        const [press] = await pressesOf(page, from)
+        tapped = press?.at ?? 0
+        return early(press) ?? (press.onAim ? null : `the tap landed beside the answer, ${Math.round(press.sincePopup!)} ms after the popup showed`)
+      })
+      await untilPageTime(page, tapped, POPUP_SETTLE)
       await expect(answer).toBeVisible()
       await answerPopup(answer)
       await p.answered(page)
@@ -209,28 +267,41 @@ test.describe('a popup takes no tap in its first moments', () => {
   for (const action of ['reject', 'adopt'] as const) {
     for (const gap of [120, 250, 400]) {
       test(`a double tap ${gap} ms apart on a to-do card's ${action === 'reject' ? '驳回' : '通过'} decides nothing; the dialog stays for the deliberate answer`, async ({ page }) => {
-        await signIn(page)
-        await page.locator('.vt-tabbar [data-tab="1"]').click()
-        const first = page.locator('[data-page="pages/pending/pending"] .todo-card').first()
-        await expect(first).toBeVisible()
-        await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
-        const task = await first.getAttribute('data-task')
         const decided: string[] = []
         page.on('request', (r) => void (r.url().includes('/act/audit/batch') && decided.push(r.postData() ?? '')))
-        // a point of the button under where the dialog's confirm will show
-        const b = (await first.locator(`[data-action="${action}"]`).boundingBox())!
-        const x = (Math.max(b.x, CONFIRM.left) + Math.min(b.x + b.width, CONFIRM.right)) / 2
-        const y = (Math.max(b.y, CONFIRM.top) + Math.min(b.y + b.height, CONFIRM.bottom)) / 2
-        const at = Date.now()
-        await page.touchscreen.tap(x, y)
-        await page.waitForTimeout(Math.max(0, gap - (Date.now() - at)))
-        await page.touchscreen.tap(x, y)
         const dialog = page.locator('.pending__dialog')
         const confirm = dialog.locator('[data-action="dialog-confirm"]')
+        let task: string | null = null
+        let x = 0
+        let y = 0
+        let second = 0
+        await untilTimed(page, async () => {
+          await signIn(page)
+          await page.locator('.vt-tabbar [data-tab="1"]').click()
+          const first = page.locator('[data-page="pages/pending/pending"] .todo-card').first()
+          await expect(first).toBeVisible()
+          await expect(page.locator('.vt-loading:visible')).toHaveCount(0)
+          task = await first.getAttribute('data-task')
+          decided.length = 0
+          // a point of the button under where the dialog's confirm will show
+          const b = (await first.locator(`[data-action="${action}"]`).boundingBox())!
+          x = (Math.max(b.x, CONFIRM.left) + Math.min(b.x + b.width, CONFIRM.right)) / 2
+          y = (Math.max(b.y, CONFIRM.top) + Math.min(b.y + b.height, CONFIRM.bottom)) / 2
+          const from = (await pressesOf(page)).length
+          await page.touchscreen.tap(x, y)
+          const [one] = await pressesOf(page, from)
+          // the second tap `gap` after the first, on the page's clock
+          await untilPageTime(page, one.at, gap)
+          await page.touchscreen.tap(x, y)
+          const [, two] = await pressesOf(page, from)
+          second = two.at
+          // a second tap that came before the dialog showed lands on the button, a double tap as well
+          return two.sincePopup === null ? null : early(two)
+        })
         await expect(dialog).toContainText('确定审批操作？')
         // the second tap did land on the confirm
         expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-action="dialog-confirm"]'), [x, y])).toBe(true)
-        await page.waitForTimeout(600)
+        await untilPageTime(page, second, POPUP_SETTLE)
         await expect(dialog).toBeVisible()
         expect(decided).toEqual([])
 

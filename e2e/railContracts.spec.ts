@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage } from './helpers'
+import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage, pageWait } from './helpers'
 
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), url)
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')
@@ -41,7 +41,7 @@ test('the annual trade contract list pages to the end, guards the history tap, a
   for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {
     await list.locator('.vt-card').last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 4000)
-    await page.waitForTimeout(400)
+    await pageWait(page, 400)
   }
   await expect(list.locator('.vt-list__nomore')).toBeVisible()
   await expect(list.locator('.vt-card')).toHaveCount(30)
@@ -77,7 +77,7 @@ test('the annual trade contract list pages to the end, guards the history tap, a
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
   }
-  await page.waitForTimeout(500)
+  await pageWait(page, 500)
   await expect(detail.locator('.van-collapse-item__title--expanded')).toHaveCount(1)
   expect(gets).toEqual([])
 })

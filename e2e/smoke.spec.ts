@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { routes } from '../src/routes'
-import { signIn, topPage } from './helpers'
+import { signIn, topPage, pageWait } from './helpers'
 
 // Every page opens without a script error, signed in as the demo group user.
 const built = routes.filter((r) => !r.meta.isTabBar && r.path !== '/pages/login/login')
@@ -16,7 +16,7 @@ test('every page opens without a script error', async ({ page }) => {
     current = r.path
     await page.evaluate((url) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(url), r.path)
     await expect(topPage(page)).toHaveAttribute('data-page', r.path.slice(1))
-    await page.waitForTimeout(250)
+    await pageWait(page, 250)
     await page.evaluate(() => history.back())
     await expect(topPage(page)).not.toHaveAttribute('data-page', r.path.slice(1))
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tui } from './tui'
+import { tui, type RequestBinding } from './tui'
+import { nextSessionMark } from './sessionRecord'
 import { globalData } from '@/app/session'
 import { installPlatform } from '@/platform'
 import { createFakeUi } from '@/platform/ui'
@@ -201,6 +202,70 @@ describe('request', () => {
     expect(ui.calls.filter((c) => c.kind === 'showLoading')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(300)
     expect(ui.state.loading).toBe(false)
+  })
+
+  describe('a dropped reply leaves the loading indicator of a later request alone', () => {
+    /** A request held until `answer`, asked for a page that `leave` closes (or under a session `leave` ends). */
+    function held(kind: 'request' | 'upload', leave: 'page' | 'session') {
+      let open = true
+      let answer!: () => void
+      fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = () => r(new Response(kind === 'upload' ? '[{"fileUrl":"a.png"}]' : '{"success":true,"msg":"","data":[]}')))))
+      const bind: RequestBinding = { owner: { alive: () => open } }
+      const asked = kind === 'upload' ? tui.uploadFile('/upload?action=upload', new Blob(['x']), 'a.png', bind) : tui.request('/x?a=1', {}, false, undefined, false, bind)
+      const settled = vi.fn()
+      void asked.then(settled, settled)
+      return {
+        settled,
+        leave: () => (leave === 'page' ? (open = false) : nextSessionMark()),
+        answer: async () => (answer(), await vi.advanceTimersByTimeAsync(0)),
+      }
+    }
+    const later = () => {
+      let answer!: () => void
+      fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = () => r(new Response('{"success":true,"msg":"","data":[]}')))))
+      const asked = tui.request('/y?a=1', {})
+      return async () => (answer(), await asked)
+    }
+
+    it.each([
+      ['a request', 'request', 'page'],
+      ['a request', 'request', 'session'],
+      ['an upload', 'upload', 'page'],
+      ['an upload', 'upload', 'session'],
+    ] as const)('%s of a closed %s answered while a later request is under way', async (_name, kind, leave) => {
+      const first = held(kind, leave)
+      first.leave()
+      const second = later()
+      await first.answer()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(first.settled).not.toHaveBeenCalled()
+      expect(ui.state.loading).toBe(true)
+      await second()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(ui.state.loading).toBe(false)
+    })
+
+    it.each(['page', 'session'] as const)('a request of a closed %s answered just before a later request shows the indicator: its hide, due later, leaves that one', async (leave) => {
+      const first = held('request', leave)
+      first.leave()
+      await first.answer()
+      await vi.advanceTimersByTimeAsync(100)
+      const second = later()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(ui.state.loading).toBe(true)
+      await second()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(ui.state.loading).toBe(false)
+    })
+
+    it.each(['request', 'upload'] as const)('a dropped %s with no later request under way hides its own indicator', async (kind) => {
+      const first = held(kind, 'page')
+      first.leave()
+      await first.answer()
+      await vi.advanceTimersByTimeAsync(300)
+      expect(first.settled).not.toHaveBeenCalled()
+      expect(ui.state.loading).toBe(false)
+    })
   })
 
   it.each([

@@ -209,8 +209,14 @@ export const tui = {
       tui.toast(NETWORK_FAIL_TEXT, 2000)
       throw e instanceof TransportError ? e : new TransportError('request:fail')
     } finally {
-      // Every reply hides the indicator; one that belongs to no one only while no request has shown it since.
-      if (current() || shownBefore === loadingShown) setTimeout(() => ui().hideLoading(), HIDE_DELAY)
+      // Every reply hides the indicator; one that belongs to no one only while no request has
+      // shown it since, up to the moment it hides.
+      const live = current()
+      const mine = () => live || shownBefore === loadingShown
+      if (mine())
+        setTimeout(() => {
+          if (mine()) ui().hideLoading()
+        }, HIDE_DELAY)
       // Only the back end's 401 ends the session, and only the session it was asked under: once
       // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
       // transport failure leaves the page as it is.

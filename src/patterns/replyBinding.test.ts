@@ -4,7 +4,7 @@
  * over the rail monthly plan list with its request held, the user backs out, and the reply is
  * let through.
  */
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/harness'
 import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
@@ -73,7 +73,9 @@ describe('a reply of a page the user has left does nothing visible', () => {
     ['the form\'s load without network', `${FORM}?id=PM-0001`, (s) => s.action === 'get_vo_by_pk', 'network'],
     ['the detail page\'s load (its account)', DETAIL, detailLoad, 'real'],
     ['the detail page\'s refused load', DETAIL, detailLoad, refusal('无权查看')],
+    ['the detail page\'s second request (the seller look-up)', '/pages/office/cont/conHwy/Detaile?id=CH-0101', (s) => s.path === '/bus/sal/salBargainor', refusal('出卖人不存在')],
     ['the list machine', '/pages/office/cus/cusRly/index', (s) => s.path.startsWith('/bus/cus/cusCustomer'), refusal('查询失败')],
+    ['the list widget (its first page)', `/pages/index/demand/index?path=${encodeURIComponent('/bi/app/demand?action=paging')}&date=2026-06-01`, (s) => s.path === '/bi/app/demand', refusal('查询失败')],
     ['the approval trail', TRAIL, (s) => s.path.startsWith('/act/'), refusal('流程不存在')],
     ['the notice detail\'s refused load', '/pages/me/mypage/notice/Detail?id=NT-0001', (s) => s.path === '/notice/notice', refusal('公告已撤回')],
     ['the feedback detail\'s refused load', '/pages/me/mypage/systemset/feedbackDetaile?id=FB-0001', (s) => s.path === '/userFeedback', refusal('反馈已删除')],
@@ -129,9 +131,8 @@ describe('a send the user made tells its outcome after they left, and acts on no
     await app.hx.open(`${FORM}?id=PM-0002`)
     await save()
     await app.release('real')
-    await new Promise((r) => setTimeout(r, 1200))
-    await settle()
-    expect(app.hx.nav.top()).toBe(base)
+    // its back is due a moment after "保存成功": as long as that takes on a busy machine
+    await vi.waitFor(() => expect(app.hx.nav.top()).toBe(base), { timeout: 10_000, interval: 50 })
   })
 })
 

@@ -128,6 +128,59 @@ describe('a popup takes no tap in its first moments', () => {
     expect(await tap(popup)).toBe(true)
   })
 
+  it.each<[string, () => Promise<{ show: () => Promise<void>; hide: () => Promise<void>; answer: () => Element; answered: () => boolean }>]>([
+    [
+      "the kit's dialog of `modal`, asked again",
+      async () => {
+        await loadUiKit()
+        let answer: boolean | null = null
+        return {
+          show: async () => {
+            answer = null
+            void createWebUi()
+              .modal({ title: '', content: '确定退出登录吗？', showCancel: true, confirmText: '确定' })
+              .then((ok) => (answer = ok))
+            await flushPromises()
+          },
+          hide: async () => {
+            document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+            await flushPromises()
+          },
+          answer: () => document.querySelector('.van-dialog__confirm')!,
+          answered: () => answer === true,
+        }
+      },
+    ],
+    [
+      'a popup of our own, kept in the page while closed',
+      async () => {
+        const show = ref(false)
+        let confirmed = false
+        attach(mount(() => h(Popup, { show: show.value, teleport: 'body' }, () => h('button', { class: 'ok', onClick: () => (confirmed = true) }, '确定')), { attachTo: document.body }))
+        const toggle = (v: boolean) => async () => {
+          show.value = v
+          await flushPromises()
+        }
+        return { show: toggle(true), hide: toggle(false), answer: () => document.querySelector('.ok')!, answered: () => confirmed }
+      },
+    ],
+  ])('%s: shown a second time, it takes no tap in the first moments of that showing', async (_name, make) => {
+    clock = 1000
+    const popup = await make()
+    await popup.show()
+    clock += POPUP_SETTLE_MS + 100
+    await appeared()
+    await popup.hide()
+    await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-popup')].filter((e) => e.isConnected && e.style.display !== 'none')).toEqual([]))
+    clock += 5000
+    await popup.show()
+    await appeared()
+    clock += 100
+    expect(await tap(popup)).toBe(false)
+    clock += POPUP_SETTLE_MS
+    expect(await tap(popup)).toBe(true)
+  })
+
   it('an overlay tap in the first moments leaves the popup open', async () => {
     clock = 1000
     const show = ref(true)

@@ -16,7 +16,7 @@
  */
 export const POPUP_SETTLE_MS = 500
 
-const POPUP = '.van-popup:not(.van-toast), .van-overlay'
+export const POPUP = '.van-popup:not(.van-toast), .van-overlay'
 /** The classes of a transition under way into view. */
 const ENTERING = /-enter-(from|active|to)\b/
 
