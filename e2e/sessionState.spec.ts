@@ -2,7 +2,7 @@
 // replies, and the late steps of the message code (its table, a tapped notification) act only
 // for the session, and the moment, they were asked for.
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, barOpens, openDispatchTile, resetBackend, shot, signIn, topPage } from './helpers'
+import { answerPopup, barOpens, openDispatchTile, pageWait, resetBackend, shot, signIn, topPage } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'
 const FGS_ACCOUNT_ID = 'ACC-0002'
@@ -78,12 +78,6 @@ const held = (page: Page) =>
         }
       }),
   )
-
-/** Waits `ms` by the page's own clock, from now. */
-async function pageWait(page: Page, ms: number) {
-  const until = (await page.evaluate(() => performance.now())) + ms
-  await page.waitForFunction((t) => performance.now() >= t, until, { polling: 100 })
-}
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
