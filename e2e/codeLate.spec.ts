@@ -1,7 +1,7 @@
 // Code that arrives late: pushed messages, dialogs and charts while their code cannot be had,
 // and once it can.
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, resetBackend, signIn, topPage, pageWait } from './helpers'
+import { answerPopup, heldPushes, openMyMessages, pageWait, pushMessage, resetBackend, signIn, topPage } from './helpers'
 
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 const DEMO_ACCOUNT_ID = 'ACC-0001'
@@ -25,39 +25,6 @@ async function block(page: Page, files: RegExp) {
 /** The app comes back to the foreground. */
 const show = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
 
-const pushMessage = (page: Page, p: Record<string, string>, tap = false) =>
-  page.evaluate(
-    ([p, tap]) => {
-      const w = window as unknown as Record<string, (p: unknown) => void>
-      w[tap ? 'vantoroPushClick' : 'vantoroPush'](p)
-    },
-    [p, tap] as const,
-  )
-/** How many pushes the device holds (the app's IndexedDB hold). */
-const held = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('vantoro-push', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('held')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const count = open.result.transaction('held').objectStore('held').count()
-          count.onsuccess = () => {
-            open.result.close()
-            resolve(count.result)
-          }
-        }
-      }),
-  )
-
-async function openMyMessages(page: Page) {
-  await page.locator('.vt-tabbar [data-tab="3"]').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/me')
-  await topPage(page).locator('.van-cell', { hasText: '我的消息' }).click()
-  return page.locator('[data-page="pages/me/mypage/message/messagelist"] [data-test=message]')
-}
-
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
 })
@@ -66,14 +33,14 @@ test('pushes that arrive while the message code cannot be had are kept across a 
   const code = await block(page, MESSAGE_CODE)
   await signIn(page)
   await pushMessage(page, { title: '早到的消息', content: '内容', msgType: '1', level: '1', aId: DEMO_ACCOUNT_ID })
-  await expect.poll(() => held(page)).toBe(1)
+  await expect.poll(() => heldPushes(page)).toBe(1)
   expect(code.asked.length).toBeGreaterThan(0)
 
   // a reload while the code is still out of reach: the message is still held
   await page.reload()
   await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
-  await expect.poll(() => held(page)).toBe(2)
+  await expect.poll(() => heldPushes(page)).toBe(2)
   await pageWait(page, 1500)
   await expect(meTabBadge(page)).toHaveCount(0)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
@@ -82,7 +49,7 @@ test('pushes that arrive while the message code cannot be had are kept across a 
   await show(page)
   await expect(meTabBadge(page)).toHaveText('2')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending', { timeout: 5000 })
-  expect(await held(page)).toBe(0)
+  expect(await heldPushes(page)).toBe(0)
   const list = await openMyMessages(page)
   await expect(list).toHaveCount(2)
   await expect(list.filter({ hasText: '早到的消息' })).toHaveCount(1)

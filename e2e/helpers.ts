@@ -351,3 +351,39 @@ export async function scrollToTask(page: Page, task: Locator) {
   await task.scrollIntoViewIfNeeded()
   await expect(task).toBeVisible()
 }
+
+/** A push to the signed-in app, through the stand-in's push hook (`tap`: as a tap on its notification). */
+export const pushMessage = (page: Page, p: Record<string, string>, tap = false) =>
+  page.evaluate(
+    ([p, tap]) => {
+      const w = window as unknown as Record<string, (p: unknown) => void>
+      w[tap ? 'vantoroPushClick' : 'vantoroPush'](p)
+    },
+    [p, tap] as const,
+  )
+
+/** How many pushes the device holds (the app's IndexedDB hold). */
+export const heldPushes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('vantoro-push', 1)
+        open.onupgradeneeded = () => open.result.createObjectStore('held')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const count = open.result.transaction('held').objectStore('held').count()
+          count.onsuccess = () => {
+            open.result.close()
+            resolve(count.result)
+          }
+        }
+      }),
+  )
+
+/** Opens 我的 and its 我的消息; returns the message cards. */
+export async function openMyMessages(page: Page) {
+  await page.locator('.vt-tabbar [data-tab="3"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/me')
+  await topPage(page).locator('.van-cell', { hasText: '我的消息' }).click()
+  return page.locator('[data-page="pages/me/mypage/message/messagelist"] [data-test=message]')
+}

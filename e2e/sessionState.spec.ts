@@ -2,7 +2,7 @@
 // replies, and the late steps of the message code (its table, a tapped notification) act only
 // for the session, and the moment, they were asked for.
 import { expect, test, type Page } from '@playwright/test'
-import { answerPopup, barOpens, openDispatchTile, pageWait, resetBackend, shot, signIn, topPage } from './helpers'
+import { answerPopup, barOpens, heldPushes, openDispatchTile, openMyMessages, pageWait, pushMessage, resetBackend, shot, signIn, topPage } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'
 const FGS_ACCOUNT_ID = 'ACC-0002'
@@ -13,15 +13,6 @@ const MONTH_FORM = 'pages/office/dis/disRlyPlanMonth/create'
 
 const tabBadge = (page: Page, tab: number) => page.locator(`.vt-tabbar [data-tab="${tab}"] .van-badge`)
 const switchCell = (page: Page) => page.locator('[data-page="pages/me/me"] .me__switch')
-
-const pushMessage = (page: Page, p: Record<string, string>, tap = false) =>
-  page.evaluate(
-    ([p, tap]) => {
-      const w = window as unknown as Record<string, (p: unknown) => void>
-      w[tap ? 'vantoroPushClick' : 'vantoroPush'](p)
-    },
-    [p, tap] as const,
-  )
 
 /** Holds every request for `files` until `release()`; `asked` counts them. */
 async function hold(page: Page, files: RegExp | ((url: URL) => boolean)) {
@@ -53,31 +44,6 @@ async function signOut(page: Page) {
   await answerPopup(page.locator('.van-dialog').getByRole('button', { name: '确定' }))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 }
-
-async function openMyMessages(page: Page) {
-  await page.locator('.vt-tabbar [data-tab="3"]').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/me')
-  await topPage(page).locator('.van-cell', { hasText: '我的消息' }).click()
-  return page.locator('[data-page="pages/me/mypage/message/messagelist"] [data-test=message]')
-}
-
-/** How many pushes the device holds (the app's IndexedDB hold). */
-const held = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('vantoro-push', 1)
-        open.onupgradeneeded = () => open.result.createObjectStore('held')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const count = open.result.transaction('held').objectStore('held').count()
-          count.onsuccess = () => {
-            open.result.close()
-            resolve(count.result)
-          }
-        }
-      }),
-  )
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page)
@@ -148,7 +114,7 @@ test('a notification tapped while its message could not be stored leaves the for
   const code = await block(page, MESSAGE_CODE)
   await signIn(page)
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
-  await expect.poll(() => held(page)).toBe(1)
+  await expect.poll(() => heldPushes(page)).toBe(1)
   expect(code.seen.asked).toBeGreaterThan(0)
 
   const list = await openDispatchTile(page, '月计划', MONTH_LIST)
@@ -159,7 +125,7 @@ test('a notification tapped while its message could not be stored leaves the for
   // the code arrives with the next push: both are stored, and the app stays on the form
   await code.restore()
   await pushMessage(page, { title: '第二条', content: '内容', msgType: '1', level: '1', aId: DEMO_ACCOUNT_ID })
-  await expect.poll(() => held(page)).toBe(0)
+  await expect.poll(() => heldPushes(page)).toBe(0)
   // the tab would have opened a second after the tapped message was stored
   await pageWait(page, 2000)
   await expect(topPage(page)).toHaveAttribute('data-page', MONTH_FORM)
