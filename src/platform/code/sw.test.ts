@@ -219,6 +219,14 @@ const BUILD_A: Build = {
 const BUILD_B: Build = { files: { ...BUILD_A.files, 'assets/list-a.js': undefined!, 'assets/list-b.js': [JS('listB'), 'warm'] } }
 delete BUILD_B.files['assets/list-a.js']
 
+/** `p`, the fake clock moved on a second at a time until it settles (its steps await more than timers: digests, the store). */
+async function onTheClock<T>(p: Promise<T>): Promise<T> {
+  let settled = false
+  void p.finally(() => (settled = true)).catch(() => undefined)
+  for (let i = 0; !settled && i < 300; i++) await vi.advanceTimersByTimeAsync(1000)
+  return p
+}
+
 const served = (b: Build) => Object.fromEntries(Object.entries(b.files).map(([url, [text]]) => ['/' + url, text]))
 
 beforeEach(() => {
@@ -310,13 +318,9 @@ describe('the worker', () => {
     await sw.activate()
     h.htmlFor.add('/assets/gone-a.js')
     h.firstByte = 8000
-    const page = sw.get(path).catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(2 * 8000 + 100)
-    expect(await page).toEqual(answer)
+    expect(await onTheClock(sw.get(path).catch((e: unknown) => e))).toEqual(answer)
     if (answer.status === 404) expect(h.asked).toContain('HEAD /assets/gone-a.js')
-    const warmed = sw.warm()
-    await vi.advanceTimersByTimeAsync(4 * 8000 + 100)
-    expect((await warmed).error ?? '').not.toMatch(/no (reply|byte)/)
+    expect((await onTheClock(sw.warm())).error ?? '').not.toMatch(/no (reply|byte)/)
     expect(device.paths('vantoro-precache')).toEqual(expect.arrayContaining(['/assets/list-a.js', '/assets/form-a.js']))
   })
 
