@@ -61,8 +61,8 @@ test('with no worker, a dashboard whose chart library comes at 30 KB/s opens and
   await expect(dash.locator('[data-canvas-id="output1"] canvas')).toBeVisible({ timeout: 90_000 })
 
   expect(await page.evaluate(() => (window as unknown as { vtToasts: string[] }).vtToasts)).not.toContain(NETWORK_FAIL)
-  // the download took longer than any limit on a download in all would allow
-  console.log(JSON.stringify(chartLoads))
+  // the download took longer than a limit on a download in all (the 15 s of before) would allow
+  // (routed requests skip the browser cache: the module request downloads it a second time)
   expect(chartLoads.length).toBeGreaterThan(0)
   expect(chartLoads[0].responseEnd).toBeGreaterThan(15_000)
 })
