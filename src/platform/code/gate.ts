@@ -183,7 +183,7 @@ async function download(file: string, priority: Priority): Promise<void> {
       if (!notTheFile) throw new Error(`HTTP ${res.status}`)
       return await missing(file, new Error(notTheFile))
     }
-    await readWatched(res, w)
+    await readWatched(res, w, false)
     arrived.add(file)
   } catch (e) {
     failedBefore.add(file)

@@ -106,14 +106,25 @@ export interface DownloadWatch {
 export function watchDownload(): DownloadWatch {
   const stop = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
-  const arm = (ms: number, what: string) => {
-    clearTimeout(timer)
-    timer = setTimeout(() => stop.abort(new Error(what)), ms)
+  // when the last byte came (0: none yet); the timer looks at it when it fires, so a chunk costs no timer
+  let lastByte = 0
+  const check = () => {
+    if (!lastByte) return stop.abort(new Error(`no reply within ${FIRST_BYTE_MS} ms`))
+    const quiet = Date.now() - lastByte
+    if (quiet >= STALL_MS) stop.abort(new Error(`no byte for ${STALL_MS} ms`))
+    else timer = setTimeout(check, STALL_MS - quiet)
   }
-  arm(FIRST_BYTE_MS, `no reply within ${FIRST_BYTE_MS} ms`)
+  timer = setTimeout(check, FIRST_BYTE_MS)
   return {
     signal: stop.signal,
-    alive: () => !stop.signal.aborted && arm(STALL_MS, `no byte for ${STALL_MS} ms`),
+    alive: () => {
+      if (stop.signal.aborted) return
+      if (!lastByte) {
+        clearTimeout(timer)
+        timer = setTimeout(check, STALL_MS)
+      }
+      lastByte = Date.now()
+    },
     done: () => clearTimeout(timer),
   }
 }
@@ -135,8 +146,12 @@ export async function fetchWatched(input: RequestInfo | URL, init: RequestInit, 
   return res
 }
 
-/** The body of `res` read whole under `w`, each chunk starting the stall watch again; a body that goes quiet is cancelled. */
-export async function readWatched(res: Response, w: DownloadWatch): Promise<Uint8Array<ArrayBuffer>> {
+/**
+ * The body of `res` read whole under `w`, each chunk starting the stall watch again; a body that
+ * goes quiet is cancelled. `keep` false: only read (an empty result), for a caller that needs the
+ * file to have arrived, not its bytes.
+ */
+export async function readWatched(res: Response, w: DownloadWatch, keep = true): Promise<Uint8Array<ArrayBuffer>> {
   w.alive()
   if (!res.body) return new Uint8Array(0)
   const reader = res.body.getReader()
@@ -148,6 +163,7 @@ export async function readWatched(res: Response, w: DownloadWatch): Promise<Uint
       const { done, value } = await Promise.race([reader.read(), stopped])
       if (done) break
       w.alive()
+      if (!keep) continue
       parts.push(value)
       size += value.length
     }
