@@ -156,9 +156,10 @@ test('a script fetch that stops halfway fails with the message a stall after its
     await signIn(page, 'fgs01')
     const tile = await openOffice(page)
     const seen = watch(page)
-    // the list page's scripts stop halfway: the server sent half of each and went quiet
+    // the list page's own script stops halfway: the server sent half of it and went quiet (one
+    // file: six held connections would leave the page's other files queued, waiting for a reply)
     let stall = true
-    await page.route(/\/assets\/.*\.js$/, (route) => {
+    await page.route(/\/assets\/cusRly-[\w-]+\.js$/, (route) => {
       if (!stall) return route.continue()
       const url = new URL(route.request().url())
       url.port = String(halfway.port)
