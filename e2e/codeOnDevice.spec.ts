@@ -1,6 +1,10 @@
 // The app's code on the device: pages open on a weak network, from the code the service worker
 // keeps, and a page whose code cannot be had says so and opens at the next tap.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { readFile } from 'node:fs/promises'
+import { createServer, type Server } from 'node:http'
+import type { Socket } from 'node:net'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
 import { DEMO, POPUP_SETTLE, pullDown, resetBackend, signIn, topPage, pageNow, pageWait, whenPopupShown, whenShownOnPage } from './helpers'
 
 const OFFICE = 'pages/office/office'
@@ -121,27 +125,60 @@ for (const loss of LOSSES) {
   })
 }
 
-test('a script fetch that stalls fails with the message within the time limit, and the next tap opens the page', async ({ page }) => {
+/** A host of the build's files that sends the first half of each and then nothing, holding the connection open. */
+async function halfwayHost() {
+  const sockets = new Set<Socket>()
+  const host: Server = createServer((req, res) => {
+    readFile(join(process.env.E2E_OUTDIR || 'dist', new URL(req.url!, 'http://host').pathname)).then(
+      (body) => {
+        res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Length': body.length })
+        res.write(body.subarray(0, body.length >> 1))
+      },
+      () => res.writeHead(404).end(),
+    )
+  })
+  host.on('connection', (s) => (sockets.add(s), s.on('close', () => sockets.delete(s))))
+  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
+  return {
+    port: (host.address() as { port: number }).port,
+    close: () => {
+      for (const s of sockets) s.destroy()
+      host.close()
+    },
+  }
+}
+
+test('a script fetch that stops halfway fails with the message a stall after its last byte, and the next tap opens the page', async ({ page }) => {
   test.setTimeout(60_000)
-  await signIn(page, 'fgs01')
-  const tile = await openOffice(page)
-  const seen = watch(page)
-  // the list page's scripts never arrive: the server took the request and went quiet
-  const held: Route[] = []
-  let stall = true
-  await page.route(/\/assets\/.*\.js$/, (route) => (stall ? void held.push(route) : route.continue()))
-  // the time limit on the page's clock, from the tap to the message
-  const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
-  const tapped = await pageNow(page)
-  await tile.click()
-  await expect(toastText(page)).toHaveText(NETWORK_FAIL, { timeout: 30_000 })
-  expect((await failed) - tapped).toBeLessThan(17_000)
-  await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
-  stall = false
-  await pageWait(page, 900)
-  await tile.click()
-  await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
-  for (const r of held) await r.abort().catch(() => undefined)
-  expect(seen.errors).toEqual([])
-  expect(seen.failedScripts).toEqual([])
+  const halfway = await halfwayHost()
+  try {
+    await signIn(page, 'fgs01')
+    const tile = await openOffice(page)
+    const seen = watch(page)
+    // the list page's own script stops halfway: the server sent half of it and went quiet (one
+    // file: six held connections would leave the page's other files queued, waiting for a reply)
+    let stall = true
+    await page.route(/\/assets\/cusRly-[\w-]+\.js$/, (route) => {
+      if (!stall) return route.continue()
+      const url = new URL(route.request().url())
+      url.port = String(halfway.port)
+      return route.continue({ url: url.href })
+    })
+    // the time limit on the page's clock, from the tap to the message
+    const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
+    const tapped = await pageNow(page)
+    await tile.click()
+    // given up 10 s (the stall) after the last byte
+    await expect(toastText(page)).toHaveText(NETWORK_FAIL, { timeout: 30_000 })
+    expect((await failed) - tapped).toBeLessThan(17_000)
+    await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+    stall = false
+    await pageWait(page, 900)
+    await tile.click()
+    await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible()
+    expect(seen.errors).toEqual([])
+    expect(seen.failedScripts).toEqual([])
+  } finally {
+    halfway.close()
+  }
 })

@@ -81,12 +81,12 @@ let restarting = false
 function restartIntoNewBuild() {
   if (restarting) return
   restarting = true
-  void offerRestart(() => {
+  void offerRestart(() =>
     registerModule().then(
       (c) => c.takeNewBuild(),
       () => location.reload(),
-    )
-  }).finally(() => (restarting = false))
+    ),
+  ).finally(() => (restarting = false))
 }
 
 document.addEventListener('visibilitychange', () => {

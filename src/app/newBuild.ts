@@ -3,6 +3,7 @@
  * message when the code of the running build is gone from the server (only a restart helps).
  */
 import { tui } from '@/common/tui'
+import { NETWORK_FAIL_TEXT } from '@/platform/http'
 
 /** "确认更新" restarts into the new build (`take`); "取消" keeps the open app, and the next full start runs the new build. */
 export async function offerNewBuild(take: () => void): Promise<boolean> {
@@ -13,7 +14,16 @@ export async function offerNewBuild(take: () => void): Promise<boolean> {
 
 export const RESTART_TEXT = '发现新版本，需重启应用后使用'
 
-/** The running build's code is gone from device and server: the user is told so, and "重启应用" restarts. */
-export async function offerRestart(take: () => void): Promise<void> {
-  if (await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用')) take()
+/**
+ * The running build's code is gone from device and server: the user is told so, and "重启应用"
+ * restarts (`take`, which rejects when the new build could not be reached); resolves once the
+ * restart is under way or failed. A failed restart says so, and the next tap offers it again.
+ */
+export async function offerRestart(take: () => Promise<void>): Promise<void> {
+  if (!(await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用'))) return
+  try {
+    await take()
+  } catch {
+    tui.toast(NETWORK_FAIL_TEXT, 2000)
+  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { abortCommitOf, freshIndexedDb } from '@/test/indexedDb'
-import { createIndexedDbFiles } from './sql'
+import { STALL_MS } from './code/shared'
+import { createIndexedDbFiles, engineBytes } from './sql'
 
 describe('database files in IndexedDB', () => {
   beforeEach(freshIndexedDb)
@@ -12,5 +13,42 @@ describe('database files in IndexedDB', () => {
     abortCommitOf('/msg.db')
     await expect(files.write('/msg.db', new Uint8Array([2]))).rejects.toBeDefined()
     expect(await files.read('/msg.db')).toEqual(new Uint8Array([1]))
+  })
+})
+
+describe("the engine's download", () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it('gives up a download that stops halfway a stall after its last byte, and the next use downloads it afresh', async () => {
+    vi.useFakeTimers()
+    let calls = 0
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      // the first reply: half of the file, then nothing; the second: the whole of it
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array(4))
+          if (calls) {
+            c.enqueue(new Uint8Array(4))
+            c.close()
+          }
+          init.signal?.addEventListener('abort', () => c.error(init.signal?.reason))
+        },
+      })
+      calls++
+      return new Response(body, { headers: { 'Content-Type': 'application/wasm' } })
+    })
+    const first = engineBytes('/assets/sql-wasm.wasm').catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(STALL_MS - 1)
+    let settled = false
+    void first.then(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await first).toBeInstanceOf(Error)
+    expect((await engineBytes('/assets/sql-wasm.wasm')).byteLength).toBe(8)
+    expect(calls).toBe(2)
   })
 })

@@ -8,6 +8,7 @@
  */
 import type { Database, SqlJsStatic } from 'sql.js'
 import { importCode } from './code/gate'
+import { downloadWhole } from './code/shared'
 import { idbRequest } from './idb'
 
 export type SqlValue = string | number | null | Uint8Array
@@ -118,13 +119,21 @@ export function createIndexedDbFiles(): SqlFileStore {
   }
 }
 
+/**
+ * The engine's WebAssembly, downloaded as the app's code is (given up only when it brings nothing
+ * for a while, see `watchDownload`): a failed or given-up download is an ordinary rejection, and
+ * the next database operation asks afresh.
+ */
+export async function engineBytes(url: string): Promise<ArrayBuffer> {
+  const { res, body } = await downloadWhole(url, { credentials: 'same-origin' })
+  if (!res.ok) throw new Error(`sql.js WebAssembly not available (HTTP ${res.status})`)
+  return body.buffer
+}
+
 /** Loads sql.js and its WebAssembly file; both are separate chunks fetched on first use. */
 async function loadSqlJsWeb(): Promise<SqlJsStatic> {
   const { default: initSqlJs, wasmUrl } = await importCode('src/platform/sqlLib.ts', () => import('./sqlLib'))
-  // The bytes are fetched here, so a failed fetch is an ordinary rejection of this call.
-  const res = await fetch(wasmUrl)
-  if (!res.ok) throw new Error(`sql.js WebAssembly not available (HTTP ${res.status})`)
-  return initSqlJs({ wasmBinary: await res.arrayBuffer() })
+  return initSqlJs({ wasmBinary: await engineBytes(wasmUrl) })
 }
 
 export function createWebSql(): SqlService {

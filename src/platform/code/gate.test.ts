@@ -1,6 +1,7 @@
 // The code gate: nothing is imported until every file of the module has arrived.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { CODE_TIME_LIMIT, CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './gate'
+import { CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './gate'
+import { FIRST_BYTE_MS, STALL_MS } from './shared'
 
 // as the build writes it: a module's style sheets first, then its scripts
 const TABLE = { f: ['assets/list-1.css', 'assets/list-1.js', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
@@ -208,7 +209,7 @@ describe('the code gate', () => {
     }
   })
 
-  it('fails a fetch that stalls once the time limit is up, and the next call asks afresh', async () => {
+  it('fails a fetch whose reply never begins once a request\'s time is up, and the next call asks afresh', async () => {
     vi.useFakeTimers()
     try {
       addFileTable({ f: ['assets/slow-1.js'], m: { 'src/pages/s.vue': [0] } })
@@ -225,7 +226,7 @@ describe('the code gate', () => {
       )
       // a second tap while the first waits joins it
       const second = ensureCode('src/pages/s.vue').catch(() => 'failed')
-      await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT - 1)
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
       expect(calls).toBe(1)
       await vi.advanceTimersByTimeAsync(1)
       const err = await first
@@ -233,6 +234,46 @@ describe('the code gate', () => {
       expect(isCodeGone(err)).toBe(false)
       expect(await second).toBe('failed')
       await expect(ensureCode('src/pages/s.vue')).resolves.toBeUndefined()
+      expect(calls).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['waits for a slow file that keeps coming (a chunk every 3 s for 40 s) and imports it', false, 40_000],
+    ['gives up a file that stops halfway a stall after its last byte, and the next call asks afresh', true, 9_000],
+  ])('%s', async (_name, stops, lasts) => {
+    vi.useFakeTimers()
+    try {
+      addFileTable({ f: ['assets/chart-1.js'], m: { 'src/pages/c.vue': [0] } })
+      let calls = 0
+      vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+        // the first reply: a chunk every 3 s until `lasts`, then the end, or nothing more
+        if (calls++) return new Response('x', { headers: { 'Content-Type': 'text/javascript' } })
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            init.signal?.addEventListener('abort', () => c.error(init.signal?.reason))
+            for (let at = 0; at < lasts; at += 3000) setTimeout(() => c.enqueue(new Uint8Array(4096)), at)
+            if (!stops) setTimeout(() => c.close(), lasts)
+          },
+        })
+        return new Response(body, { headers: { 'Content-Type': 'text/javascript' } })
+      })
+      const load = vi.fn(async () => 'chart page')
+      const start = Date.now()
+      const first = importCode('src/pages/c.vue', load).catch((e) => e)
+      await vi.advanceTimersByTimeAsync(lasts + STALL_MS + 1000)
+      if (!stops) {
+        expect(await first).toBe('chart page')
+        expect(calls).toBe(1)
+        return
+      }
+      expect(await first).toBeInstanceOf(CodeUnavailableError)
+      expect(load).not.toHaveBeenCalled()
+      // the last chunk came at 6 s
+      expect(Date.now() - start).toBeGreaterThanOrEqual(6000 + STALL_MS)
+      await expect(importCode('src/pages/c.vue', load)).resolves.toBe('chart page')
       expect(calls).toBe(2)
     } finally {
       vi.useRealTimers()
@@ -280,7 +321,7 @@ describe('the code gate', () => {
       server(new Set())
       await ensureCode('src/pages/b.vue', 'low')
       expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(1)
-      await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT)
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS)
       expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(0)
     } finally {
       vi.useRealTimers()
@@ -340,7 +381,7 @@ describe('the code gate', () => {
         stalling.add('/assets/page-1.css')
         let ready = false
         const done = ensureCode('src/pages/p.vue').then(() => (ready = true))
-        await vi.advanceTimersByTimeAsync(CODE_TIME_LIMIT - 1)
+        await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
         expect(ready).toBe(false)
         expect(sheetsInPage()).toEqual(['/assets/deep-1.css', '/assets/page-1.css'])
         await vi.advanceTimersByTimeAsync(1)

@@ -10,7 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { CODE_FILES_ELEMENT, expectedType, filesIn, type FileTable } from './shared'
+import { CODE_FILES_ELEMENT, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
 
 export type { FileTable }
 
@@ -61,9 +61,6 @@ export function addFileTable(t: FileTable | null): void {
 export function filesOf(key: string): string[] | null {
   return filesIn(tables, key)
 }
-
-/** How long one file may take at most, in ms: a transfer that stalls fails, and the next call starts afresh. */
-export const CODE_TIME_LIMIT = 15_000
 
 export type Priority = 'high' | 'low'
 
@@ -116,8 +113,8 @@ async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
 }
 
 /**
- * One file, whole and of its own type (a reply that breaks off midway, stalls beyond the time
- * limit, or is a page of HTML in place of a script counts as not arrived). A page the user opens
+ * One file, whole and of its own type (a reply that breaks off midway, brings nothing for a
+ * while, or is a page of HTML in place of a script counts as not arrived). A page the user opens
  * asks at high priority, the fetching ahead at low.
  */
 function fetchWhole(file: string, priority: Priority): Promise<void> {
@@ -149,20 +146,16 @@ async function newerBuildKnown(): Promise<boolean> {
     /* no registration to ask */
   }
   if (typeof document === 'undefined') return false
-  const stop = new AbortController()
-  const timer = setTimeout(() => stop.abort(), CODE_TIME_LIMIT)
   try {
     // past the worker (it answers index.html itself from the device)
-    const res = await fetch(base() + 'index.html?build', { cache: 'no-store', credentials: 'same-origin', signal: stop.signal })
-    const html = res.ok ? await res.text() : ''
+    const { res, body } = await downloadWhole(base() + 'index.html?build', { cache: 'no-store', credentials: 'same-origin' })
+    const html = res.ok ? new TextDecoder().decode(body) : ''
     if (!/<html/i.test(html)) return false
     const running = buildOf(document.querySelector('script[type=module][src]')?.getAttribute('src'), document.getElementById(CODE_FILES_ELEMENT)?.textContent)
     const served = buildOf(/<script type="module"[^>]*\ssrc="([^"]+)"/.exec(html)?.[1], new RegExp(`id="${CODE_FILES_ELEMENT}">([^<]*)<`).exec(html)?.[1])
     return served !== running
   } catch {
     return false
-  } finally {
-    clearTimeout(timer)
   }
 }
 
@@ -174,32 +167,30 @@ async function missing(file: string, cause: Error): Promise<never> {
 /** Files whose last download failed: the next one asks past the browser's HTTP cache (it may keep a host's page under the file's name, even as immutable). */
 const failedBefore = new Set<string>()
 
-/** The file from the network, within the time limit. */
-function download(file: string, priority: Priority): Promise<void> {
-  const stop = new AbortController()
-  const timer = setTimeout(() => stop.abort(new Error(`no reply within ${CODE_TIME_LIMIT} ms`)), CODE_TIME_LIMIT)
+/** The file from the network, given up only when it brings nothing for a while (`watchDownload`). */
+async function download(file: string, priority: Priority): Promise<void> {
+  const w = watchDownload()
   const cache: RequestCache = failedBefore.has(file) ? 'reload' : 'default'
-  return fetch(base() + file, { credentials: 'same-origin', signal: stop.signal, priority, cache } as RequestInit)
-    .then(
-      async (res) => {
-        const type = res.headers.get('Content-Type') ?? ''
-        const notTheFile = res.status === 404 || res.status === 410 ? `HTTP ${res.status}` : res.ok && !expectedType(file, type) ? `a reply of type ${type || 'none'}` : null
-        if (notTheFile || !res.ok) {
-          // let go unread: a reply left open holds its connection (one of the few the browser
-          // opens to the host), and the worker's update would wait for one
-          void res.body?.cancel().catch(() => undefined)
-          if (!notTheFile) throw new Error(`HTTP ${res.status}`)
-          return missing(file, new Error(notTheFile))
-        }
-        await res.arrayBuffer()
-        arrived.add(file)
-      },
-    )
-    .catch((e) => {
-      failedBefore.add(file)
-      throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
-    })
-    .finally(() => clearTimeout(timer))
+  try {
+    const res = await fetchWatched(base() + file, { credentials: 'same-origin', priority, cache } as RequestInit, w)
+    const type = res.headers.get('Content-Type') ?? ''
+    const notTheFile = res.status === 404 || res.status === 410 ? `HTTP ${res.status}` : res.ok && !expectedType(file, type) ? `a reply of type ${type || 'none'}` : null
+    if (notTheFile || !res.ok) {
+      // let go unread: a reply left open holds its connection (one of the few the browser
+      // opens to the host), and the worker's update would wait for one
+      void res.body?.cancel().catch(() => undefined)
+      w.done()
+      if (!notTheFile) throw new Error(`HTTP ${res.status}`)
+      return await missing(file, new Error(notTheFile))
+    }
+    await readWatched(res, w, false)
+    arrived.add(file)
+  } catch (e) {
+    failedBefore.add(file)
+    throw e instanceof CodeUnavailableError ? e : new CodeUnavailableError(file, e)
+  } finally {
+    w.done()
+  }
 }
 
 /**
@@ -226,12 +217,13 @@ function preloadModules(files: readonly string[], priority: Priority): void {
     link.rel = 'modulepreload'
     if (priority === 'low') link.setAttribute('fetchpriority', 'low')
     link.href = base() + file
-    // the module is in the page's module map once the link loaded (or failed, or is given up): the link goes
+    // the module is in the page's module map once the link loaded (or failed, or is given up
+    // after a request's time): the link goes
     const gone = () => {
       clearTimeout(stalled)
       link.remove()
     }
-    const stalled = setTimeout(gone, CODE_TIME_LIMIT)
+    const stalled = setTimeout(gone, FIRST_BYTE_MS)
     link.addEventListener('load', gone, { once: true })
     link.addEventListener('error', gone, { once: true })
     document.head.appendChild(link)
@@ -245,7 +237,7 @@ const styled = new Map<string, Promise<void>>()
  * Puts a page's style sheets into the page once they arrived, in the table's order (the order the
  * build's own import step would put them in), and resolves once each is loaded or failed, so the
  * browser applies them while the scripts still download. The import that follows finds them in
- * place and adds none; one that failed (or stalled beyond the time limit) is taken away again,
+ * place and adds none; one that failed (or neither loaded nor failed in a request's time) is taken away again,
  * for the import to add its own.
  */
 function applyStyles(files: readonly string[]): Promise<unknown> {
@@ -270,8 +262,9 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
           }
           resolve()
         }
-        // a sheet that neither loads nor fails within the time limit counts as failed
-        const stalled = setTimeout(() => done({ type: 'stalled' }), CODE_TIME_LIMIT)
+        // a sheet that neither loads nor fails within a request's time counts as failed (its
+        // bytes, here from the browser's cache, cannot be watched)
+        const stalled = setTimeout(() => done({ type: 'stalled' }), FIRST_BYTE_MS)
         link.addEventListener('load', done)
         link.addEventListener('error', done)
       })

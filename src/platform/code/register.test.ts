@@ -186,6 +186,35 @@ describe('the worker registration', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
+  it("gives up the restart's update check once a request's time is up with nothing reloaded, and the next restart asks again", async () => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const { FIRST_BYTE_MS } = await import('./shared')
+    const { sw, reg } = container({ controlled: true })
+    await registerWorker(true, sw)
+    vi.useFakeTimers()
+    try {
+      // sw.js stalls: the check never settles
+      reg.update.mockImplementation(() => new Promise(() => undefined))
+      const reload = vi.fn()
+      const first = takeNewBuild(reload, sw).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
+      expect(reload).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await first).toBeInstanceOf(Error)
+      expect(reload).not.toHaveBeenCalled()
+      // the network is back: the next restart finds the new build and lets it take over
+      reg.update.mockImplementation(async () => {
+        reg.found('installed')
+        return reg
+      })
+      await takeNewBuild(reload, sw)
+      expect(reg.update).toHaveBeenCalledTimes(2)
+      expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('logs a failed update check once and tries again at the next call', async () => {
     const { registerWorker, checkForNewCode } = await import('./register')
     const { sw, reg } = container({ controlled: true })

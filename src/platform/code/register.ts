@@ -19,7 +19,7 @@
  */
 import { whenIdle } from '../idle'
 import { askWorker, ensureCode } from './gate'
-import { FIRST_SCREENS, HOME_PAGE, SERVICE_WORKER_FILE } from './shared'
+import { FIRST_SCREENS, HOME_PAGE, SERVICE_WORKER_FILE, givenUp, watchDownload } from './shared'
 import { loadPage, loadPageTable, pageKey } from '../pageLoader'
 
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -173,12 +173,20 @@ export function newBuildWaiting(): boolean {
 /**
  * Restarts the app into the newest build: a waiting worker takes over first and the page reloads
  * once it runs the page. Without one, the server is asked for a new build first (the open app's
- * files are gone from it), and the page reloads once that is installed, or at once.
+ * files are gone from it), and the page reloads once that is installed, or at once. The update
+ * check is a download whose bytes the page cannot see: it is given up as one that never began
+ * (`watchDownload`), and the call rejects with nothing reloaded; the new worker's install is its
+ * own downloads, each given up by the same rule in the worker.
  */
 export async function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
   const r = await registration
   if (r && !r.waiting) {
-    await r.update().catch((e) => warnOnce('the update check failed', e))
+    const w = watchDownload()
+    try {
+      await Promise.race([r.update().catch((e) => warnOnce('the update check failed', e)), givenUp(w.signal)])
+    } finally {
+      w.done()
+    }
     const next = r.installing
     if (next) await new Promise<void>((done) => next.addEventListener('statechange', () => next.state !== 'installing' && done()))
   }

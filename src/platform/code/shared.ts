@@ -1,7 +1,8 @@
 /**
  * What the halves of keeping the app's code on the device share: the page's (`gate.ts`,
- * `register.ts`), the worker (`sw.ts`) and the build's (`scripts/codeOnDevice.ts`). Nothing here
- * imports anything: the build loads it in Node.
+ * `register.ts`), the worker (`sw.ts`) and the build's (`scripts/codeOnDevice.ts`), and the rule
+ * of when a download is given up (`watchDownload`), which the SQL engine's download follows too.
+ * Nothing here imports anything: the build loads it in Node, and the worker's bundle stays small.
  */
 
 /** The worker's file, at the app's base address. */
@@ -78,4 +79,111 @@ export function expectedType(url: string, contentType: string): boolean {
   const path = url.replace(/[?#].*$/, '')
   for (const [name, type] of TYPES) if (name.test(path)) return type.test(contentType.trim())
   return !/^text\/html\b/i.test(contentType.trim())
+}
+
+/**
+ * How long a download waits for its reply to begin, in ms: the time a request to the back end has
+ * (`NETWORK_TIMEOUT` in `src/platform/http.ts`), for a busy host or a congested link answers late.
+ */
+export const FIRST_BYTE_MS = 60_000
+
+/** How long a download that has begun may bring no byte before it is given up, in ms. */
+export const STALL_MS = 10_000
+
+/**
+ * The one rule for every download of the app's code and of the message engine: it is given up (its
+ * `signal` aborted) only when it brings nothing for a while, no reply within `FIRST_BYTE_MS`, then
+ * no byte for `STALL_MS`. A slow download that keeps coming is never given up, however long it takes.
+ */
+export interface DownloadWatch {
+  readonly signal: AbortSignal
+  /** Bytes came (the reply, a chunk of its body): the stall watch starts again. */
+  alive(): void
+  /** The download is over: the watch ends. */
+  done(): void
+}
+
+export function watchDownload(): DownloadWatch {
+  const stop = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // when the last byte came (0: none yet); the timer looks at it when it fires, so a chunk costs no timer
+  let lastByte = 0
+  const check = () => {
+    if (!lastByte) return stop.abort(new Error(`no reply within ${FIRST_BYTE_MS} ms`))
+    const quiet = Date.now() - lastByte
+    if (quiet >= STALL_MS) stop.abort(new Error(`no byte for ${STALL_MS} ms`))
+    else timer = setTimeout(check, STALL_MS - quiet)
+  }
+  timer = setTimeout(check, FIRST_BYTE_MS)
+  return {
+    signal: stop.signal,
+    alive: () => {
+      if (stop.signal.aborted) return
+      if (!lastByte) {
+        clearTimeout(timer)
+        timer = setTimeout(check, STALL_MS)
+      }
+      lastByte = Date.now()
+    },
+    done: () => clearTimeout(timer),
+  }
+}
+
+/** Rejects with the reason once `signal` aborts: for a step whose own promise does not listen to it. */
+export function givenUp(signal: AbortSignal): Promise<never> {
+  const p = new Promise<never>((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason)
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true })
+  })
+  p.catch(() => undefined)
+  return p
+}
+
+/** `input` fetched under `w`: resolves with the reply once it begins (its body still to be read, see `readWatched`). */
+export async function fetchWatched(input: RequestInfo | URL, init: RequestInit, w: DownloadWatch): Promise<Response> {
+  const res = await Promise.race([fetch(input, { ...init, signal: w.signal }), givenUp(w.signal)])
+  w.alive()
+  return res
+}
+
+/**
+ * The body of `res` read whole under `w`, each chunk starting the stall watch again; a body that
+ * goes quiet is cancelled. `keep` false: only read (an empty result), for a caller that needs the
+ * file to have arrived, not its bytes.
+ */
+export async function readWatched(res: Response, w: DownloadWatch, keep = true): Promise<Uint8Array<ArrayBuffer>> {
+  w.alive()
+  if (!res.body) return new Uint8Array(0)
+  const reader = res.body.getReader()
+  const stopped = givenUp(w.signal)
+  const parts: Uint8Array[] = []
+  let size = 0
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), stopped])
+      if (done) break
+      w.alive()
+      if (!keep) continue
+      parts.push(value)
+      size += value.length
+    }
+  } catch (e) {
+    void reader.cancel(e).catch(() => undefined)
+    throw w.signal.aborted ? w.signal.reason : e
+  }
+  const body = new Uint8Array(size)
+  size = 0
+  for (const p of parts) body.set(p, (size += p.length) - p.length)
+  return body
+}
+
+/** `input` downloaded whole under the rule: its reply and its bytes (the reply's status is the caller's to check). */
+export async function downloadWhole(input: RequestInfo | URL, init: RequestInit = {}): Promise<{ res: Response; body: Uint8Array<ArrayBuffer> }> {
+  const w = watchDownload()
+  try {
+    const res = await fetchWatched(input, init, w)
+    return { res, body: await readWatched(res, w) }
+  } finally {
+    w.done()
+  }
 }

@@ -4,9 +4,9 @@
 import 'fake-indexeddb/auto'
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { STALL_MS } from './shared'
 
 const SCOPE = 'http://app.test/'
-const STALL_MS = 5000
 
 // ---- the device: Cache Storage ----
 
@@ -82,15 +82,21 @@ interface Host {
   stallOnce: Set<string>
   /** requests by path, in order (GET and HEAD) */
   asked: string[]
+  /** how long the host takes to begin each reply, in ms (a busy host, a congested link) */
+  firstByte: number
 }
 
 function host(files: Record<string, string>): Host {
-  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), asked: [] }
+  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), asked: [], firstByte: 0 }
   vi.stubGlobal('fetch', async (input: Request | string, init: RequestInit = {}) => {
     const request = typeof input === 'string' ? new Request(new URL(input, SCOPE), init) : input
     const signal = init.signal ?? request.signal
     const path = new URL(request.url).pathname
     h.asked.push(`${request.method} ${path}`)
+    if (h.firstByte) await new Promise<void>((resolve, reject) => {
+      const late = setTimeout(resolve, h.firstByte)
+      signal?.addEventListener('abort', () => (clearTimeout(late), reject(signal.reason)))
+    })
     if (signal?.aborted) throw signal.reason
     const type = (p: string) => TYPES[p.split('.').pop()!] ?? 'application/octet-stream'
     const text = h.htmlFor.has(path) ? h.files.get('/index.html')! : h.files.get(path)
@@ -213,6 +219,14 @@ const BUILD_A: Build = {
 const BUILD_B: Build = { files: { ...BUILD_A.files, 'assets/list-a.js': undefined!, 'assets/list-b.js': [JS('listB'), 'warm'] } }
 delete BUILD_B.files['assets/list-a.js']
 
+/** `p`, the fake clock moved on a second at a time until it settles (its steps await more than timers: digests, the store). */
+async function onTheClock<T>(p: Promise<T>): Promise<T> {
+  let settled = false
+  void p.finally(() => (settled = true)).catch(() => undefined)
+  for (let i = 0; !settled && i < 300; i++) await vi.advanceTimersByTimeAsync(1000)
+  return p
+}
+
 const served = (b: Build) => Object.fromEntries(Object.entries(b.files).map(([url, [text]]) => ['/' + url, text]))
 
 beforeEach(() => {
@@ -287,6 +301,26 @@ describe('the worker', () => {
     expect(await page).toEqual({ status: 200, text: JS('listA') })
     expect(Date.now() - tapped).toBeLessThan(STALL_MS + 1000)
     expect((await warmed).ok).toBe(true)
+    expect(device.paths('vantoro-precache')).toEqual(expect.arrayContaining(['/assets/list-a.js', '/assets/form-a.js']))
+  })
+
+  it.each([
+    ['the page is answered each file', 'assets/list-a.js', { status: 200, text: JS('listA') }],
+    ['the big file is answered', 'assets/chart-a.js', { status: 200, text: JS('chart') }],
+    // the download is not the file (the host's page) and the follow-up check (a HEAD request) waits as long
+    ['a file gone from the server is answered 404', 'assets/gone-a.js', { status: 404, text: '' }],
+  ])('waits for a host that begins its replies after 8 s: %s, and the background fetch keeps every file', async (_name, path, answer) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    const build: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
+    const h = host(served(build))
+    const sw = await worker(build)
+    await sw.install()
+    await sw.activate()
+    h.htmlFor.add('/assets/gone-a.js')
+    h.firstByte = 8000
+    expect(await onTheClock(sw.get(path).catch((e: unknown) => e))).toEqual(answer)
+    if (answer.status === 404) expect(h.asked).toContain('HEAD /assets/gone-a.js')
+    expect((await onTheClock(sw.warm())).error ?? '').not.toMatch(/no (reply|byte)/)
     expect(device.paths('vantoro-precache')).toEqual(expect.arrayContaining(['/assets/list-a.js', '/assets/form-a.js']))
   })
 

@@ -5,8 +5,10 @@
  * - Every entry of the manifest carries the file's sha384 `integrity`: a reply that is not the
  *   file (a host's index.html, status 200, for a chunk that is missing for a moment) fails the
  *   check and is never kept, the big files' included.
- * - Every download has a time limit: one that brings no byte for `STALL_MS` is aborted, so no
- *   request waits on a download that went quiet, and the background fetch goes on with the rest.
+ * - Every download is watched by the rule of `watchDownload` (`shared.ts`): one whose reply does
+ *   not begin within a request's time, or that brings no byte for a while after, is aborted, so no
+ *   request waits on a download that went quiet, and the background fetch goes on with the rest;
+ *   a slow one that keeps coming is waited for.
  * - The manifest comes in three stages (`Stage`): `install` (what the home tab needs that the page has not
  *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
  *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
@@ -27,7 +29,7 @@ import { Route, Router } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core/types'
-import { expectedType, type CodeEntry } from './shared'
+import { expectedType, fetchWatched, readWatched, watchDownload, type CodeEntry, type DownloadWatch } from './shared'
 
 // The worker's own globals, named here: the app's code is typed for the page (DOM), not a worker.
 interface Ev extends Event {
@@ -56,8 +58,6 @@ const ASSETS = new URL('assets/', SCOPE).href
 const AT_ONCE = 2
 /** The install's files at a time: small files, whose round trips set its pace (one connection is left to the page). */
 const INSTALL_AT_ONCE = 5
-/** A download that brings no byte for this long is given up (aborted), in ms. */
-export const STALL_MS = 5000
 
 const CODE_CACHE = 'vantoro-precache'
 const BIG_CACHE = 'vantoro-big'
@@ -77,46 +77,15 @@ function sha384(data: ArrayBuffer): Promise<string> {
   return crypto.subtle.digest('SHA-384', data).then((d) => 'sha384-' + btoa(String.fromCharCode(...new Uint8Array(d))))
 }
 
-/** One download's watch: aborted once it brings no byte for `STALL_MS`. */
-interface Watch {
-  stop: AbortController
-  /** a byte came (or the download began): the time limit starts again */
-  quiet(): void
-  done(): void
-}
-
-function watch(): Watch {
-  const stop = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const quiet = () => {
-    clearTimeout(timer)
-    timer = setTimeout(() => stop.abort(new Error(`no byte for ${STALL_MS} ms`)), STALL_MS)
-  }
-  quiet()
-  return { stop, quiet, done: () => clearTimeout(timer) }
-}
-
 /**
- * A reply read whole within the watch's time limit; one of status 200 is checked against
- * `integrity` (the browser's own check would hold the reply until its last byte, where a stall
- * could not be seen): a reply that is not the file fails.
+ * A reply read whole under its watch; one of status 200 is checked against `integrity` (the
+ * browser's own check would hold the reply until its last byte, where a stall could not be seen):
+ * a reply that is not the file fails.
  */
-async function checked(res: Response, w: Watch, integrity: string | undefined): Promise<Response> {
+async function checked(res: Response, w: DownloadWatch, integrity: string | undefined): Promise<Response> {
   try {
     if (res.status !== 200 || !res.body) return res
-    const reader = res.body.getReader()
-    const parts: Uint8Array[] = []
-    let size = 0
-    for (;;) {
-      w.quiet()
-      const { done, value } = await reader.read()
-      if (done) break
-      parts.push(value)
-      size += value.length
-    }
-    const body = new Uint8Array(size)
-    size = 0
-    for (const p of parts) body.set(p, (size += p.length) - p.length)
+    const body = await readWatched(res, w)
     if (integrity && (await sha384(body.buffer)) !== integrity) throw new TypeError(`${res.url || 'a reply'}: not the file of the build`)
     return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
   } finally {
@@ -124,11 +93,11 @@ async function checked(res: Response, w: Watch, integrity: string | undefined): 
   }
 }
 
-/** A request's own download, within the time limit (for requests outside Workbox's strategies). */
+/** A request's own download, under the rule (for requests outside Workbox's strategies). */
 async function download(request: Request): Promise<Response> {
-  const w = watch()
+  const w = watchDownload()
   try {
-    return await checked(await fetch(request, { signal: w.stop.signal }), w, undefined)
+    return await checked(await fetchWatched(request, {}, w), w, undefined)
   } finally {
     w.done()
   }
@@ -150,17 +119,18 @@ const guarded: WorkboxPlugin = {
   requestWillFetch: async ({ request, state }) => {
     // a file the page asked for that the device does not hold: the page uses the link
     if (!cacheModes.has(request.url)) pageUsesLink()
-    const w = watch()
+    const w = watchDownload()
     if (state) Object.assign(state, { watch: w, integrity: request.integrity || INTEGRITY.get(full(request.url)) })
-    if (request.mode === 'navigate') return new Request(request.url, { credentials: 'same-origin', signal: w.stop.signal })
-    return new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache', integrity: '', signal: w.stop.signal })
+    if (request.mode === 'navigate') return new Request(request.url, { credentials: 'same-origin', signal: w.signal })
+    return new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache', integrity: '', signal: w.signal })
   },
   fetchDidSucceed: async ({ response, state }) => {
-    const res = await checked(response, state!.watch as Watch, state!.integrity as string | undefined)
+    // the reply began: from here on the watch is for a stall
+    const res = await checked(response, state!.watch as DownloadWatch, state!.integrity as string | undefined)
     state!.fetched = res.clone()
     return res
   },
-  fetchDidFail: async ({ state }) => (state?.watch as Watch | undefined)?.done(),
+  fetchDidFail: async ({ state }) => (state?.watch as DownloadWatch | undefined)?.done(),
   handlerDidError: async ({ event, state }) => (event?.type === 'fetch' ? (state?.fetched as Response | undefined) : undefined),
 }
 
@@ -202,7 +172,7 @@ async function earlierFile(request: Request): Promise<Response> {
 
 /**
  * The downloads under way, by cache key, each settled once its file is stored (or given up, within
- * the time limit): the page's request and the background fetch never fetch one file twice, and
+ * the rule of `watchDownload`): the page's request and the background fetch never fetch one file twice, and
  * the import after the page's fetch of a big file finds it on the device.
  */
 const underWay = new Map<string, Promise<unknown>>()
