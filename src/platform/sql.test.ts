@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { abortCommitOf, freshIndexedDb } from '@/test/indexedDb'
-import { STALL_MS } from './code/shared'
+import { FIRST_BYTE_MS, STALL_MS } from './code/shared'
 import { createIndexedDbFiles, engineBytes } from './sql'
 
 describe('database files in IndexedDB', () => {
@@ -50,5 +50,29 @@ describe("the engine's download", () => {
     expect(await first).toBeInstanceOf(Error)
     expect((await engineBytes('/assets/sql-wasm.wasm')).byteLength).toBe(8)
     expect(calls).toBe(2)
+  })
+
+  it.each([
+    ['with no worker, gives up a reply that has not begun once a request\'s time is up', false, 'given up'],
+    ['under a worker, waits past a request\'s time for its answer (it holds the whole file first)', true, 'arrived'],
+  ])('%s', async (_case, worker, outcome) => {
+    vi.useFakeTimers()
+    if (worker) vi.stubGlobal('navigator', { serviceWorker: { controller: {} } })
+    let answer!: () => void
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          answer = () => resolve(new Response(new Uint8Array(8), { headers: { 'Content-Type': 'application/wasm' } }))
+          init.signal?.addEventListener('abort', () => reject(init.signal?.reason))
+        }),
+    )
+    const got = engineBytes('/assets/sql-wasm.wasm').then(
+      () => 'arrived',
+      () => 'given up',
+    )
+    await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS + 30_000)
+    answer()
+    expect(await got).toBe(outcome)
   })
 })

@@ -8,7 +8,7 @@
  */
 import type { Database, SqlJsStatic } from 'sql.js'
 import { importCode } from './code/gate'
-import { downloadWhole } from './code/shared'
+import { downloadWhole, pageReplyMs } from './code/shared'
 import { idbRequest } from './idb'
 
 export type SqlValue = string | number | null | Uint8Array
@@ -125,7 +125,7 @@ export function createIndexedDbFiles(): SqlFileStore {
  * the next database operation asks afresh.
  */
 export async function engineBytes(url: string): Promise<ArrayBuffer> {
-  const { res, body } = await downloadWhole(url, { credentials: 'same-origin' })
+  const { res, body } = await downloadWhole(url, { credentials: 'same-origin' }, pageReplyMs())
   if (!res.ok) throw new Error(`sql.js WebAssembly not available (HTTP ${res.status})`)
   return body.buffer
 }

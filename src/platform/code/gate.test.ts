@@ -400,6 +400,25 @@ describe('the code gate', () => {
     })
   })
 
+  it('under a worker, waits past a request\'s time for the answer of a file the worker still downloads (it answers once it holds it whole)', async () => {
+    vi.useFakeTimers()
+    try {
+      addFileTable({ f: ['assets/big-1.js'], m: { 'src/pages/big.vue': [0] } })
+      vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })
+      const { asked, answer } = heldServer()
+      const done = ensureCode('src/pages/big.vue').then(
+        () => 'arrived',
+        () => 'given up',
+      )
+      await vi.waitFor(() => expect(asked).toHaveLength(1))
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS + 30_000)
+      await answer('/assets/big-1.js')
+      expect(await done).toBe('arrived')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('under a worker, preloads each script as soon as it arrived, so the browser compiles it while the rest download', async () => {
     addFileTable({ f: ['assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/q.vue': [0, 1] } })
     vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })

@@ -10,7 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { CODE_FILES_ELEMENT, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
+import { CODE_FILES_ELEMENT, FIRST_BYTE_MS, downloadWhole, pageReplyMs, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
 
 export type { FileTable }
 
@@ -169,7 +169,7 @@ const failedBefore = new Set<string>()
 
 /** The file from the network, given up only when it brings nothing for a while (`watchDownload`). */
 async function download(file: string, priority: Priority): Promise<void> {
-  const w = watchDownload()
+  const w = watchDownload(pageReplyMs())
   const cache: RequestCache = failedBefore.has(file) ? 'reload' : 'default'
   try {
     const res = await fetchWatched(base() + file, { credentials: 'same-origin', priority, cache } as RequestInit, w)

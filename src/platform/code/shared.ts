@@ -103,18 +103,30 @@ export interface DownloadWatch {
   done(): void
 }
 
-export function watchDownload(): DownloadWatch {
+/**
+ * How long a download of the page waits for its reply to begin. Under a worker, no time: the worker
+ * answers a file of the build once it holds all of it (it checks the file's integrity first),
+ * watching its own download by this rule and answering a failure when that is given up, so a slow
+ * file whose bytes still reach the worker is waited for. Else a request's time.
+ */
+export function pageReplyMs(): number {
+  const container = typeof navigator !== 'undefined' ? (navigator as { serviceWorker?: { controller?: unknown } }).serviceWorker : undefined
+  return container?.controller ? Infinity : FIRST_BYTE_MS
+}
+
+export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
   const stop = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   // when the last byte came (0: none yet); the timer looks at it when it fires, so a chunk costs no timer
   let lastByte = 0
   const check = () => {
-    if (!lastByte) return stop.abort(new Error(`no reply within ${FIRST_BYTE_MS} ms`))
+    if (!lastByte) return stop.abort(new Error(`no reply within ${firstByteMs} ms`))
     const quiet = Date.now() - lastByte
     if (quiet >= STALL_MS) stop.abort(new Error(`no byte for ${STALL_MS} ms`))
     else timer = setTimeout(check, STALL_MS - quiet)
   }
-  timer = setTimeout(check, FIRST_BYTE_MS)
+  // no time for the reply (a worker's answer): the one who downloads watches the bytes
+  if (Number.isFinite(firstByteMs)) timer = setTimeout(check, firstByteMs)
   return {
     signal: stop.signal,
     alive: () => {
@@ -178,8 +190,8 @@ export async function readWatched(res: Response, w: DownloadWatch, keep = true):
 }
 
 /** `input` downloaded whole under the rule: its reply and its bytes (the reply's status is the caller's to check). */
-export async function downloadWhole(input: RequestInfo | URL, init: RequestInit = {}): Promise<{ res: Response; body: Uint8Array<ArrayBuffer> }> {
-  const w = watchDownload()
+export async function downloadWhole(input: RequestInfo | URL, init: RequestInit = {}, firstByteMs = FIRST_BYTE_MS): Promise<{ res: Response; body: Uint8Array<ArrayBuffer> }> {
+  const w = watchDownload(firstByteMs)
   try {
     const res = await fetchWatched(input, init, w)
     return { res, body: await readWatched(res, w) }
