@@ -64,7 +64,7 @@ void nav()
       setTimeout(() => {
         // the app's files are kept on the device from the first idle moment on: its registration
         // is asked for first, so the worker's download of the home tab starts as early as it can
-        registerModule().then((c) => c.registerWorker(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => void c.takeNewBuild()) }), () => undefined)
+        registerModule().then((c) => c.registerWorker(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => c.takeNewBuild()) }), () => undefined)
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
       }, 0)

@@ -2,20 +2,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { tui } from '@/common/tui'
 import { NETWORK_FAIL_TEXT } from '@/platform/http'
-import { RESTART_TEXT, offerRestart } from './newBuild'
+import { RESTART_TEXT, offerNewBuild, offerRestart } from './newBuild'
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('the restart into a new build', () => {
-  it('says "网络不给力" when the restart could not reach the new build, and offers it again at the next call', async () => {
+  it.each([
+    ['重启应用', (take: () => Promise<void>) => offerRestart(take), RESTART_TEXT],
+    ['确认更新', (take: () => Promise<void>) => offerNewBuild(take), '我们已经准备好了更流畅的新版本,敬请体验。'],
+  ])('%s says "网络不给力" when the restart could not reach the new build, and offers it again at the next call', async (_answer, offer, text) => {
     const modal = vi.spyOn(tui, 'modal').mockResolvedValue(true)
     const toast = vi.spyOn(tui, 'toast').mockImplementation(() => undefined)
     const take = vi.fn().mockRejectedValueOnce(new Error('no reply within 60000 ms')).mockResolvedValueOnce(undefined)
-    await offerRestart(take)
+    await offer(take)
     expect(toast).toHaveBeenCalledWith(NETWORK_FAIL_TEXT, 2000)
-    await offerRestart(take)
+    await offer(take)
     expect(modal).toHaveBeenCalledTimes(2)
-    expect(modal.mock.calls[1][1]).toBe(RESTART_TEXT)
+    expect(modal.mock.calls[1][1]).toBe(text)
     expect(take).toHaveBeenCalledTimes(2)
     expect(toast).toHaveBeenCalledTimes(1)
   })

@@ -5,11 +5,23 @@
 import { tui } from '@/common/tui'
 import { NETWORK_FAIL_TEXT } from '@/platform/http'
 
-/** "确认更新" restarts into the new build (`take`); "取消" keeps the open app, and the next full start runs the new build. */
-export async function offerNewBuild(take: () => void): Promise<boolean> {
+/**
+ * "确认更新" restarts into the new build (`take`, which rejects when the new build could not be
+ * reached: then the user is told so, and the next offer asks again); "取消" keeps the open app, and
+ * the next full start runs the new build.
+ */
+export async function offerNewBuild(take: () => Promise<void>): Promise<boolean> {
   const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本,敬请体验。', true, undefined, undefined, '确认更新')
-  if (ok) take()
+  if (ok) await restart(take)
   return ok
+}
+
+async function restart(take: () => Promise<void>): Promise<void> {
+  try {
+    await take()
+  } catch {
+    tui.toast(NETWORK_FAIL_TEXT, 2000)
+  }
 }
 
 export const RESTART_TEXT = '发现新版本，需重启应用后使用'
@@ -20,10 +32,5 @@ export const RESTART_TEXT = '发现新版本，需重启应用后使用'
  * restart is under way or failed. A failed restart says so, and the next tap offers it again.
  */
 export async function offerRestart(take: () => Promise<void>): Promise<void> {
-  if (!(await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用'))) return
-  try {
-    await take()
-  } catch {
-    tui.toast(NETWORK_FAIL_TEXT, 2000)
-  }
+  if (await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用')) await restart(take)
 }
