@@ -74,9 +74,13 @@ test("the last account's stored messages, read while the message engine was on i
   await expect(topPage(page).locator('[data-test=message-badge]')).toHaveText('1')
 })
 
-test("a sign-out drops the to-do badge and the posts: the next account's 我的 shows only its own", async ({ page }) => {
+test("a sign-out drops the to-do badge, the posts and the tabs: the next account's 我的 and 待办 show only its own", async ({ page }) => {
   await signIn(page)
   await expect(tabBadge(page, 1)).toBeVisible()
+  // demo's tasks on the to-do tab
+  await page.locator('.vt-tabbar [data-tab="1"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
+  await expect(topPage(page).locator('.todo-card').first()).toBeVisible()
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await expect(switchCell(page)).toContainText('铁路运销处')
   await signOut(page)
@@ -108,6 +112,12 @@ test("a sign-out drops the to-do badge and the posts: the next account's 我的 
   await expect(options).toHaveText(['销售科'])
   await answerPopup(page.locator('.van-picker__confirm'))
   await expect.poll(() => switches).toEqual(['POST-0201'])
+
+  // fgs01's to-do list cannot be had: its tab shows none of demo's tasks
+  await page.locator('.vt-tabbar [data-tab="1"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
+  await expect.poll(() => todo.seen.asked).toBeGreaterThan(1)
+  await expect(topPage(page).locator('.todo-card')).toHaveCount(0)
 })
 
 test('a notification tapped while its message could not be stored leaves the form the user has opened and typed in since', async ({ page }) => {

@@ -76,10 +76,12 @@ let listeningOnline = false
 
 export { HOME_PAGE }
 
-// The tab bar's badges (the to-do count, the unread messages) and the home tab's firm choice are
-// the session's: they go with it.
+// The tab bar's badges (the to-do count, the unread messages), the tab pages the user is not on
+// (what they showed: figures, menus, rows) and the home tab's firm choice are the session's: they
+// go with it. The tab under the sign-in page goes at the next sign-in, which drops once more.
 onSessionDrop(() => {
   for (let i = 0; i < nav().state.badges.length; i++) nav().removeTabBarBadge(i)
+  nav().dropTabPages()
   storage().remove(KEY_CURRENT_FIRM)
 })
 

@@ -55,6 +55,27 @@ describe('navigator', () => {
     expect(log).toEqual(expected)
   })
 
+  it('closes every tab page but the top one, also one under the page on top; the next switch makes it afresh', async () => {
+    const { nav, events, track } = setup()
+    await nav.switchTab('/t0')
+    track()
+    await nav.switchTab('/t1')
+    track()
+    await nav.navigateTo('/a')
+    track()
+    const first = nav.state.tabPages['/t0']
+    events.length = 0
+    nav.dropTabPages()
+    expect(events).toEqual(['unload /t0', 'unload /t1'])
+    expect(nav.state.stack.map((p) => p.path)).toEqual(['/a'])
+    expect(nav.livePages().map((p) => p.path)).toEqual(['/a'])
+    await nav.switchTab('/t0')
+    expect(nav.state.tabPages['/t0']).not.toBe(first)
+    // on a tab page, that tab stays
+    nav.dropTabPages()
+    expect(nav.livePages().map((p) => p.path)).toEqual(['/t0'])
+  })
+
   it('runs load/show on open, hide below, unload and show on back', async () => {
     const { nav, events, track } = setup()
     await nav.reLaunch('/a')

@@ -351,6 +351,22 @@ export function createNavigator(opts: NavigatorOptions) {
       })
     },
 
+    /**
+     * Closes every tab page but the top page (unloaded, off the stack and out of the tabs), so the
+     * next switch to one makes it afresh: what a tab showed for one session is never shown to the
+     * next. The pages above the top page's place are left as they are.
+     */
+    dropTabPages() {
+      const keep = top()
+      for (const [k, t] of Object.entries(state.tabPages)) {
+        if (toRaw(t) === toRaw(keep)) continue
+        const at = state.stack.findIndex((p) => toRaw(p) === toRaw(t))
+        if (at >= 0) state.stack.splice(at, 1)
+        unload(t)
+        delete state.tabPages[k]
+      }
+    },
+
     reLaunch(url: string): Promise<void> {
       return run(async () => {
         // The page's code first: when it cannot be had, every page stays as it was, alive.
