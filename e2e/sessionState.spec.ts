@@ -74,19 +74,23 @@ test("the last account's stored messages, read while the message engine was on i
   await expect(topPage(page).locator('[data-test=message-badge]')).toHaveText('1')
 })
 
-test("a sign-out drops the to-do badge, the posts and the tabs: the next account's 我的 and 待办 show only its own", async ({ page }) => {
+/** The shortcut tiles under "我的" on the office tab. */
+const shortcuts = (page: Page) => topPage(page).locator('[data-section="mine"] [data-tile]')
+
+test("a sign-out drops the to-do badge, the posts and the tabs: the next account's 我的 and 办公 show only its own", async ({ page }) => {
   await signIn(page)
   await expect(tabBadge(page, 1)).toBeVisible()
-  // demo's tasks on the to-do tab
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
-  await expect(topPage(page).locator('.todo-card').first()).toBeVisible()
+  // demo's shortcuts on the office tab
+  await page.locator('.vt-tabbar [data-tab="2"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
+  await expect(shortcuts(page).first()).toBeVisible()
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await expect(switchCell(page)).toContainText('铁路运销处')
   await signOut(page)
 
   // fgs01's to-do count fails and its posts are slow
   const todo = await block(page, /\/api\/act\/todo\?/)
+  const shortcutRead = await block(page, /\/api\/app\/sign\/menuWorkShortcut\?action=get_all/)
   const posts = await hold(page, (url) => url.pathname.endsWith('/api/sign/staff_post') && url.searchParams.get('action') === 'get_staff_post_list')
   const switches: string[] = []
   page.on('request', (r) => {
@@ -96,6 +100,11 @@ test("a sign-out drops the to-do badge, the posts and the tabs: the next account
   await expect.poll(() => todo.seen.asked).toBeGreaterThan(0)
   await expect.poll(() => posts.seen.asked).toBeGreaterThan(0)
   await expect(tabBadge(page, 1)).toHaveCount(0)
+  // its shortcuts cannot be had: the office tab shows none of demo's
+  await page.locator('.vt-tabbar [data-tab="2"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
+  await expect.poll(() => shortcutRead.seen.asked).toBeGreaterThan(0)
+  await expect(shortcuts(page)).toHaveCount(0)
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/me')
   await expect(topPage(page).locator('.me__name')).not.toHaveText('')
@@ -113,11 +122,6 @@ test("a sign-out drops the to-do badge, the posts and the tabs: the next account
   await answerPopup(page.locator('.van-picker__confirm'))
   await expect.poll(() => switches).toEqual(['POST-0201'])
 
-  // fgs01's to-do list cannot be had: its tab shows none of demo's tasks
-  await page.locator('.vt-tabbar [data-tab="1"]').click()
-  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending')
-  await expect.poll(() => todo.seen.asked).toBeGreaterThan(1)
-  await expect(topPage(page).locator('.todo-card')).toHaveCount(0)
 })
 
 test('a notification tapped while its message could not be stored leaves the form the user has opened and typed in since', async ({ page }) => {
