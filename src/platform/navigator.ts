@@ -113,6 +113,8 @@ export function createNavigator(opts: NavigatorOptions) {
   let lastBack: { page: PageInstance | undefined; at: number } | null = null
   /** How many times the stack has changed (a page opened, closed or switched to): see `moves`. */
   let moved = 0
+  /** How many system back presses the user has made: see `userBacks`. */
+  let userBacks = 0
   /** The timers each page has running (see `later`): they end when the page closes. */
   const timers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
 
@@ -440,6 +442,7 @@ export function createNavigator(opts: NavigatorOptions) {
      * that repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
      */
     userBack() {
+      userBacks++
       const t = top()
       if (!t) return
       // A quit point leaves the app; in a browser the app stays where it is, its entry put back.
@@ -455,6 +458,11 @@ export function createNavigator(opts: NavigatorOptions) {
     /** A count that grows whenever a page is opened, closed or switched to: compare two readings to see whether the pages moved. */
     moves(): number {
       return moved
+    },
+
+    /** A count that grows at every system back press of the user's, whatever it did (see `userBack`). */
+    userBacks(): number {
+      return userBacks
     },
 
     /** Whether a page is being opened, closed or switched to (its code may still be loading). */
