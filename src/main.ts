@@ -10,6 +10,7 @@ import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
 import { watchTyping } from '@/platform/activity'
+import { popupBack } from '@/platform/popupBack'
 import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
@@ -46,6 +47,8 @@ installPlatform({
 watchTyping(document)
 
 const app = createApp(Frame)
+// every popup of the kit is the top of the stack while it shows: the system back closes it alone
+app.mixin(popupBack)
 app.config.globalProperties.tui = tui
 registerWidgets(app)
 app.mount('#app')

@@ -6,6 +6,7 @@
 import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
+import { topPopup } from './popupStack'
 
 export type PageHook =
   | 'load'
@@ -94,6 +95,22 @@ export const REPEAT_OPEN_MS = 800
  */
 export const BACK_BOUNCE_MS = 200
 
+/**
+ * An open whose page has not shown within this time (its code is on its way) says that it is
+ * loading (`state.waiting`): an open whose code is at hand shows its page well before.
+ */
+export const OPEN_WAIT_SHOWN_MS = 300
+
+/**
+ * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's back or
+ * tab tap drops it (`gone` resolves), and a dropped one shows nothing later, wherever its code is.
+ */
+interface Wait {
+  dropped: boolean
+  gone: Promise<undefined>
+  drop(): void
+}
+
 export function createNavigator(opts: NavigatorOptions) {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
   let nextId = 1
@@ -101,6 +118,8 @@ export function createNavigator(opts: NavigatorOptions) {
     stack: [] as PageInstance[],
     tabPages: {} as Record<string, PageInstance>,
     badges: opts.tabPaths.map(() => null as string | null),
+    /** An open has waited `OPEN_WAIT_SHOWN_MS` for its page (its code on its way) and still waits. */
+    waiting: false,
   })
   let historyDepth = 0
   /** Serialises navigation so two quick taps never interleave. */
@@ -117,6 +136,50 @@ export function createNavigator(opts: NavigatorOptions) {
   let userBacks = 0
   /** The timers each page has running (see `later`): they end when the page closes. */
   const timers = new WeakMap<object, Set<ReturnType<typeof setTimeout>>>()
+  /** The opens whose page has not shown yet (see `Wait`), and the timer that says so on screen. */
+  const waits = new Set<Wait>()
+  let waitTimer: ReturnType<typeof setTimeout> | null = null
+
+  function startWait(): Wait {
+    let resolve!: (v: undefined) => void
+    const w: Wait = {
+      dropped: false,
+      gone: new Promise<undefined>((r) => (resolve = r)),
+      drop() {
+        if (w.dropped) return
+        w.dropped = true
+        resolve(undefined)
+        endWait(w)
+      },
+    }
+    waits.add(w)
+    waitTimer ??= setTimeout(() => {
+      waitTimer = null
+      if (waits.size) state.waiting = true
+    }, OPEN_WAIT_SHOWN_MS)
+    return w
+  }
+
+  function endWait(w: Wait) {
+    waits.delete(w)
+    if (waits.size) return
+    if (waitTimer) clearTimeout(waitTimer)
+    waitTimer = null
+    state.waiting = false
+  }
+
+  /** The user stepped back from (or away over) every open on its way: each is dropped. True when there was one. */
+  function dropWaits(): boolean {
+    if (!waits.size) return false
+    for (const w of [...waits]) w.drop()
+    return true
+  }
+
+  /** `work` unless the open is dropped first (then undefined); a failure of a dropped open is nobody's. */
+  function unlessDropped<T>(w: Wait, work: Promise<T>): Promise<T | undefined> {
+    work.catch(() => undefined)
+    return w.dropped ? Promise.resolve(undefined) : Promise.race([work, w.gone])
+  }
 
   /** Runs the page's handlers of a hook; false when one of them failed. */
   function emit(page: PageInstance | undefined, hook: PageHook, arg?: unknown): boolean {
@@ -137,7 +200,7 @@ export function createNavigator(opts: NavigatorOptions) {
     return state.stack[state.stack.length - 1]
   }
 
-  async function lookup(url: string) {
+  async function lookup(url: string, w?: Wait) {
     const { path, query } = parseUrl(url)
     let record = byPath.get(path)
     if (!record && opts.loadRoutes) {
@@ -145,7 +208,7 @@ export function createNavigator(opts: NavigatorOptions) {
       try {
         more = await opts.loadRoutes()
       } catch (e) {
-        opts.onLoadError?.(path, e)
+        if (!w?.dropped) opts.onLoadError?.(path, e)
         throw e
       }
       for (const r of more) if (!byPath.has(r.path)) byPath.set(r.path, r)
@@ -155,13 +218,18 @@ export function createNavigator(opts: NavigatorOptions) {
     return { path, query, record }
   }
 
-  async function instantiate(url: string, o?: OpenOptions): Promise<PageInstance> {
-    const { path, query, record } = await lookup(url)
+  /** The page at `url`, made once its code has arrived; undefined when the user dropped the open meanwhile. */
+  function instantiate(url: string, o: OpenOptions | undefined, w: Wait): Promise<PageInstance | undefined> {
+    return unlessDropped(w, make(url, o, w))
+  }
+
+  async function make(url: string, o: OpenOptions | undefined, w: Wait): Promise<PageInstance> {
+    const { path, query, record } = await lookup(url, w)
     let component: Component
     try {
       component = await opts.loadPage(path)
     } catch (e) {
-      opts.onLoadError?.(path, e)
+      if (!w.dropped) opts.onLoadError?.(path, e)
       throw e
     }
     const fullPath = url.startsWith('/') ? url : '/' + url
@@ -278,22 +346,30 @@ export function createNavigator(opts: NavigatorOptions) {
       if (opening.has(url)) return Promise.resolve()
       if (lastOpen && lastOpen.url === url && top() === lastOpen.page && Date.now() - lastOpen.at < REPEAT_OPEN_MS) return Promise.resolve()
       opening.add(url)
+      const w = startWait()
+      // a dropped open may be asked for again at once (its code, still on its way, is shared)
+      void w.gone.then(() => opening.delete(url))
       return run(async () => {
-        const { record } = await lookup(url)
-        if (record.meta.isTabBar) throw new Error(`${record.path} is a tab page: switch tabs instead`)
-        const page = await instantiate(url, o)
+        const page = await instantiate(url, o, w)
+        if (!page) return
+        if (page.isTab) throw new Error(`${page.path} is a tab page: switch tabs instead`)
         emit(top(), 'hide')
         state.stack.push(page)
         moved++
         historyDepth++
         opts.history?.push(page.fullPath)
         lastOpen = { url, page, at: Date.now() }
-      }).finally(() => opening.delete(url))
+      }).finally(() => {
+        if (!w.dropped) opening.delete(url)
+        endWait(w)
+      })
     },
 
     redirectTo(url: string, o?: OpenOptions): Promise<void> {
+      const w = startWait()
       return run(async () => {
-        const page = await instantiate(url, o)
+        const page = await instantiate(url, o, w)
+        if (!page) return
         const old = top()
         if (old) {
           state.stack.pop()
@@ -303,7 +379,7 @@ export function createNavigator(opts: NavigatorOptions) {
         state.stack.push(page)
         moved++
         opts.history?.replace(page.fullPath)
-      })
+      }).finally(() => endWait(w))
     },
 
     /**
@@ -321,18 +397,32 @@ export function createNavigator(opts: NavigatorOptions) {
      * code's own (a save that closes its form) opens no such window: the user's next back goes.
      */
     tapBack(page: PageInstance): Promise<void> {
+      // the arrow leaves its page: an open on its way over it goes first
+      dropWaits()
       if (toRaw(page) !== toRaw(top()) || repeatsBack()) return Promise.resolve()
       return goBack(1, false, true)
     },
 
-    switchTab(url: string): Promise<void> {
+    /**
+     * Switches to the tab page at `url`. `byUser`: the user tapped the tab, which drops every
+     * open on its way (see `Wait`): the tab goes at once.
+     */
+    switchTab(url: string, byUser = false): Promise<void> {
+      if (byUser) dropWaits()
+      const w = startWait()
       return run(async () => {
-        const { path, record } = await lookup(url)
+        const found = await unlessDropped(w, lookup(url, w))
+        if (!found) return
+        const { path, record } = found
         if (!record.meta.isTabBar) throw new Error(`${path} is not a tab page`)
         // The tab's code first: when it cannot be had, every page stays as it was, alive.
         let tab = state.tabPages[path]
         const fresh = !tab
-        if (!tab) tab = await instantiate(path)
+        if (!tab) {
+          const made = await instantiate(path, undefined, w)
+          if (!made) return
+          tab = made
+        }
         const old = top()
         if (state.stack.length !== 1 || toRaw(old) !== toRaw(tab)) moved++
         for (let i = state.stack.length - 1; i >= 0; i--) {
@@ -350,7 +440,7 @@ export function createNavigator(opts: NavigatorOptions) {
         if (historyDepth > 0) opts.history?.back(historyDepth)
         historyDepth = 0
         opts.history?.replace(tab.fullPath)
-      })
+      }).finally(() => endWait(w))
     },
 
     /**
@@ -370,9 +460,11 @@ export function createNavigator(opts: NavigatorOptions) {
     },
 
     reLaunch(url: string): Promise<void> {
+      const w = startWait()
       return run(async () => {
         // The page's code first: when it cannot be had, every page stays as it was, alive.
-        const page = await instantiate(url)
+        const page = await instantiate(url, undefined, w)
+        if (!page) return
         for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
         for (const [k, t] of Object.entries(state.tabPages)) {
           if (!state.stack.includes(t)) unload(t)
@@ -384,7 +476,7 @@ export function createNavigator(opts: NavigatorOptions) {
         if (historyDepth > 0) opts.history?.back(historyDepth)
         historyDepth = 0
         opts.history?.replace(page.fullPath)
-      })
+      }).finally(() => endWait(w))
     },
 
     setNavigationBarTitle(title: string, page: PageInstance | undefined = top()) {
@@ -438,13 +530,23 @@ export function createNavigator(opts: NavigatorOptions) {
     },
 
     /**
-     * A back press of the browser or the system: leave a page, or stay on a quit point. A press
-     * that repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
+     * A back press of the browser or the system. What lies on top goes, and only that: a popup
+     * that shows closes as its cancel; else the opens on their way are dropped (the user stays on
+     * the page they see); else the page is left, or the app stays on a quit point. A press that
+     * repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
      */
     userBack() {
       userBacks++
       const t = top()
       if (!t) return
+      const closePopup = topPopup()
+      if (closePopup || dropWaits()) {
+        // the page stays: in a browser its entry, which the press took away, is put back
+        opts.history?.push(t.fullPath)
+        lastBack = { page: t, at: Date.now() }
+        closePopup?.()
+        return
+      }
       // A quit point leaves the app; in a browser the app stays where it is, its entry put back.
       if (state.stack.length > 1 && !t.record.meta.isQuit && !repeatsBack()) void nav.navigateBack(1, true)
       else opts.history?.push(t.fullPath)

@@ -2,4 +2,4 @@
 // once the first screen is drawn (or by the first toast, whichever comes first).
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-export { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+export { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'

@@ -4,6 +4,7 @@ import type { UiService } from './ui'
 import { importCode } from './code/gate'
 import { NETWORK_FAIL_TEXT } from './http'
 import { guardPopups } from './popupGuard'
+import { showPopup } from './popupStack'
 
 /** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
 export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
@@ -140,7 +141,13 @@ export function createWebUi(): UiService {
           new Promise<boolean>((resolve) => {
             // The kit has one dialog: a newer one takes the place of one still on screen, which answers "cancel".
             dialogAnswer?.(false)
+            // on screen, the dialog is the top of the stack: the system back closes it alone
+            const leaveStack = showPopup(() => {
+              answer(false)
+              k.closeDialog()
+            })
             const answer = (ok: boolean) => {
+              leaveStack()
               if (dialogAnswer === answer) dialogAnswer = null
               resolve(ok)
             }

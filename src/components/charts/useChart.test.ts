@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { scopeCount } from './registry'
-import { useChart, type ChartOption } from './useChart'
+import { CHART_LOADING_SHOWN_MS, useChart, type ChartOption } from './useChart'
 
 interface FakeChart {
   option: ChartOption | null
@@ -103,5 +103,29 @@ describe('useChart', () => {
     }
     arrive()
     w.unmount()
+  })
+})
+
+describe('a chart whose library is on its way', () => {
+  it('says that it is loading after a short moment, until the library has come and the chart is drawn', async () => {
+    vi.useFakeTimers()
+    try {
+      drawn.length = 0
+      const ChartView = (await import('../chartView.vue')).default
+      const w = mount(ChartView, { props: { chartType: 'column', canvasId: 'c9', opts: { categories: ['1月'], series: [{ name: '产量', data: [1] }] } } })
+      await flushPromises()
+      const spinner = () => w.find('.vt-chart-loading').exists()
+      await vi.advanceTimersByTimeAsync(CHART_LOADING_SHOWN_MS - 1)
+      expect(spinner()).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(spinner()).toBe(true)
+      arrive()
+      await flushPromises()
+      expect(spinner()).toBe(false)
+      expect(drawn).toHaveLength(1)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -9,15 +9,20 @@
  * The widget says what to draw (`option`: null draws nothing and clears the canvas), when
  * to draw again (`redrawOn` gives a new value) and whether to draw once it is placed.
  *
- * When the library cannot be had (a weak network before it is on the device) the user is
- * told, and the draw is tried again at the page's next show or when the network comes back.
+ * While the library is on its way (a first draw on a weak network) the widget says that it is
+ * loading (`loading`, after `CHART_LOADING_SHOWN_MS`, so a library at hand shows nothing). When it
+ * cannot be had the user is told, and the draw is tried again at the page's next show or when the
+ * network comes back.
  */
 import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { nav } from '@/platform'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
-import { usePageOrNull } from '@/platform/page'
+import { usePageOrNull, usePageScope } from '@/platform/page'
 import { loadEcharts, type Chart } from './echarts'
 import { dropScope, putChart, removeChart, scopeOf } from './registry'
+
+/** A chart whose library has not come within this time says that it is loading. */
+export const CHART_LOADING_SHOWN_MS = 300
 
 export interface ChartSize {
   width: number
@@ -46,6 +51,9 @@ export interface ChartSetup {
 
 export function useChart(setup: ChartSetup) {
   const el = ref<HTMLElement | null>(null)
+  /** The library is on its way for a draw, and has been for a moment: the widget says so. */
+  const loading = ref(false)
+  const pageScope = usePageScope()
   const register = setup.register !== false
   const page = register ? usePageOrNull() : null
   const scope = scopeOf(page, Symbol(setup.name))
@@ -88,9 +96,14 @@ export function useChart(setup: ChartSetup) {
       return
     }
     let lib
+    const shown = pageScope.later(CHART_LOADING_SHOWN_MS, () => {
+      if (alive && seq === drawSeq) loading.value = true
+    })
     try {
       lib = await loadEcharts()
     } catch (e) {
+      shown()
+      if (seq === drawSeq) loading.value = false
       if (!alive || seq !== drawSeq) return
       missed = true
       if (setup.warn !== false) {
@@ -99,6 +112,8 @@ export function useChart(setup: ChartSetup) {
       }
       return
     }
+    shown()
+    if (seq === drawSeq) loading.value = false
     missed = false
     await nextTick()
     const host = el.value
@@ -127,5 +142,5 @@ export function useChart(setup: ChartSetup) {
     release()
   })
 
-  return { el, draw, chart: () => chart }
+  return { el, draw, chart: () => chart, loading }
 }

@@ -1,0 +1,163 @@
+// The back closes only what lies on top (a popup, an open on its way), and an open on its way never holds the user.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { BACK_BOUNCE_MS, OPEN_WAIT_SHOWN_MS, createNavigator, type HistoryBinding } from './navigator'
+import type { RouteRecord } from './routeTypes'
+import { showPopup } from './popupStack'
+
+const routes: RouteRecord[] = [
+  { path: '/a', meta: { isQuit: true }, window: {} },
+  { path: '/t0', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/t1', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/b', meta: {}, window: {} },
+  { path: '/slow', meta: {}, window: {} },
+]
+const Blank = defineComponent({ render: () => h('div') })
+
+/** A navigator whose page `/slow` (and the tab `/t1`) arrive only when the test says so. */
+function setup() {
+  const hist: string[] = []
+  let back: () => void = () => {}
+  const history: HistoryBinding = {
+    push: (p) => hist.push('push ' + p),
+    replace: (p) => hist.push('replace ' + p),
+    back: (n) => hist.push('back ' + n),
+    onUserBack: (fn) => (back = fn),
+  }
+  const held: { path: string; arrive: () => void; fail: () => void }[] = []
+  const loadErrors: string[] = []
+  // a page's code, once it arrived, is at hand for every later open (as the code gate keeps it)
+  const arrived = new Set<string>()
+  const nav = createNavigator({
+    routes,
+    history,
+    tabPaths: ['/t0', '/t1'],
+    onLoadError: (path) => loadErrors.push(path),
+    loadPage: (path) =>
+      (path === '/slow' || path === '/t1') && !arrived.has(path)
+        ? new Promise((resolve, reject) => held.push({ path, arrive: () => (arrived.add(path), resolve(Blank)), fail: () => reject(new Error('offline')) }))
+        : Promise.resolve(Blank),
+  })
+  const paths = () => nav.state.stack.map((p) => p.path)
+  return { nav, hist, held, loadErrors, paths, userBack: () => back() }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('a popup is the top of the stack while it shows', () => {
+  it.each([
+    ['a page over another', ['/a', '/b']],
+    ['a tab page (a quit point)', ['/t0']],
+  ])('on %s, the system back closes the popup alone and the page stays, its entry put back', async (_name, pages) => {
+    const { nav, hist, paths, userBack } = setup()
+    if (pages[0] === '/t0') await nav.switchTab('/t0')
+    else for (const [i, p] of pages.entries()) await (i ? nav.navigateTo(p) : nav.reLaunch(p))
+    const closed: string[] = []
+    const remove = showPopup(() => closed.push('popup'))
+    hist.length = 0
+    userBack()
+    expect(closed).toEqual(['popup'])
+    expect(paths()).toEqual(pages)
+    expect(hist).toEqual(['push ' + pages[pages.length - 1]])
+    remove()
+  })
+
+  it('two popups: a back closes the newest; once both are gone the next back leaves the page', async () => {
+    vi.useFakeTimers()
+    const { nav, paths, userBack } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    const closed: string[] = []
+    let removeFirst = () => {}
+    let removeSecond = () => {}
+    removeFirst = showPopup(() => (closed.push('first'), removeFirst()))
+    removeSecond = showPopup(() => (closed.push('second'), removeSecond()))
+    userBack()
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    userBack()
+    expect(closed).toEqual(['second', 'first'])
+    expect(paths()).toEqual(['/a', '/b'])
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    userBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(['/a'])
+  })
+})
+
+describe('an open whose page is on its way', () => {
+  it('says that it is loading after a short moment, and not when its page comes sooner', async () => {
+    vi.useFakeTimers()
+    const { nav, held } = setup()
+    await nav.reLaunch('/a')
+    void nav.navigateTo('/b')
+    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    expect(nav.state.waiting).toBe(false)
+    const open = nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS - 1)
+    expect(nav.state.waiting).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.state.waiting).toBe(true)
+    held[0].arrive()
+    await open
+    expect(nav.state.waiting).toBe(false)
+    expect(nav.top()?.path).toBe('/slow')
+  })
+
+  type Step = (s: ReturnType<typeof setup>) => Promise<void> | void
+  it.each<[string, Step, string[]]>([
+    ['the system back: the user stays on the page they see', (s) => s.userBack(), ['/a', '/b']],
+    ['the back arrow of the page shown: that page is left', (s) => s.nav.tapBack(s.nav.top()!), ['/a']],
+    ['a tap on a tab: the tab shows', (s) => s.nav.switchTab('/t0', true), ['/t0']],
+  ])('%s, at once, and the open never shows its page later', async (_name, step, after) => {
+    vi.useFakeTimers()
+    const s = setup()
+    const { nav, held, paths, loadErrors } = s
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    const open = nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    expect(nav.state.waiting).toBe(true)
+    await step(s)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(after)
+    expect(nav.state.waiting).toBe(false)
+    await open
+    // its code arrives (or fails) later: nothing shows, nothing is said
+    held[0].arrive()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(after)
+    expect(loadErrors).toEqual([])
+    // the next tap opens it (its code came meanwhile)
+    await nav.navigateTo('/slow')
+    expect(paths()).toEqual([...after, '/slow'])
+  })
+
+  it('a dropped open whose code fails says nothing; a tab on its way is dropped by a back too', async () => {
+    vi.useFakeTimers()
+    const { nav, held, paths, loadErrors, userBack } = setup()
+    await nav.switchTab('/t0')
+    const tab = nav.switchTab('/t1', true)
+    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    expect(nav.state.waiting).toBe(true)
+    userBack()
+    await tab
+    held[0].fail()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(['/t0'])
+    expect(loadErrors).toEqual([])
+    expect(nav.state.waiting).toBe(false)
+  })
+
+  it("the app's own tab switch waits behind an open on its way; the user's drops it", async () => {
+    const { nav, held, paths } = setup()
+    await nav.reLaunch('/a')
+    void nav.navigateTo('/slow')
+    let switched = false
+    const own = nav.switchTab('/t0').then(() => (switched = true))
+    await new Promise((r) => setTimeout(r, 10))
+    expect(switched).toBe(false)
+    held[0].arrive()
+    await own
+    expect(paths()).toEqual(['/t0'])
+  })
+})
