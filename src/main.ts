@@ -10,7 +10,6 @@ import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
 import { watchTyping } from '@/platform/activity'
-import { popupBack } from '@/platform/popupBack'
 import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
@@ -47,8 +46,6 @@ installPlatform({
 watchTyping(document)
 
 const app = createApp(Frame)
-// every popup of the kit is the top of the stack while it shows: the system back closes it alone
-app.mixin(popupBack)
 app.config.globalProperties.tui = tui
 registerWidgets(app)
 app.mount('#app')

@@ -5,6 +5,7 @@
  */
 import 'vant/es/image-preview/style'
 import { showImagePreview } from 'vant'
+import { showPopup } from './popupStack'
 import type Cropper from 'cropperjs'
 import { importCode } from './code/gate'
 
@@ -60,7 +61,16 @@ export function createWebMedia(): MediaService {
 
     previewImage(urls, current = 0) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(current, urls.length - 1)), loop: true, closeable: true })
+      // on screen, the preview is the top of the stack: the system back closes it alone
+      let leaveStack = () => {}
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, Math.min(current, urls.length - 1)),
+        loop: true,
+        closeable: true,
+        onClose: () => leaveStack(),
+      })
+      if (preview) leaveStack = showPopup(() => preview.close())
     },
 
     async createCropper(image, o = {}) {

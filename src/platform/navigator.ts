@@ -6,7 +6,7 @@
 import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
-import { topPopup } from './popupStack'
+import { onPopupsChange, popupShows, topPopup } from './popupStack'
 
 export type PageHook =
   | 'load'
@@ -139,6 +139,39 @@ export function createNavigator(opts: NavigatorOptions) {
   /** The opens whose page has not shown yet (see `Wait`), and the timer that says so on screen. */
   const waits = new Set<Wait>()
   let waitTimer: ReturnType<typeof setTimeout> | null = null
+
+  /**
+   * The popups' history entry: while a popup shows, the browser holds one entry above the top
+   * page's, for the back press that closes it (a tab page is a quit point: without it the press
+   * would leave the app). It goes once no popup shows (a moment later, so a popup that opens in
+   * answer to another keeps it), or into the next page move.
+   */
+  let popupEntry = false
+  let popupEntryCheck: ReturnType<typeof setTimeout> | null = null
+
+  function settlePopupEntry() {
+    if (!opts.history) return
+    if (popupShows()) {
+      if (popupEntry || !top()) return
+      popupEntry = true
+      opts.history.push(top()!.fullPath)
+    } else if (popupEntry) {
+      popupEntryCheck ??= setTimeout(() => {
+        popupEntryCheck = null
+        if (popupShows() || !popupEntry) return
+        popupEntry = false
+        opts.history?.back(1)
+      }, 0)
+    }
+  }
+  onPopupsChange(settlePopupEntry)
+
+  /** A page move takes the popups' entry with it: how many entries it adds above the top page's (0 or 1). */
+  function takePopupEntry(): number {
+    if (!popupEntry) return 0
+    popupEntry = false
+    return 1
+  }
 
   function startWait(): Wait {
     let resolve!: (v: undefined) => void
@@ -287,7 +320,8 @@ export function createNavigator(opts: NavigatorOptions) {
       emit(top(), 'show')
       const back = Math.min(n, historyDepth)
       historyDepth -= back
-      if (!fromHistory && back > 0) opts.history?.back(back)
+      const extra = fromHistory ? 0 : takePopupEntry()
+      if (!fromHistory && back + extra > 0) opts.history?.back(back + extra)
       opts.history?.replace(top()!.fullPath)
       if (byUser) lastBack = { page: top(), at: Date.now() }
     }).finally(() => backsUnderWay--)
@@ -357,7 +391,8 @@ export function createNavigator(opts: NavigatorOptions) {
         state.stack.push(page)
         moved++
         historyDepth++
-        opts.history?.push(page.fullPath)
+        if (takePopupEntry()) opts.history?.replace(page.fullPath)
+        else opts.history?.push(page.fullPath)
         lastOpen = { url, page, at: Date.now() }
       }).finally(() => {
         if (!w.dropped) opening.delete(url)
@@ -378,6 +413,7 @@ export function createNavigator(opts: NavigatorOptions) {
         }
         state.stack.push(page)
         moved++
+        if (takePopupEntry()) opts.history?.back(1)
         opts.history?.replace(page.fullPath)
       }).finally(() => endWait(w))
     },
@@ -437,7 +473,8 @@ export function createNavigator(opts: NavigatorOptions) {
         if (fresh) state.tabPages[path] = tab
         state.stack.splice(0, state.stack.length, tab)
         if (!fresh) emit(tab, 'show')
-        if (historyDepth > 0) opts.history?.back(historyDepth)
+        const extra = takePopupEntry()
+        if (historyDepth + extra > 0) opts.history?.back(historyDepth + extra)
         historyDepth = 0
         opts.history?.replace(tab.fullPath)
       }).finally(() => endWait(w))
@@ -473,7 +510,8 @@ export function createNavigator(opts: NavigatorOptions) {
         if (page.isTab) state.tabPages[page.path] = page
         state.stack.splice(0, state.stack.length, page)
         moved++
-        if (historyDepth > 0) opts.history?.back(historyDepth)
+        const extra = takePopupEntry()
+        if (historyDepth + extra > 0) opts.history?.back(historyDepth + extra)
         historyDepth = 0
         opts.history?.replace(page.fullPath)
       }).finally(() => endWait(w))
@@ -540,11 +578,21 @@ export function createNavigator(opts: NavigatorOptions) {
       const t = top()
       if (!t) return
       const closePopup = topPopup()
-      if (closePopup || dropWaits()) {
+      if (closePopup || popupEntry) {
+        // the press took the popups' entry: the popup on top closes (one that stays, its close
+        // refused or one under it, gets an entry again); a press that came once the last popup had
+        // closed took only that entry. Without an entry of the popups', it took the page's: put back.
+        if (!popupEntry) opts.history?.push(t.fullPath)
+        popupEntry = false
+        lastBack = { page: t, at: Date.now() }
+        closePopup?.()
+        setTimeout(settlePopupEntry, 0)
+        return
+      }
+      if (dropWaits()) {
         // the page stays: in a browser its entry, which the press took away, is put back
         opts.history?.push(t.fullPath)
         lastBack = { page: t, at: Date.now() }
-        closePopup?.()
         return
       }
       // A quit point leaves the app; in a browser the app stays where it is, its entry put back.

@@ -11,6 +11,7 @@ const routes: RouteRecord[] = [
   { path: '/t1', meta: { isQuit: true, isTabBar: true }, window: {} },
   { path: '/b', meta: {}, window: {} },
   { path: '/slow', meta: {}, window: {} },
+  { path: '/slow2', meta: {}, window: {} },
 ]
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -48,25 +49,62 @@ describe('a popup is the top of the stack while it shows', () => {
   it.each([
     ['a page over another', ['/a', '/b']],
     ['a tab page (a quit point)', ['/t0']],
-  ])('on %s, the system back closes the popup alone and the page stays, its entry put back', async (_name, pages) => {
+  ])('on %s, it has a history entry of its own, which the system back takes: the popup closes alone and the page stays', async (_name, pages) => {
+    vi.useFakeTimers()
     const { nav, hist, paths, userBack } = setup()
     if (pages[0] === '/t0') await nav.switchTab('/t0')
     else for (const [i, p] of pages.entries()) await (i ? nav.navigateTo(p) : nav.reLaunch(p))
     const closed: string[] = []
-    const remove = showPopup(() => closed.push('popup'))
     hist.length = 0
+    let remove = () => {}
+    remove = showPopup(() => (closed.push('popup'), remove()))
+    expect(hist).toEqual(['push ' + pages[pages.length - 1]])
     userBack()
+    await vi.advanceTimersByTimeAsync(10)
     expect(closed).toEqual(['popup'])
     expect(paths()).toEqual(pages)
     expect(hist).toEqual(['push ' + pages[pages.length - 1]])
+  })
+
+  it('a popup closed by its own answer takes its entry away, but not when another popup opens in answer to it', async () => {
+    vi.useFakeTimers()
+    const { nav, hist } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    hist.length = 0
+    const sheet = showPopup(() => undefined)
+    // the sheet's choice opens a dialog at once: one entry for both
+    sheet()
+    const dialog = showPopup(() => undefined)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(hist).toEqual(['push /b'])
+    dialog()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(hist).toEqual(['push /b', 'back 1'])
+  })
+
+  it.each<[string, (nav: ReturnType<typeof setup>['nav']) => Promise<void>, string[]]>([
+    ['an open', (nav) => nav.navigateTo('/slow2'), ['push /b', 'replace /slow2']],
+    ["the code's own back", (nav) => nav.navigateBack(1), ['push /b', 'back 2', 'replace /a']],
+    ['a tab switch', (nav) => nav.switchTab('/t0'), ['push /b', 'back 2', 'replace /t0']],
+  ])('%s while a popup shows takes the popups\' entry with it', async (_name, move, expected) => {
+    const { nav, hist } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    hist.length = 0
+    const remove = showPopup(() => undefined)
+    await move(nav)
     remove()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(hist).toEqual(expected)
   })
 
   it('two popups: a back closes the newest; once both are gone the next back leaves the page', async () => {
     vi.useFakeTimers()
-    const { nav, paths, userBack } = setup()
+    const { nav, paths, hist, userBack } = setup()
     await nav.reLaunch('/a')
     await nav.navigateTo('/b')
+    hist.length = 0
     const closed: string[] = []
     let removeFirst = () => {}
     let removeSecond = () => {}
@@ -74,6 +112,8 @@ describe('a popup is the top of the stack while it shows', () => {
     removeSecond = showPopup(() => (closed.push('second'), removeSecond()))
     userBack()
     await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    // the first still shows: it has an entry again
+    expect(hist).toEqual(['push /b', 'push /b'])
     userBack()
     expect(closed).toEqual(['second', 'first'])
     expect(paths()).toEqual(['/a', '/b'])
@@ -81,6 +121,19 @@ describe('a popup is the top of the stack while it shows', () => {
     userBack()
     await vi.advanceTimersByTimeAsync(0)
     expect(paths()).toEqual(['/a'])
+  })
+
+  it('a popup whose close is refused keeps an entry for the next back', async () => {
+    vi.useFakeTimers()
+    const { nav, hist, userBack } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    hist.length = 0
+    const remove = showPopup(() => undefined)
+    userBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(hist).toEqual(['push /b', 'push /b'])
+    remove()
   })
 })
 

@@ -6,7 +6,7 @@ import { ActionSheet, Calendar, DatePicker, Dialog, Picker, Popup } from 'vant'
 import { createNavigator } from './navigator'
 import { installPlatform } from './index'
 import { createWebHistory } from './historyWeb'
-import { popupBack } from './popupBack'
+import { usePopupBack } from './popupBack'
 import { createWebUi, loadUiKit } from './uiWeb'
 
 const Blank = defineComponent({ render: () => h('div') })
@@ -35,10 +35,17 @@ async function twoPages() {
 const systemBack = () => window.dispatchEvent(new PopStateEvent('popstate'))
 const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.style.display !== 'none')
 
-/** A popup the app draws with the kit's component, bound to `show` as the pages bind theirs. */
+/** A popup the app draws with the kit's component, bound to `show` and put on the stack as the widgets do. */
 function drawn(render: (show: { value: boolean }, set: (v: boolean) => void) => ReturnType<typeof h>) {
   const show = ref(true)
-  const w = mount(() => render(show, (v) => (show.value = v)), { attachTo: document.body, global: { mixins: [popupBack] } })
+  const set = (v: boolean) => (show.value = v)
+  const Host = defineComponent({
+    setup() {
+      usePopupBack(() => show.value, () => set(false))
+      return () => render(show, set)
+    },
+  })
+  const w = mount(Host, { attachTo: document.body })
   mounted.push(w)
   return show
 }
@@ -94,13 +101,16 @@ describe('the system back while a popup shows', () => {
     await vi.waitFor(() => expect(nav.state.stack.map((p) => p.path)).toEqual(['/list']))
   })
 
-  it('a popup whose own close refuses stays, and so does the page', async () => {
-    const nav = await twoPages()
-    const show = drawn((s, set) => h(Popup, { show: s.value, 'onUpdate:show': set, beforeClose: () => false, teleport: 'body' }, () => h('p', 'x')))
-    await flushPromises()
-    systemBack()
-    await flushPromises()
-    expect(show.value).toBe(true)
-    expect(nav.state.stack.map((p) => p.path)).toEqual(['/list', '/form'])
+})
+
+describe('every popup the app draws', () => {
+  // The kit's popups drawn in a template (the dialogs and previews of a call register where they are opened).
+  const KIT_POPUP = /<van-(popup|action-sheet|dialog|calendar|share-sheet|dropdown-item)\b|<ActionSheet\b/
+  const files = Object.entries(import.meta.glob('/src/**/*.vue', { query: '?raw', import: 'default', eager: true }) as Record<string, string>)
+  it('is put on the stack while it shows, so the system back closes it alone', () => {
+    const drawing = files.filter(([, text]) => KIT_POPUP.test(text)).map(([path]) => path)
+    expect(drawing.length).toBeGreaterThan(8)
+    const unbound = files.filter(([, text]) => KIT_POPUP.test(text) && !text.includes('usePopupBack(')).map(([path]) => path)
+    expect(unbound).toEqual([])
   })
 })

@@ -8,7 +8,6 @@ import type { Component } from 'vue'
 import Frame from '@/platform/Frame.vue'
 import { installPlatform } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
-import { popupBack } from '@/platform/popupBack'
 import { loadPage } from '@/platform/pageLoader'
 import { createFakeUi } from '@/platform/ui'
 import { NETWORK_FAIL_TEXT, createWebHttp } from '@/platform/http'
@@ -45,7 +44,7 @@ export function createHarness(o: HarnessOptions = {}) {
   installPlatform({ ui, http: createWebHttp(), storage, credentials, push, nav })
   const pinia = createPinia()
   setActivePinia(pinia)
-  const wrapper = o.mountFrame === false ? null : mount(Frame, { global: { plugins: [pinia], mixins: [popupBack] }, attachTo: document.body })
+  const wrapper = o.mountFrame === false ? null : mount(Frame, { global: { plugins: [pinia] }, attachTo: document.body })
 
   return {
     backend,
