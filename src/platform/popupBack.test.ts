@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // The system back over a popup: the popup closes alone, answered as its cancel, and the page under it stays.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
