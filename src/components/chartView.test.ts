@@ -113,6 +113,10 @@ describe('chartView', () => {
             ;(hooks[name] ??= []).push(fn)
             return () => hooks[name]!.splice(hooks[name]!.indexOf(fn), 1)
           },
+          later: (_p: PageInstance, ms: number, fn: () => void) => {
+            const t = setTimeout(fn, ms)
+            return () => clearTimeout(t)
+          },
         } as unknown as Navigator,
       })
       const Page = defineComponent({
