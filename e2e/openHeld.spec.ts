@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { ServerResponse } from 'node:http'
 import { expect, test, type Page } from '@playwright/test'
 import { preview, type Plugin, type PreviewServer } from 'vite'
-import { DEMO, POPUP_SETTLE, pageWait, resetBackend, signIn, topPage, whenPopupShown } from './helpers'
+import { DEMO, POPUP_SETTLE, pageWait, resetBackend, shot, signIn, topPage, whenPopupShown } from './helpers'
 
 const ROOT = process.cwd()
 // this road's host listens clear of the deployment roads' hosts (which count up from the base)
@@ -79,12 +79,22 @@ async function tileOf(page: Page) {
 
 /** Everything the user does while an open waits, honoured at once; the dropped page never shows; the next tap opens. */
 async function walk(page: Page) {
-  // a tab tap while the list page's code is on its way
+  // the back key while the list page's code is on its way: the open goes, the group panel it was
+  // tapped on stays (and the app on its tab)
   host.hold(LIST_CODE)
-  await (await tileOf(page)).click()
+  const tile = await tileOf(page)
+  await tile.click()
   await expect(opening(page)).toBeVisible()
   await expect(opening(page)).toContainText('加载中')
+  await shot(page, 'open-held')
+  await page.goBack()
+  await expect(opening(page)).toBeHidden()
+  await expect(tile).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+  // a tab tap while it is on its way again
+  await whenPopupShown(tile, POPUP_SETTLE, true)
+  await tile.click()
+  await expect(opening(page)).toBeVisible()
   await page.locator('.vt-tabbar [data-tab="0"]').click()
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await expect(opening(page)).toBeHidden()

@@ -578,21 +578,16 @@ export function createNavigator(opts: NavigatorOptions) {
       const t = top()
       if (!t) return
       const closePopup = topPopup()
-      if (closePopup || popupEntry) {
-        // the press took the popups' entry: the popup on top closes (one that stays, its close
-        // refused or one under it, gets an entry again); a press that came once the last popup had
-        // closed took only that entry. Without an entry of the popups', it took the page's: put back.
+      if (waits.size || closePopup || popupEntry) {
+        // The press took the popups' entry, or the page's where the popups have none: that one is
+        // put back. The newest step goes: the opens on their way (the user stays on the page they
+        // see), else the popup on top; a press that came once the last popup had closed took only
+        // its entry. A popup that still shows gets an entry again.
         if (!popupEntry) opts.history?.push(t.fullPath)
         popupEntry = false
         lastBack = { page: t, at: Date.now() }
-        closePopup?.()
+        if (!dropWaits()) closePopup?.()
         setTimeout(settlePopupEntry, 0)
-        return
-      }
-      if (dropWaits()) {
-        // the page stays: in a browser its entry, which the press took away, is put back
-        opts.history?.push(t.fullPath)
-        lastBack = { page: t, at: Date.now() }
         return
       }
       // A quit point leaves the app; in a browser the app stays where it is, its entry put back.

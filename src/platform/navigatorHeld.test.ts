@@ -201,6 +201,31 @@ describe('an open whose page is on its way', () => {
     expect(nav.state.waiting).toBe(false)
   })
 
+  it('an open on its way from a popup (a tile of a group panel): the back drops the open, and the popup stays for the next back', async () => {
+    vi.useFakeTimers()
+    const { nav, held, paths, hist, userBack } = setup()
+    await nav.switchTab('/t0')
+    const closed: string[] = []
+    let remove = () => {}
+    remove = showPopup(() => (closed.push('panel'), remove()))
+    const open = nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    hist.length = 0
+    userBack()
+    await open
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closed).toEqual([])
+    expect(nav.state.waiting).toBe(false)
+    // the press took the panel's entry: it has one again
+    expect(hist).toEqual(['push /t0'])
+    held[0].arrive()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(paths()).toEqual(['/t0'])
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    userBack()
+    expect(closed).toEqual(['panel'])
+  })
+
   it("the app's own tab switch waits behind an open on its way; the user's drops it", async () => {
     const { nav, held, paths } = setup()
     await nav.reLaunch('/a')
