@@ -103,13 +103,13 @@ test('the landscape toggle fills the page with the chart and brings it back', as
   await expect(chart.locator('canvas').first()).toBeVisible()
   await chart.locator('.vt-chart__toggle').click()
   await expect(chart).toHaveClass(/vt-chart--rotate/)
-  const box = await chart.locator('.vt-chart__canvas').boundingBox()
-  expect(box!.width).toBe(390 - 30)
+  const width = async () => (await chart.locator('.vt-chart__canvas').boundingBox())?.width
+  await expect.poll(width).toBe(390 - 30)
   await pageWait(page, 700)
   await page.screenshot({ path: `${SHOTS}/dash-landscape.png` })
   await chart.locator('.vt-chart__toggle').click()
   await expect(chart).not.toHaveClass(/vt-chart--rotate/)
-  expect((await chart.locator('.vt-chart__canvas').boundingBox())!.width).toBe(325)
+  await expect.poll(width).toBe(325)
 })
 
 test('with the pictures out of reach, each banner picture and its stand-in are asked for a bounded number of times', async ({ page }) => {
