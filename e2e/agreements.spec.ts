@@ -31,7 +31,7 @@ test('the rail agreements page to the end, a detail shows its chart and panels, 
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/agt/agtRly/index')
   // The list as it was left: every page still there.
-  expect(await list.locator('.vt-card').count()).toBe(31)
+  await expect(list.locator('.vt-card')).toHaveCount(31)
 
   // a back a bounce after the one before is the same press, ignored: this one comes as a person's next press
   await pageWait(page, 300)

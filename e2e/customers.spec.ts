@@ -40,7 +40,7 @@ test('a regional company pages through its rail customers, opens one and comes b
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/index')
   // The list is where it was left: every page still there.
-  expect(await list.locator('.vt-card').count()).toBe(25)
+  await expect(list.locator('.vt-card')).toHaveCount(25)
 })
 
 test('a group user sees the customer groups of the channel, also after "重置"', async ({ page }) => {

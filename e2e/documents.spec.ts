@@ -39,6 +39,8 @@ test('a double tap on a card opens its detail once; one back returns to the list
   })
   await list.locator('.vt-card', { hasText: 'KH0001' }).locator('.vt-list__line', { hasText: '联系电话' }).dblclick()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cus/cusRly/Detaile')
+  await expect.poll(() => loads.length).toBe(1)
+  // and no second one follows
   await pageWait(page, 500)
   expect(loads).toHaveLength(1)
   await page.goBack()

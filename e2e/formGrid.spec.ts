@@ -74,6 +74,28 @@ const OWN_PLACEHOLDER: Record<string, Record<string, string>> = {
 /** The grid holds on the phones the app is made for, from 360 to 430 px wide. */
 const WIDTHS = [360, 390, 430]
 
+/** What breaks the grid in the rows as measured at one width (nothing: an empty list). */
+function gridFaults(rows: Measured[], name: string): string[] {
+  const faults: string[] = []
+  const fault = (what: string, items: string[]) => void (items.length && faults.push(`${what}: ${items.join('; ')}`))
+  if (rows.length <= 3) faults.push(`only ${rows.length} rows`)
+  const marks = rows.flatMap((r) => r.marks.map((m) => m.right))
+  fault('rows with two marks', rows.filter((r) => r.marks.length > 1).map((r) => r.label))
+  if (marks.length && Math.max(...marks) - Math.min(...marks) > 2) faults.push(`right edges of the marks ${marks.map(Math.round).join(', ')}`)
+  fault("marks short of their row's edge", rows.filter((r) => r.marks.some((m) => m.fromEdge > 2)).map((r) => r.label))
+  fault('labels on more than one line', rows.filter((r) => r.labelLines > 1 || r.labelOverflows).map((r) => r.label))
+  fault('labels beside, not level with, their values', rows.filter((r) => r.offCentre > 2).map((r) => r.label))
+  const lefts = rows.flatMap((r) => (r.valueLeft === null ? [] : [r.valueLeft]))
+  if (lefts.length && Math.max(...lefts) - Math.min(...lefts) > 2) faults.push(`left edges of the values ${lefts.map(Math.round).join(', ')}`)
+  const own = OWN_PLACEHOLDER[name] ?? {}
+  const empties = rows.filter((r) => r.choice && r.choice.value === '')
+  fault(
+    'empty choices without their placeholder',
+    empties.filter((r) => r.choice!.placeholder !== (own[r.label] ?? '请选择')).map((r) => `${r.label}: "${r.choice!.placeholder}"`),
+  )
+  return faults
+}
+
 async function checkGrid(page: Page, form: Locator, name: string) {
   await shot(page, `grid-${name}`)
   await form.locator('.van-cell').last().scrollIntoViewIfNeeded()
@@ -81,24 +103,9 @@ async function checkGrid(page: Page, form: Locator, name: string) {
   let rows: Measured[] = []
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 844 })
-    rows = await measure(form)
+    // as the page draws it at that width, once it has settled there (a fault is told, and the other widths measured still)
+    await expect.soft.poll(async () => gridFaults((rows = await measure(form)), name), { message: `${name} at ${width} px` }).toEqual([])
     if (width !== 390) await shot(page, `grid-${name}-${width}`)
-    const at = `${name} at ${width} px`
-    expect(rows.length, at).toBeGreaterThan(3)
-    const marks = rows.flatMap((r) => r.marks.map((m) => m.right))
-    expect.soft(rows.filter((r) => r.marks.length > 1).map((r) => r.label), `${at}: rows with two marks`).toEqual([])
-    expect.soft(Math.max(...marks) - Math.min(...marks), `${at}: right edges of the marks ${marks.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
-    expect.soft(rows.filter((r) => r.marks.some((m) => m.fromEdge > 2)).map((r) => r.label), `${at}: marks short of their row's edge`).toEqual([])
-    expect.soft(rows.filter((r) => r.labelLines > 1 || r.labelOverflows).map((r) => r.label), `${at}: labels on more than one line`).toEqual([])
-    expect.soft(rows.filter((r) => r.offCentre > 2).map((r) => r.label), `${at}: labels beside, not level with, their values`).toEqual([])
-    const lefts = rows.flatMap((r) => (r.valueLeft === null ? [] : [r.valueLeft]))
-    expect.soft(Math.max(...lefts) - Math.min(...lefts), `${at}: left edges of the values ${lefts.map(Math.round).join(', ')}`).toBeLessThanOrEqual(2)
-    const own = OWN_PLACEHOLDER[name] ?? {}
-    const empties = rows.filter((r) => r.choice && r.choice.value === '')
-    expect.soft(
-      empties.filter((r) => r.choice!.placeholder !== (own[r.label] ?? '请选择')).map((r) => `${r.label}: "${r.choice!.placeholder}"`),
-      `${at}: empty choices without their placeholder`,
-    ).toEqual([])
   }
   await page.setViewportSize({ width: 390, height: 844 })
   return rows
@@ -207,31 +214,42 @@ test('the batch reply: its cards on the grid of the forms, "需求" over "车数
   await shot(page, 'grid-batch-reply')
 
   const card = batch.locator('.vt-batch__card').first()
-  const grid = await card.evaluate((c) => {
-    const box = (e: Element | null) => e?.getBoundingClientRect() ?? null
-    const rows = [...c.querySelectorAll('.vt-batch__line, .van-field')]
-    return rows.map((row) => {
-      const label = row.querySelector('.vt-batch__label, .van-field__label')
-      const value = row.querySelector('.vt-batch__value, .van-field__control')
-      const text = document.createRange()
-      text.selectNodeContents(label!)
-      return {
-        label: [...label!.querySelectorAll(':scope > *')].map((e) => e.textContent?.trim()).join('|') || label!.textContent!.trim(),
-        labelLeft: box(label)!.left,
-        valueLeft: box(value)!.left,
-        lines: new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size,
-        value: value instanceof HTMLInputElement ? value.value : value!.textContent!.trim(),
-      }
+  const measureCard = () =>
+    card.evaluate((c) => {
+      const box = (e: Element | null) => e?.getBoundingClientRect() ?? null
+      const rows = [...c.querySelectorAll('.vt-batch__line, .van-field')]
+      return rows.map((row) => {
+        const label = row.querySelector('.vt-batch__label, .van-field__label')
+        const value = row.querySelector('.vt-batch__value, .van-field__control')
+        const text = document.createRange()
+        text.selectNodeContents(label!)
+        return {
+          label: [...label!.querySelectorAll(':scope > *')].map((e) => e.textContent?.trim()).join('|') || label!.textContent!.trim(),
+          labelLeft: box(label)!.left,
+          valueLeft: box(value)!.left,
+          lines: new Set([...text.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size,
+          value: value instanceof HTMLInputElement ? value.value : value!.textContent!.trim(),
+        }
+      })
     })
-  })
   const spread = (xs: number[]) => Math.max(...xs) - Math.min(...xs)
-  expect.soft(spread(grid.map((r) => r.labelLeft)), `label lefts ${grid.map((r) => Math.round(r.labelLeft))}`).toBeLessThanOrEqual(2)
-  expect.soft(spread(grid.map((r) => r.valueLeft)), `value lefts ${grid.map((r) => Math.round(r.valueLeft))}`).toBeLessThanOrEqual(2)
-  expect.soft(grid.filter((r) => r.lines > 1 && r.label !== '需求|车数/吨数').map((r) => r.label), 'labels on two lines').toEqual([])
-  const need = grid.find((r) => r.label === '需求|车数/吨数')
-  expect(need, `the 需求 row among ${grid.map((r) => r.label)}`).toBeTruthy()
-  expect(need!.lines).toBe(2)
-  expect(need!.value).toMatch(/^\d+\/[\d.]+$/)
+  /** What breaks the card's grid as drawn (nothing: an empty list). */
+  const cardFaults = async () => {
+    const grid = await measureCard()
+    const faults: string[] = []
+    if (spread(grid.map((r) => r.labelLeft)) > 2) faults.push(`label lefts ${grid.map((r) => Math.round(r.labelLeft))}`)
+    if (spread(grid.map((r) => r.valueLeft)) > 2) faults.push(`value lefts ${grid.map((r) => Math.round(r.valueLeft))}`)
+    const twoLines = grid.filter((r) => r.lines > 1 && r.label !== '需求|车数/吨数').map((r) => r.label)
+    if (twoLines.length) faults.push(`labels on two lines: ${twoLines}`)
+    const need = grid.find((r) => r.label === '需求|车数/吨数')
+    if (!need) faults.push(`no 需求 row among ${grid.map((r) => r.label)}`)
+    else {
+      if (need.lines !== 2) faults.push(`需求 on ${need.lines} lines`)
+      if (!/^\d+\/[\d.]+$/.test(need.value)) faults.push(`需求 shows "${need.value}"`)
+    }
+    return faults
+  }
+  await expect.poll(cardFaults).toEqual([])
 
   // The bar's note, not its button, is tapped: the batch reply goes all the same.
   const sent = page.waitForRequest((r) => r.url().includes('/bus/dis/disRlyPlanDay?action=replyPlanDay'))
@@ -289,15 +307,20 @@ test('the plan form with a seller and a buyer of 26 characters, at 360 px: every
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await shot(page, 'long-names-plan')
 
-  const values = await readValues(form)
-  const of = (label: string) => values.find((v) => v.label === label)
-  for (const [label, name] of [['出卖人', seller], ['买受人', buyer], ['收货单位', buyer], ['受票人', buyer]] as const) {
-    expect.soft(of(label)?.shown, label).toBe(name)
-    // 26 characters do not fit the value column of a 360 px phone on one line
-    expect.soft(of(label)?.lines, `${label}: lines`).toBeGreaterThan(1)
+  /** What the form does not show in full, as it draws it (nothing: an empty list). */
+  const faults = async () => {
+    const values = await readValues(form)
+    const of = (label: string) => values.find((v) => v.label === label)
+    const found: string[] = []
+    for (const [label, name] of [['出卖人', seller], ['买受人', buyer], ['收货单位', buyer], ['受票人', buyer]] as const) {
+      if (of(label)?.shown !== name) found.push(`${label} shows "${of(label)?.shown}"`)
+      // 26 characters do not fit the value column of a 360 px phone on one line
+      if (!((of(label)?.lines ?? 0) > 1)) found.push(`${label} on ${of(label)?.lines} lines`)
+    }
+    if (values.length <= 10) found.push(`only ${values.length} values`)
+    return [...found, ...values.filter((v) => v.clipped).map((v) => `clipped ${v.label}: ${v.shown}`)]
   }
-  expect(values.length).toBeGreaterThan(10)
-  expect(values.filter((v) => v.clipped).map((v) => `${v.label}: ${v.shown}`)).toEqual([])
+  await expect.poll(faults).toEqual([])
 })
 
 test('the bill at 360 px: an amount of fourteen digits and its fraction in 冻结金额 beside "计算" is there in full', async ({ page }) => {
@@ -309,12 +332,12 @@ test('the bill at 360 px: an amount of fourteen digits and its fraction in 冻�
   await amount.scrollIntoViewIfNeeded()
   await shot(page, 'bill-amount-360')
   await expect(amount.locator('input')).toHaveValue('12345678901234.56')
-  const drawn = await amount.evaluate((row) => {
-    const input = row.querySelector('input')!
-    const button = row.querySelector('[data-test="compute"]')!.getBoundingClientRect()
-    const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
-    return { hidden: input.scrollWidth - input.clientWidth, buttonFromEdge: Math.abs(edge - button.right) }
-  })
-  expect(drawn).toEqual({ hidden: 0, buttonFromEdge: expect.any(Number) })
-  expect(drawn.buttonFromEdge).toBeLessThanOrEqual(2)
+  const drawn = () =>
+    amount.evaluate((row) => {
+      const input = row.querySelector('input')!
+      const button = row.querySelector('[data-test="compute"]')!.getBoundingClientRect()
+      const edge = row.getBoundingClientRect().right - parseFloat(getComputedStyle(row).paddingRight)
+      return { hidden: input.scrollWidth - input.clientWidth, buttonAtEdge: Math.abs(edge - button.right) <= 2 }
+    })
+  await expect.poll(drawn).toEqual({ hidden: 0, buttonAtEdge: true })
 })

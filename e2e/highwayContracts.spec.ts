@@ -30,9 +30,9 @@ test('the year contracts: a filter, every page, a detail whose open rows close w
   await list.getByRole('button', { name: '筛选' }).click()
   await list.getByPlaceholder('请输入买受人').fill(buyer)
   await list.getByRole('button', { name: '确定' }).click()
-  const values = await list.locator('[data-line="买受人"]').allTextContents()
-  expect(values.length).toBeGreaterThan(0)
-  expect(new Set(values.map((v) => v.trim()))).toEqual(new Set([buyer]))
+  // once the filtered reply is drawn: every card is that buyer's
+  const buyers = async () => [...new Set((await list.locator('[data-line="买受人"]').allTextContents()).map((v) => v.trim()))]
+  await expect.poll(buyers).toEqual([buyer])
 
   await list.getByRole('button', { name: '筛选' }).click()
   await list.getByRole('button', { name: '重置' }).click()

@@ -18,6 +18,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   await signIn(page)
   const list = await openDispatchTile(page, '地销调拨单', LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
+  const heading = (await list.locator('.vt-card__title').first().textContent())!.trim()
   await shot(page, 'hwy-bill-list')
 
   const form = await barOpens(page, list, '新建', FORM)
@@ -64,6 +65,7 @@ test('a year-contract bill: contract and three letters picked, 100 t split 34/33
   // The new draft heads the list after a pull-down; 提交 it.
   await pullDown(page, 200, 320)
   const card = list.locator('.vt-card').first()
+  await expect(card.locator('.vt-card__title')).not.toHaveText(heading)
   await expect(card.locator('.vt-card__tag')).toHaveText('草稿')
   await expect(card).toContainText('神华东煤矿')
   const no = (await card.locator('.vt-card__title').textContent())!.trim()

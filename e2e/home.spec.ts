@@ -103,11 +103,30 @@ test('the landscape toggle fills the page with the chart and brings it back', as
   await expect(chart.locator('canvas').first()).toBeVisible()
   await chart.locator('.vt-chart__toggle').click()
   await expect(chart).toHaveClass(/vt-chart--rotate/)
-  const box = await chart.locator('.vt-chart__canvas').boundingBox()
-  expect(box!.width).toBe(390 - 30)
+  const width = async () => (await chart.locator('.vt-chart__canvas').boundingBox())?.width
+  await expect.poll(width).toBe(390 - 30)
   await pageWait(page, 700)
   await page.screenshot({ path: `${SHOTS}/dash-landscape.png` })
   await chart.locator('.vt-chart__toggle').click()
   await expect(chart).not.toHaveClass(/vt-chart--rotate/)
-  expect((await chart.locator('.vt-chart__canvas').boundingBox())!.width).toBe(325)
+  await expect.poll(width).toBe(325)
+})
+
+test('with the pictures out of reach, each banner picture and its stand-in are asked for a bounded number of times', async ({ page }) => {
+  const asked: string[] = []
+  await page.route(/\/upload\/show\?|\/banner\d[^/]*\.svg/, (route) => {
+    asked.push(route.request().url())
+    return route.abort('internetdisconnected')
+  })
+  await signIn(page)
+  const slides = home(page).locator('.vt-home__banner .van-swipe-item img.vt-home__slide')
+  await expect(slides).toHaveCount(3)
+  // every drawn slide has failed its picture and put its stand-in in place
+  await expect.poll(() => asked.filter((u) => /\.svg/.test(u)).length).toBeGreaterThanOrEqual(3)
+  // for 5 s of the page's clock (a turn of the banner) nothing more is asked for: a picture
+  // once a slide, a stand-in once a slide and perhaps once for the banner shown before the reply
+  await pageWait(page, 5_500)
+  const pictures = asked.filter((u) => u.includes('/upload/show?')).length
+  expect(pictures).toBe(3)
+  expect(asked.length - pictures).toBeLessThanOrEqual(4)
 })

@@ -9,21 +9,21 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page)
 })
 
-/** Holds the first request that `matches` until `release()`; `answered` once it went on. */
+/** Holds the first request that `matches` until `release()`; `answered` once it went on; `url` its address once it came. */
 async function holdFirst(page: Page, matches: (url: URL) => boolean) {
   let release!: () => void
   const released = new Promise<void>((r) => (release = r))
   let answered!: () => void
   const done = new Promise<void>((r) => (answered = r))
-  let first = true
+  const held = { release, done, url: '' }
   await page.route(matches, async (route) => {
-    if (!first) return route.continue()
-    first = false
+    if (held.url) return route.continue()
+    held.url = route.request().url()
     await released
     await route.continue()
     answered()
   })
-  return { release, done }
+  return held
 }
 
 test('a save that succeeds after the user left its form tells "保存成功" and closes no other page', async ({ page }) => {
@@ -47,7 +47,14 @@ test('a save that succeeds after the user left its form tells "保存成功" and
 })
 
 test('the to-do count asked under the last account does not set the next account\'s badge', async ({ page }) => {
-  const held = await holdFirst(page, (url) => url.pathname.endsWith('/api/act/todo'))
+  const isTodo = (url: URL) => url.pathname.endsWith('/api/act/todo')
+  const held = await holdFirst(page, isTodo)
+  // the to-do counts answered, by the token they were asked with
+  const counts: Promise<{ token: string | null; data: unknown[]; count?: unknown }>[] = []
+  page.on('response', (r) => {
+    const url = new URL(r.url())
+    if (isTodo(url)) counts.push(r.json().then((body) => ({ token: url.searchParams.get('token'), ...body })))
+  })
   await signIn(page)
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
@@ -55,12 +62,14 @@ test('the to-do count asked under the last account does not set the next account
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
   await signIn(page, 'fgs01', undefined, false)
   const badge = page.locator('.vt-tabbar [data-tab="1"] .van-badge')
-  // fgs01's own count arrives first; demo's, let through now, changes nothing
-  await pageWait(page, 500)
-  const own = (await badge.count()) ? await badge.textContent() : null
+  // fgs01's own count arrives first and is drawn; demo's, let through now, changes nothing
+  const heldToken = new URL(held.url).searchParams.get('token')
+  await expect.poll(async () => (await Promise.all(counts)).filter((c) => c.token !== heldToken).length).toBeGreaterThan(0)
+  const own = (await Promise.all(counts)).find((c) => c.token !== heldToken)!
+  const shows = async () => (own.data.length ? await expect(badge).toHaveText(String(own.count ?? own.data.length)) : await expect(badge).toHaveCount(0))
+  await shows()
   held.release()
   await held.done
   await pageWait(page, 500)
-  if (own === null) await expect(badge).toHaveCount(0)
-  else await expect(badge).toHaveText(own)
+  await shows()
 })

@@ -130,24 +130,24 @@ test('signing out leaves no stored sign-in, firm choice or usage records, and th
   await expect.poll(keys).toEqual(expect.arrayContaining(['vantoro:currentFirm', 'vantoro:statistics_list']))
 
   await signOut(page)
-  expect(await keys()).not.toEqual(expect.arrayContaining(['vantoro:currentFirm']))
-  expect((await keys()).filter((k) => /currentFirm|statistics_list|suppcontract|batchReplyTableData/.test(k))).toEqual([])
+  await expect.poll(async () => (await keys()).filter((k) => /currentFirm|statistics_list|suppcontract|batchReplyTableData/.test(k))).toEqual([])
   await expect(meTabBadge(page)).toHaveCount(0)
-  const stored = await page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('vantoro-credentials')
-        open.onerror = () => reject(open.error)
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('items')) return resolve(0)
-          const req = db.transaction('items', 'readonly').objectStore('items').count()
-          req.onsuccess = () => resolve(req.result)
-          req.onerror = () => reject(req.error)
-        }
-      }),
-  )
-  expect(stored).toBe(0)
+  const stored = () =>
+    page.evaluate(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const open = indexedDB.open('vantoro-credentials')
+          open.onerror = () => reject(open.error)
+          open.onsuccess = () => {
+            const db = open.result
+            if (!db.objectStoreNames.contains('items')) return resolve(0)
+            const req = db.transaction('items', 'readonly').objectStore('items').count()
+            req.onsuccess = () => resolve(req.result)
+            req.onerror = () => reject(req.error)
+          }
+        }),
+    )
+  await expect.poll(stored).toBe(0)
 
   await page.reload()
   await expect(onPage(page, 'pages/login/login')).toBeVisible()
@@ -179,8 +179,7 @@ test('registration and the recovery pages: the code never reaches the address ba
   await code.locator('input[name=code]').fill('654321')
   await code.getByRole('button', { name: '下一步' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/forgetpwd/setpwd')
-  expect(page.url()).not.toContain('654321')
-  expect(page.url()).not.toContain('13800000003')
+  await expect(page).not.toHaveURL(/654321|13800000003/)
   const trail = await page.evaluate(() => JSON.stringify(window.history.state ?? null) + window.location.href)
   expect(trail).not.toContain('654321')
   // A refused reset goes back to a fresh code page.

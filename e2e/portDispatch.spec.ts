@@ -16,6 +16,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await signIn(page)
   let list = await openDispatchTile(page, '港销月计划', MONTH_LIST)
   await expect(list.locator('.vt-card').first()).toBeVisible()
+  const heading = (await list.locator('.vt-card__title').first().textContent())!.trim()
   await shot(page, 'port-plan-list')
 
   // 新建: the seller, port and coal defaults stand; the consignor stays unchosen until picked.
@@ -41,9 +42,10 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
 
   // The list shows it again from page 1: the new draft heads it. 提交.
   const card = list.locator('.vt-card').first()
+  await expect(card.locator('.vt-card__title')).not.toHaveText(heading)
+  await expect(card.locator('.vt-card__title')).toHaveText(/^GYJH-\d{6}-\d{4}$/)
   await expect(card.locator('.vt-card__tag')).toHaveText('草稿')
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
-  expect(no).toMatch(/^GYJH-\d{6}-\d{4}$/)
   await card.locator('.vt-card__check').click()
   await barAction(list, '提交')
   await expect(lastToast(page)).toContainText('提交成功')
@@ -81,6 +83,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   // 港销日请车: 新建 from that plan; the day, 10 t and 2 wagons.
   const days = await openDispatchTile(page, '港销日请车', DAY_LIST)
   await expect(days.locator('.vt-card').first()).toBeVisible()
+  const dayHeading = (await days.locator('.vt-card__title').first().textContent())!.trim()
   await barAction(days, '新建')
   const dayForm = shown(page, DAY_FORM)
   await expect(dayForm).toBeVisible()
@@ -108,6 +111,7 @@ test('a port plan drawn up, approved, uploaded and replied to; a daily request m
   await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
 
   const dayCard = days.locator('.vt-card').first()
+  await expect(dayCard.locator('.vt-card__title')).not.toHaveText(dayHeading)
   await expect(dayCard.locator('.vt-card__tag')).toHaveText('草稿')
   const dayNo = (await dayCard.locator('.vt-card__title').textContent())!.trim()
   await dayCard.locator('.vt-card__check').click()

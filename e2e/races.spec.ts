@@ -299,8 +299,8 @@ test.describe('a popup takes no tap in its first moments', () => {
           return two.sincePopup === null ? null : early(two)
         })
         await expect(dialog).toContainText('确定审批操作？')
-        // the second tap did land on the confirm
-        expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-action="dialog-confirm"]'), [x, y])).toBe(true)
+        // the second tap did land where the confirm stands
+        await expect.poll(() => page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-action="dialog-confirm"]'), [x, y])).toBe(true)
         await untilPageTime(page, second, POPUP_SETTLE)
         await expect(dialog).toBeVisible()
         expect(decided).toEqual([])

@@ -103,5 +103,5 @@ test('the contract picker over a stored plan: a refusal shows the back end\'s te
 
   await card(picker, 'TXHT-2026-0001').getByRole('button', { name: '选择' }).click()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/cont/conRly/index')
-  expect(await page.evaluate(() => localStorage.getItem('vantoro:suppcontract'))).toBeNull()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('vantoro:suppcontract'))).toBeNull()
 })

@@ -41,9 +41,9 @@ test('a daily request from a replied plan: saved, submitted, approved on the to-
 
   // Back on the list, page 1 afresh: the new draft heads it; 提交 it.
   const card = list.locator('.vt-card').first()
+  await expect(card.locator('.vt-card__title')).toHaveText(/^RQC-\d{8}-D\d{4}$/)
   await expect(card.locator('.vt-card__tag')).toHaveText('草稿')
   const no = (await card.locator('.vt-card__title').textContent())!.trim()
-  expect(no).toMatch(/^RQC-\d{8}-D\d{4}$/)
   await card.locator('.vt-card__check').click()
   await barAction(list, '提交')
   await expect(page.locator('.vt-toast').last()).toContainText('提交成功')

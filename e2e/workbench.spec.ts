@@ -26,8 +26,8 @@ test('batch approval in tick order, a single rejection, and a card opening its d
   await openPending(page)
   await page.screenshot({ path: '/tmp/shots/pending.png' })
   const cards = pendingTab(page).locator('.todo-card')
+  await expect.poll(() => badgeCount(page)).toBeGreaterThan(3)
   const start = await badgeCount(page)
-  expect(start).toBeGreaterThan(3)
 
   // Tick the second card, then the first, and pass both.
   const ids = [await cards.nth(1).getAttribute('data-task'), await cards.nth(0).getAttribute('data-task')]

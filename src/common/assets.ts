@@ -1,2 +1,2 @@
 // The pictures' addresses are the platform's (the frame draws the tab bar's icons with them).
-export { assetUrl } from '@/platform/assets'
+export { assetUrl, showStandIn } from '@/platform/assets'

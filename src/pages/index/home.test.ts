@@ -49,6 +49,20 @@ describe('home tab', () => {
     h.unmount()
   })
 
+  it('puts the stand-in in place of a banner picture that cannot be had, once: a stand-in that cannot be had either is left', async () => {
+    const { h, el } = await openHome('demo')
+    const slide = el().querySelector<HTMLImageElement>('.vt-home__banner img.vt-home__slide')!
+    expect(slide.getAttribute('src')).toContain('/upload/show?url=')
+    const sets: (string | null)[] = []
+    new MutationObserver((rs) => rs.forEach((r) => sets.push((r.target as Element).getAttribute('src')))).observe(slide, { attributeFilter: ['src'] })
+    for (let i = 0; i < 3; i++) {
+      slide.dispatchEvent(new Event('error'))
+      await settle(1)
+    }
+    expect(sets).toEqual([expect.stringMatching(/banner1\.svg$/)])
+    h.unmount()
+  })
+
   it('offers a newer version on show; "取消" closes the dialog, "确认更新" downloads and installs the package', async () => {
     const up = createFakeUpdater()
     installUpdater(up)

@@ -70,11 +70,59 @@ describe('the shortcut editor', () => {
     const editor = await h.open('/pages/office/officeSet')
     expect(h.ui.toasts()).toEqual(['读取失败'])
     sent.mockClear()
+    h.ui.answers.modal = false
     h.nav.tapNavButton(editor, 0)
     await settle()
     expect(sent).not.toHaveBeenCalled()
     expect(h.nav.top()).toBe(editor)
     expect(stored()).toBe('app_dis_disRlyPlanMonth,app_cusRly_index,app_sif_rly_cus')
+  })
+
+  const modals = () => h.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.arg)
+  const tap = (name: string) => (h.topEl().querySelector(`[data-tile="${name}"]`) as HTMLElement).click()
+
+  it.each([
+    ['refused', { success: false, msg: '读取失败', data: [] }],
+    ['unreachable', new Error('offline')],
+  ])('when "我的" could not be read (%s), 确定 says why nothing was saved and offers the reading again, after which the save goes', async (_, failure) => {
+    h.signIn('demo')
+    const sent = vi.spyOn(tui, 'request')
+    if (failure instanceof Error) sent.mockRejectedValueOnce(failure)
+    else sent.mockResolvedValueOnce(failure)
+    const editor = await h.open('/pages/office/officeSet')
+    tap('出卖人')
+    await settle()
+    sent.mockClear()
+    h.ui.answers.modal = false
+    h.nav.tapNavButton(editor, 0)
+    await settle()
+    expect(modals()).toEqual([expect.objectContaining({ title: '未保存', content: '我的常用功能未能读取，本次设置未保存，已保存的常用功能不变。', showCancel: true, confirmText: '重新读取' })])
+    expect(sent).not.toHaveBeenCalled()
+    expect(h.nav.top()).toBe(editor)
+
+    h.ui.answers.modal = true
+    h.nav.tapNavButton(editor, 0)
+    await settle()
+    expect(sent.mock.calls.map((c) => c[0])).toEqual(['/app/sign/menuWorkShortcut?action=get_all'])
+    expect(tiles('[data-group="我的"] [data-tile]')).toEqual(['月计划', '铁销客户管理', '铁销客户结算'])
+    tap('出卖人')
+    await settle()
+    h.nav.tapNavButton(editor, 0)
+    await settle()
+    expect(stored()).toBe('app_dis_disRlyPlanMonth,app_cusRly_index,app_sif_rly_cus,app_sal_salBargainor')
+    expect(h.ui.toasts()).toContain('保存成功')
+  })
+
+  it('while "我的" is being read, 确定 says to wait and sends nothing', async () => {
+    h.signIn('demo')
+    const sent = vi.spyOn(tui, 'request').mockReturnValueOnce(new Promise(() => {}))
+    const editor = await h.open('/pages/office/officeSet')
+    sent.mockClear()
+    h.nav.tapNavButton(editor, 0)
+    await settle()
+    expect(h.ui.toasts()).toEqual(['正在读取我的常用功能，请稍后再保存'])
+    expect(modals()).toEqual([])
+    expect(sent).not.toHaveBeenCalled()
   })
 
   it('removing every entry brings back "添加我常用的", whose toggle saves "-"', async () => {
