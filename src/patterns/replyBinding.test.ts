@@ -9,7 +9,7 @@ import { settle } from '@/test/harness'
 import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
 import { App } from '@/app/app'
-import { changeAvatar } from '@/app/me'
+import { changeAvatar, switchPost } from '@/app/me'
 import { requestUpdateCheck } from '@/app/updateCheck'
 import { NETWORK_FAIL_TEXT, requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
@@ -133,6 +133,23 @@ describe('a send the user made tells its outcome after they left, and acts on no
     await app.release('real')
     // its back is due a moment after "保存成功": as long as that takes on a busy machine
     await vi.waitFor(() => expect(app.hx.nav.top()).toBe(base), { timeout: 10_000, interval: 50 })
+  })
+})
+
+describe("a post switch leaves the account's loads under way", () => {
+  it.each([
+    ['the posts', () => App.getStationList(), (s: Sent) => s.action === 'get_staff_post_list', () => globalData.stationList.length],
+    ['the dictionaries', () => App.getAllDict(), (s: Sent) => s.path === '/dict/dict_data', () => Object.keys(globalData.Dict).length],
+  ] as const)('%s asked under one post arrive after a switch to another', async (_name, ask, holds, count) => {
+    const app = heldApp(holds)
+    globalData.stationList = []
+    globalData.Dict = {}
+    void ask()
+    await settle()
+    expect(app.held()).toBe(1)
+    expect(await switchPost('POST-0102')).toBe(true)
+    await app.release('real')
+    expect(count()).toBeGreaterThan(0)
   })
 })
 
