@@ -101,6 +101,34 @@ describe('a reply of a page the user has left does nothing visible', () => {
   })
 })
 
+describe("the code a page's send control asks for is that page's", () => {
+  it.each([
+    ['the phone change (我的)', 'the user left the page', [], '/pages/me/mypage/phone/phone', true],
+    ['the phone change (我的)', 'the user still on it', ['验证码已发送'], '/pages/me/mypage/phone/phone', false],
+    ['the password recovery', 'the user left the page', [], '/pages/login/forgetpwd/vercode', true],
+  ] as const)('%s, %s: the reply to 发送验证码 tells %j', async (_page, _how, told, url, left) => {
+    const app = heldApp((s) => s.action === 'sms_code')
+    await app.hx.nav.switchTab('/pages/me/me')
+    await app.hx.open(url)
+    const mobile = el().querySelector<HTMLInputElement>('input[name=mobile]')!
+    mobile.value = '13800000001'
+    mobile.dispatchEvent(new Event('input'))
+    await settle()
+    el().querySelector<HTMLButtonElement>('button.send')!.click()
+    await settle()
+    expect(app.held()).toBe(1)
+    const page = app.hx.nav.top()!
+    if (left) {
+      app.hx.nav.userBack()
+      await settle()
+      expect(page.closed).toBe(true)
+    }
+    const shown = app.hx.ui.calls.length
+    await app.release('real')
+    expect(toasts(shown).map((t) => t.title)).toEqual(told)
+  })
+})
+
 describe('a send the user made tells its outcome after they left, and acts on no other page', () => {
   it.each<[string, Answer, string]>([
     ['a save that succeeds', 'real', '保存成功'],
