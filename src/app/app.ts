@@ -122,7 +122,7 @@ export function appendUsageRecord() {
   writeJSON(storage(), KEY_STATISTICS, list)
 }
 
-/** The binding of the account's own loads: a post switch leaves them to arrive, a sign-out or another sign-in drops them. */
+/** The binding of the account's own loads and sends: a post switch leaves them to arrive, a sign-out or another sign-in drops them. */
 const ACCOUNT_LOAD: RequestBinding = { session: 'account' }
 
 /** The automatic sign-in of `App.onLaunch`; `landed` is told once its session is taken and the home tab shown. */
@@ -258,7 +258,8 @@ export const App = {
     const list = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
     if (list.length) list[list.length - 1] = { ...list[list.length - 1], logoutTimes: Date.now() }
     try {
-      const res = await tui.request('/sys/appLoginLog?action=save', list, true)
+      // the account's records: a post switch meanwhile leaves the reply to clear what was sent
+      const res = await tui.request('/sys/appLoginLog?action=save', list, true, undefined, false, ACCOUNT_LOAD)
       if (!res.success) return
       // Records opened while the send was under way stay for the next one.
       const now = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])

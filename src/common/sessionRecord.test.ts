@@ -53,3 +53,22 @@ it('a repeat stops at its cancel, between two of its runs', async () => {
   await vi.advanceTimersByTimeAsync(100)
   expect(each).toHaveBeenCalledTimes(3)
 })
+
+it.each([
+  // the part that moves on, the part a scope belongs to, whether that scope lives on
+  ['post', 'post', false],
+  ['post', 'account', true],
+  ['account', 'post', false],
+  ['account', 'account', false],
+] as const)('when the %s moves on, a scope of the %s lives on, with its timers and steps: %s', async (moved, part, lives) => {
+  const scope = sessionScope(part, nextSessionMark('account'))
+  const timer = vi.fn()
+  const step = vi.fn()
+  scope.later(100, timer)
+  void scope.bind(Promise.resolve(1)).then(step)
+  nextSessionMark(moved)
+  await vi.advanceTimersByTimeAsync(200)
+  expect(scope.alive()).toBe(lives)
+  expect(timer.mock.calls.length > 0).toBe(lives)
+  expect(step.mock.calls.length > 0).toBe(lives)
+})

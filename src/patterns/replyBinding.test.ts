@@ -8,12 +8,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/harness'
 import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
-import { App } from '@/app/app'
+import { App, appendUsageRecord } from '@/app/app'
 import { changeAvatar, switchPost } from '@/app/me'
 import { requestUpdateCheck } from '@/app/updateCheck'
 import { NETWORK_FAIL_TEXT, requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
-import { clearSession, setSession } from '@/app/session'
+import { clearSession, KEY_STATISTICS, setSession } from '@/app/session'
+import { storage } from '@/platform'
 import { TransportError } from '@/platform/http'
 
 const BASE = '/pages/office/dis/disRlyPlanMonth/index'
@@ -165,10 +166,11 @@ describe('a send the user made tells its outcome after they left, and acts on no
 })
 
 describe("a post switch leaves the account's loads under way", () => {
-  it.each([
-    ['the posts', () => App.getStationList(), (s: Sent) => s.action === 'get_staff_post_list', () => globalData.stationList.length],
-    ['the dictionaries', () => App.getAllDict(), (s: Sent) => s.path === '/dict/dict_data', () => Object.keys(globalData.Dict).length],
-  ] as const)('%s asked under one post arrive after a switch to another', async (_name, ask, holds, count) => {
+  it.each<[string, () => Promise<unknown>, (s: Sent) => boolean, () => boolean]>([
+    ['the posts', () => App.getStationList(), (s) => s.action === 'get_staff_post_list', () => globalData.stationList.length > 0],
+    ['the dictionaries', () => App.getAllDict(), (s) => s.path === '/dict/dict_data', () => Object.keys(globalData.Dict).length > 0],
+    ['the usage records sent at a hide (their reply clears them)', () => (appendUsageRecord(), App.onHide()), (s) => s.path === '/sys/appLoginLog', () => storage().get(KEY_STATISTICS) === null],
+  ])('%s asked under one post arrive after a switch to another', async (_name, ask, holds, arrived) => {
     const app = heldApp(holds)
     globalData.stationList = []
     globalData.Dict = {}
@@ -177,7 +179,7 @@ describe("a post switch leaves the account's loads under way", () => {
     expect(app.held()).toBe(1)
     expect(await switchPost('POST-0102')).toBe(true)
     await app.release('real')
-    expect(count()).toBeGreaterThan(0)
+    expect(arrived()).toBe(true)
   })
 })
 
