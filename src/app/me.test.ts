@@ -82,6 +82,16 @@ describe('changePassword', () => {
     expect(await readStoredSignIn()).toEqual(stored)
   })
 
+  it('taken by the session when the user switched post while it was under way (the same account)', async () => {
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    const changed = changePassword(userSends, DEMO_PASSWORD, 'Next#1')
+    switchSessionPost({ ...globalData.UserInfo, postId: 'POST-0102' })
+    expect((await changed)?.success).toBe(true)
+    expect(globalData.UserInfo).toMatchObject({ postId: 'POST-0102', password: 'Next#1' })
+    expect(await readStoredSignIn()).toEqual({ account: 'demo', password: 'Next#1' })
+  })
+
   it('leaves both alone when the back end refuses', async () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)
@@ -118,20 +128,21 @@ describe('the avatar change after its upload', () => {
         return userSends.send(url, body)
       }) as UserSends['send'],
     }
-    const before = globalData.UserInfo.imageUrl
     const changed = changeAvatar(api, file, 'a.png')
     await settle()
     await meanwhile(h)
     const account = globalData.UserInfo.account
     uploaded('upload/headImg/new.png')
-    const stored = await Promise.race([changed, new Promise((r) => setTimeout(() => r('unsettled'), 500))])
+    const stored = await changed
     expect(sent).toEqual(updates ? ['/sign/account?action=update'] : [])
     expect(globalData.UserInfo.account).toBe(account)
     if (updates) {
       expect(stored).toBe('upload/headImg/new.png')
       expect(globalData.UserInfo.imageUrl).toBe('upload/headImg/new.png')
-    } else expect(globalData.UserInfo.imageUrl).not.toBe('upload/headImg/new.png')
-    expect(before).not.toBe('upload/headImg/new.png')
+    } else {
+      expect(stored).toBeNull()
+      expect(globalData.UserInfo.imageUrl).not.toBe('upload/headImg/new.png')
+    }
   })
 })
 

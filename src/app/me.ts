@@ -134,9 +134,9 @@ export const PASSWORD_RULES: Rule[] = [
  * closed or the session has ended. On success the session and the stored sign-in take the new
  * one, so a second change and the next start's automatic sign-in still work, but only while the
  * account is the one the change was made in (in whichever post): a later session's password and
- * stored sign-in are not its own. The stored sign-in is the session's own account with its new password, whatever
- * the device's storage holds by then (another window may have signed another account in); a
- * session signed in by SMS keeps none.
+ * stored sign-in are not its own. The stored sign-in is the session's own account with its new
+ * password, whatever the device's storage holds by then (another window may have signed another
+ * account in); a session signed in by SMS keeps none.
  */
 export async function changePassword(api: Pick<PageRequests, 'send'>, oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
   const mark = sessionMark()
