@@ -9,7 +9,7 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { watchTyping } from '@/platform/activity'
+import { watchUserSteps } from '@/platform/activity'
 import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
@@ -21,6 +21,11 @@ import SignIn from '@/pages/login/login.vue'
 import { offerNewBuild, offerRestart } from '@/app/newBuild'
 
 provideEntryPage(entryRoute.path, SignIn)
+
+// What the user presses and types counts as acting: a late step on their behalf (a tapped
+// notification's tab) then stays put. Watched on the window ahead of every other listener (the
+// popup guard's among them), so every press is seen, also one the guard swallows.
+watchUserSteps(window)
 
 const ui = createWebUi()
 installPlatform({
@@ -41,9 +46,6 @@ installPlatform({
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
   }),
 })
-
-// what the user types counts as acting: a late step on their behalf (a tapped notification's tab) then stays put
-watchTyping(document)
 
 const app = createApp(Frame)
 app.config.globalProperties.tui = tui

@@ -2,14 +2,16 @@
  * The App record: launch, foreground and background handlers, the automatic sign-in,
  * the dictionary, staff-post and to-do badge loads, and the usage records.
  */
-import { tui } from '@/common/tui'
+import { tui, type RequestBinding } from '@/common/tui'
 import { credentials, nav, push, storage } from '@/platform'
 import type { PushService } from '@/platform/push'
+import type { Scope } from '@/platform/page'
 import { dropHandOffs } from '@/platform/handOff'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
 import { importCode } from '@/platform/code/gate'
 import { HOME_PAGE } from '@/platform/code/shared'
+import { isSessionMark, onSessionDrop, sessionMark, sessionScope } from '@/common/sessionRecord'
 import {
   clearSession,
   globalData,
@@ -18,10 +20,7 @@ import {
   KEY_CURRENT_FIRM,
   KEY_PASSWORD,
   KEY_STATISTICS,
-  isSessionMark,
-  onSessionDrop,
-  sessionMark,
-  sessionScope,
+  beginStartSignIn,
   setSession,
   type StaffPost,
   type UsageRecord,
@@ -123,34 +122,75 @@ export function appendUsageRecord() {
   writeJSON(storage(), KEY_STATISTICS, list)
 }
 
+/** The binding of the account's own loads and sends: a post switch leaves them to arrive, a sign-out or another sign-in drops them. */
+const ACCOUNT_LOAD: RequestBinding = { session: 'account' }
+
+/** The automatic sign-in of `App.onLaunch`; `landed` is told once its session is taken and the home tab shown. */
+async function signInAtStart(landed: (session: Scope) => void) {
+  clearHandOffs()
+  handlePush()
+  let mark = sessionMark()
+  const stored = await readStoredSignIn()
+  if (!stored?.password || !isSessionMark(mark, 'account')) return
+  let res
+  try {
+    res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)
+  } catch {
+    // No reply: keep the stored sign-in and the pending records; the sign-in page stays, filled.
+    return
+  }
+  if (!isSessionMark(mark, 'account')) return
+  if (res.success && res.data[0]) {
+    const info = res.data[0]
+    mark = setSession(info, stored.password)
+    void App.getAllDict()
+    void App.getStationList()
+    void App.getListDtat()
+    // when the home tab's code cannot be had, the toast has said so and the sign-in page stays
+    await nav().switchTab(HOME_PAGE).catch(() => undefined)
+    if (!isSessionMark(mark, 'account')) return
+    landed(sessionScope('account', mark))
+    await storeSignIn(stored.account, stored.password)
+    if (!isSessionMark(mark, 'account')) return
+    await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
+  } else {
+    mark = clearSession()
+    await forgetSignIn()
+    if (!isSessionMark(mark, 'account')) return
+    storage().clear()
+    await tui.href('/pages/login/login')
+  }
+}
+
 export const App = {
   globalData,
 
   // Push handling and the local message table, for the pages that show and clear messages. What
-  // a member writes to the message store belongs to the session it was asked under: its scope is
-  // taken at the call, before the message code has loaded, and its steps go through it.
+  // a member writes to the message store belongs to the account it was asked under (a post switch
+  // leaves the messages alone): its scope is taken at the call, before the message code has
+  // loaded, and its steps go through it.
   handlePush,
   saveMessage: (payload: Record<string, unknown>) => {
-    const session = sessionScope()
+    const session = sessionScope('account')
     return messages().then((m) => m.saveMessage(payload, undefined, session))
   },
   clearBadge: () => void messages().then((m) => m.clearBadge(), () => undefined),
   openDatabase: (name: string, path: string, next: (opened: boolean) => unknown) => messages().then((m) => m.openDatabase(name, path, next)),
   generateMixed,
   updatePushMessage: (list: readonly LocalMsg[]) => {
-    const session = sessionScope()
+    const session = sessionScope('account')
     return session.bind(messages()).then((m) => m.updatePushMessage(list))
   },
   setRead: (ids: readonly string[]) => {
-    const session = sessionScope()
+    const session = sessionScope('account')
     return messages().then((m) => m.setRead(ids, session))
   },
   delMsg: (ids: readonly string[]) => {
-    const session = sessionScope()
+    const session = sessionScope('account')
     return messages().then((m) => m.delMsg(ids, session))
   },
   getMessage: (accountId: string) => {
-    const session = sessionScope()
+    const session = sessionScope('account')
     return session.bind(messages()).then((m) => m.getMessage(accountId, session))
   },
   dropTable: () => messages().then((m) => m.dropTable()),
@@ -169,7 +209,8 @@ export const App = {
 
   async getAllDict(showIndicator = false, showRefusal = false) {
     try {
-      const res = await tui.request<{ dictData: typeof globalData.Dict }>('/dict/dict_data?action=get_all_dict_data', {}, !showIndicator)
+      // the account's, whatever post it acts in: a post switch meanwhile leaves it to arrive
+      const res = await tui.request<{ dictData: typeof globalData.Dict }>('/dict/dict_data?action=get_all_dict_data', {}, !showIndicator, undefined, false, ACCOUNT_LOAD)
       if (res.success) globalData.Dict = res.data[0]?.dictData || {}
       else if (showRefusal) tui.toast(res.msg, 3000)
     } catch {
@@ -179,7 +220,7 @@ export const App = {
 
   async getStationList(showRefusal = false) {
     try {
-      const res = await tui.request<StaffPost>('/sign/staff_post?action=get_staff_post_list', {}, true)
+      const res = await tui.request<StaffPost>('/sign/staff_post?action=get_staff_post_list', {}, true, undefined, false, ACCOUNT_LOAD)
       if (res.success) globalData.stationList = res.data.map((p) => ({ ...p, postFullName: shortPostName(p.postFullName) }))
       else if (showRefusal) tui.toast(res.msg, 3000)
     } catch {
@@ -193,37 +234,12 @@ export const App = {
    * changes otherwise), every later step of the automatic one is dropped, its reply included.
    */
   async onLaunch() {
-    clearHandOffs()
-    handlePush()
-    let mark = sessionMark()
-    const stored = await readStoredSignIn()
-    if (!stored?.password || !isSessionMark(mark)) return
-    let res
+    // a notification tapped from here on, before any session, waits for this sign-in's outcome
+    const landed = beginStartSignIn()
     try {
-      res = await tui.request<UserInfo>('/login?action=account_login', { loginKey: 'APP', account: stored.account, password: stored.password }, true)
-    } catch {
-      // No reply: keep the stored sign-in and the pending records; the sign-in page stays, filled.
-      return
-    }
-    if (!isSessionMark(mark)) return
-    if (res.success && res.data[0]) {
-      const info = res.data[0]
-      mark = setSession(info, stored.password)
-      void App.getAllDict()
-      void App.getStationList()
-      void App.getListDtat()
-      // when the home tab's code cannot be had, the toast has said so and the sign-in page stays
-      await nav().switchTab(HOME_PAGE).catch(() => undefined)
-      if (!isSessionMark(mark)) return
-      await storeSignIn(stored.account, stored.password)
-      if (!isSessionMark(mark)) return
-      await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
-    } else {
-      mark = clearSession()
-      await forgetSignIn()
-      if (!isSessionMark(mark)) return
-      storage().clear()
-      await tui.href('/pages/login/login')
+      await signInAtStart(landed)
+    } finally {
+      landed(null)
     }
   },
 
@@ -242,7 +258,8 @@ export const App = {
     const list = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])
     if (list.length) list[list.length - 1] = { ...list[list.length - 1], logoutTimes: Date.now() }
     try {
-      const res = await tui.request('/sys/appLoginLog?action=save', list, true)
+      // the account's records: a post switch meanwhile leaves the reply to clear what was sent
+      const res = await tui.request('/sys/appLoginLog?action=save', list, true, undefined, false, ACCOUNT_LOAD)
       if (!res.success) return
       // Records opened while the send was under way stay for the next one.
       const now = readJSON<UsageRecord[]>(storage(), KEY_STATISTICS, [])

@@ -5,8 +5,8 @@ import { DEMO_PASSWORD } from '~mock/fixtures/accounts'
 import { readStoredSignIn, storeSignIn } from './app'
 import { requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
-import { clearSession, globalData } from './session'
-import { changeAvatar, changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf } from './me'
+import { clearSession, globalData, switchSessionPost } from './session'
+import { changeAvatar, changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf, type UserSends } from './me'
 
 describe('password rules', () => {
   const base = { oldpwd: 'old', newpwd: 'new1', confirmpwd: 'new1', loginpwd: 'old' }
@@ -82,6 +82,16 @@ describe('changePassword', () => {
     expect(await readStoredSignIn()).toEqual(stored)
   })
 
+  it('taken by the session when the user switched post while it was under way (the same account)', async () => {
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    const changed = changePassword(userSends, DEMO_PASSWORD, 'Next#1')
+    switchSessionPost({ ...globalData.UserInfo, postId: 'POST-0102' })
+    expect((await changed)?.success).toBe(true)
+    expect(globalData.UserInfo).toMatchObject({ postId: 'POST-0102', password: 'Next#1' })
+    expect(await readStoredSignIn()).toEqual({ account: 'demo', password: 'Next#1' })
+  })
+
   it('leaves both alone when the back end refuses', async () => {
     h.signIn('demo')
     await storeSignIn('demo', DEMO_PASSWORD)
@@ -89,6 +99,50 @@ describe('changePassword', () => {
     expect(res).toMatchObject({ success: false, msg: '旧密码错误' })
     expect(globalData.UserInfo.password).toBe(DEMO_PASSWORD)
     expect(await readStoredSignIn()).toEqual({ account: 'demo', password: DEMO_PASSWORD })
+  })
+})
+
+describe('the avatar change after its upload', () => {
+  const userSends = requestsOf(scopeOf(null))
+  const file = new Blob(['x'], { type: 'image/png' })
+
+  /**
+   * The upload answers whatever happened meanwhile (an upload of its own, not bound to any
+   * session): the change itself sends the account update only for the account it was made in.
+   */
+  it.each<[string, (h: Harness) => unknown, boolean]>([
+    ['signed out, and fgs01 signed in, during the upload: no update goes out under fgs01', (h) => {
+      clearSession()
+      h.signIn('fgs01')
+    }, false],
+    ['another post taken during the upload (the same account): the update goes out and the session takes it', () => switchSessionPost({ ...globalData.UserInfo, postId: 'POST-0102' }), true],
+  ])('%s', async (_what, meanwhile, updates) => {
+    const h = createHarness({ mountFrame: false })
+    h.signIn('demo')
+    const sent: string[] = []
+    let uploaded!: (stored: string) => void
+    const api: UserSends = {
+      uploadFile: () => new Promise<string>((r) => (uploaded = r)),
+      send: ((url: string, body?: unknown) => {
+        sent.push(url)
+        return userSends.send(url, body)
+      }) as UserSends['send'],
+    }
+    const changed = changeAvatar(api, file, 'a.png')
+    await settle()
+    await meanwhile(h)
+    const account = globalData.UserInfo.account
+    uploaded('upload/headImg/new.png')
+    const stored = await changed
+    expect(sent).toEqual(updates ? ['/sign/account?action=update'] : [])
+    expect(globalData.UserInfo.account).toBe(account)
+    if (updates) {
+      expect(stored).toBe('upload/headImg/new.png')
+      expect(globalData.UserInfo.imageUrl).toBe('upload/headImg/new.png')
+    } else {
+      expect(stored).toBeNull()
+      expect(globalData.UserInfo.imageUrl).not.toBe('upload/headImg/new.png')
+    }
   })
 })
 

@@ -11,7 +11,8 @@ import { storage } from '@/platform'
 import { usePageScope } from '@/platform/page'
 import { API_BASE } from './config'
 import { App, forgetSignIn, storeSignIn } from './app'
-import { clearSession, globalData, isSessionMark, KEY_CURRENT_FIRM, sessionMark, switchSessionPost, type UserInfo } from './session'
+import { isSessionMark, sessionMark } from '@/common/sessionRecord'
+import { clearSession, globalData, KEY_CURRENT_FIRM, switchSessionPost, type UserInfo } from './session'
 
 export const DEFAULT_AVATAR = 'static/images/logodg.png'
 const REFUSAL_MS = 3000
@@ -62,8 +63,8 @@ export type UserSends = Pick<PageRequests, 'send' | 'uploadFile'>
 export async function switchPost(postId: string): Promise<boolean> {
   const mark = sessionMark()
   const res = await sessionRequest<UserInfo>('/sign/staff_post?action=staff_post_login', { loginKey: 'APP', postId: String(postId) })
-  // signed out (or in again) meanwhile: the reply belongs to a session that is gone
-  if (!res || !isSessionMark(mark)) return false
+  // signed out (or in again, or another post taken) meanwhile: the reply belongs to a session that is gone
+  if (!res || !isSessionMark(mark, 'post')) return false
   const info = res.data[0]
   if (!res.success || !info) {
     if (!res.success) showRefusal(res)
@@ -94,7 +95,8 @@ export async function signOut() {
 
 /**
  * Stores a new avatar: upload, then the account update, the user's send of `api`. Resolves with
- * the stored path, or null. The session takes it only while it is the one the change was made in.
+ * the stored path, or null. The session takes it only while its account is the one the change was
+ * made in (a post switch meanwhile keeps it).
  */
 export async function changeAvatar(api: UserSends, file: Blob, fileName?: string): Promise<string | null> {
   const mark = sessionMark()
@@ -105,7 +107,8 @@ export async function changeAvatar(api: UserSends, file: Blob, fileName?: string
     return null
   }
   const info = globalData.UserInfo
-  if (!stored || !info.accountId || !isSessionMark(mark)) return null
+  // the avatar is the account's: sent only for the account the change was made in
+  if (!stored || !info.accountId || !isSessionMark(mark, 'account')) return null
   const res = await orNull(api.send<UserInfo>('/sign/account?action=update', { accountId: info.accountId, imageUrl: stored, versions: '11' }))
   if (!res) return null
   if (!res.success) {
@@ -113,7 +116,7 @@ export async function changeAvatar(api: UserSends, file: Blob, fileName?: string
     return null
   }
   const saved = String(res.data[0]?.imageUrl ?? stored)
-  if (!isSessionMark(mark)) return null
+  if (!isSessionMark(mark, 'account')) return null
   globalData.UserInfo.imageUrl = saved
   return saved
 }
@@ -130,16 +133,16 @@ export const PASSWORD_RULES: Rule[] = [
  * Changes the password, the user's send of `api`: its outcome is told even once the page has
  * closed or the session has ended. On success the session and the stored sign-in take the new
  * one, so a second change and the next start's automatic sign-in still work, but only while the
- * session is the one the change was made in: a later session's password and stored sign-in are
- * not its own. The stored sign-in is the session's own account with its new password, whatever
- * the device's storage holds by then (another window may have signed another account in); a
- * session signed in by SMS keeps none.
+ * account is the one the change was made in (in whichever post): a later session's password and
+ * stored sign-in are not its own. The stored sign-in is the session's own account with its new
+ * password, whatever the device's storage holds by then (another window may have signed another
+ * account in); a session signed in by SMS keeps none.
  */
 export async function changePassword(api: Pick<PageRequests, 'send'>, oldpwd: string, newpwd: string): Promise<ApiResponse | null> {
   const mark = sessionMark()
   const { account, password } = globalData.UserInfo
   const res = await orNull(api.send('/login/signin?action=modify_password', { newPassword: newpwd, oldPassword: oldpwd }))
-  if (!res?.success || !isSessionMark(mark)) return res
+  if (!res?.success || !isSessionMark(mark, 'account')) return res
   globalData.UserInfo.password = newpwd
   try {
     if (account && password) await storeSignIn(String(account), newpwd)

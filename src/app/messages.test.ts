@@ -10,8 +10,9 @@ import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
 import { createMemoryStorage, type StorageService } from '@/platform/storage'
 import { routes } from '@/routes'
 import { tabBar } from './config'
-import { clearSession, globalData, setSession } from './session'
-import { watchTyping } from '@/platform/activity'
+import { beginStartSignIn, clearSession, globalData, setSession, switchSessionPost } from './session'
+import { sessionScope } from '@/common/sessionRecord'
+import { watchUserSteps } from '@/platform/activity'
 import { useMessageStore } from './messageStore'
 import { App } from './app'
 import * as messages from './messages'
@@ -157,6 +158,26 @@ describe('the store of a session', () => {
     expect(nav.state.badges[3]).toBe('1')
   })
 
+  /**
+   * Each operation is asked under one post of the account; before the table answers, the user
+   * switches to another post. The messages are the account's: what it read or wrote shows in the
+   * store all the same.
+   */
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['getMessage (the unread messages read at the start)', () => getMessage(ME), ['earlier']],
+    ["the App record's getMessage, asked before the message code has loaded", () => App.getMessage(ME), ['earlier']],
+    ['saveMessage (a push being stored)', () => saveMessage(payload({ title: 'late' })), ['late']],
+    ['delMsg (its reload)', () => delMsg([]), ['earlier']],
+  ])('%s asked before a post switch shows in the same account\'s store after it', async (_op, ask, shown) => {
+    await saveMessage(payload({ title: 'earlier' }))
+    restart()
+    setSession({ accountId: ME, token: 'token' }, 'pw')
+    void ask()
+    switchSessionPost({ accountId: ME, token: 'token2', postId: 'POST-2' })
+    await vi.waitFor(() => expect(titles().sort()).toEqual(shown), { timeout: 5000 })
+    expect(nav.state.badges[3]).toBe(String(shown.length))
+  })
+
   it('a message whose save was under way when the session changed is kept in the table all the same', async () => {
     const saved = saveMessage(payload({ title: 'late' }))
     clearSession()
@@ -188,16 +209,19 @@ describe('push listeners', () => {
   /** What happens between a tap and its tab's opening. */
   it.each<[string, () => Promise<unknown> | void, boolean]>([
     ['nothing', () => undefined, true],
-    ['the user opened a page', () => nav.navigateTo('/pages/me/mypage/systemset/systemset'), false],
-    ['the user went back to the page they were on', async () => {
+    ['the user tapped a cell and its page opened', () => {
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+      return nav.navigateTo('/pages/me/mypage/systemset/systemset')
+    }, false],
+    ['the user went back to the page they were on (the system back)', async () => {
       await nav.navigateTo('/pages/me/mypage/systemset/systemset')
-      await nav.navigateBack()
+      nav.userBack()
     }, false],
     ['the user typed', () => void document.body.dispatchEvent(new Event('input', { bubbles: true })), false],
     ['the user pressed a key', () => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true })), false],
     ['the session changed', () => void clearSession(), false],
   ])('a tapped message opens its tab only when nothing happened since the tap: %s', async (_what, meanwhile, opens) => {
-    watchTyping(document)
+    watchUserSteps(document)
     await nav.switchTab('/pages/index/home')
     await getMessage(ME)
     vi.useFakeTimers()
@@ -209,6 +233,41 @@ describe('push listeners', () => {
     await meanwhile()
     await vi.advanceTimersByTimeAsync(1000)
     expect(switchTab.mock.calls.length > 0).toBe(opens)
+  })
+
+  /** A tap that starts the app: it comes before any session, while the start's sign-in is under way. */
+  it.each<[string, number, 'lands' | 'fails' | 'lands after a press', boolean]>([
+    ['lands 200 ms after the tap', 200, 'lands', true],
+    ['lands 3 s after the tap', 3000, 'lands', true],
+    ['fails', 200, 'fails', false],
+    ['lands after the user pressed on the sign-in page', 200, 'lands after a press', false],
+  ])('a notification tapped while the start\'s sign-in is under way: that sign-in %s', async (_when, after, outcome, opens) => {
+    watchUserSteps(document)
+    await getMessage(ME) // the engine is loaded before the clock stops
+    globalData.UserInfo = {}
+    globalData.UserToken = null
+    vi.useFakeTimers()
+    const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
+    handlePush()
+    const landed = beginStartSignIn()
+    push.click(payload({ msgType: '2' }))
+    await vi.advanceTimersByTimeAsync(after)
+    // no tab while there is no session
+    expect(switchTab).not.toHaveBeenCalled()
+    if (outcome === 'lands after a press') document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    if (outcome === 'fails') {
+      clearSession()
+      landed(null)
+    } else {
+      setSession({ accountId: ME, token: 'token' }, 'pw')
+      landed(sessionScope('account'))
+    }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(switchTab.mock.calls).toEqual(opens ? [['/pages/pending/pending']] : [])
+    // the message is stored all the same: the account's next read counts it
+    if (outcome === 'fails') setSession({ accountId: ME, token: 'token' }, 'pw')
+    await getMessage(ME)
+    expect(nav.state.badges[3]).toBe('1')
   })
 
   it('a payload that is not JSON stores nothing and opens no tab', async () => {

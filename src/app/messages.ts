@@ -4,8 +4,8 @@
  * to the message store. Each operation opens the database, runs its statements and closes
  * it again; operations run one after another. The table is the device's, whoever is signed in;
  * the store is the session's: what an operation writes to it goes through the scope of the
- * session it was asked under, so an operation that ends after a sign-out or a sign-in shows
- * nothing to the next account.
+ * account it was asked under (a post switch leaves it), so an operation that ends after a
+ * sign-out or a sign-in shows nothing to the next account.
  */
 import { tui } from '@/common/tui'
 import { nav, push } from '@/platform'
@@ -14,7 +14,8 @@ import { getSystemInfo } from '@/platform/device'
 import { sql, type SqlValue } from '@/platform/sql'
 import type { Scope } from '@/platform/page'
 import { isActivityMark } from '@/platform/activity'
-import { globalData, sessionScope } from './session'
+import { sessionScope } from '@/common/sessionRecord'
+import { globalData } from './session'
 import { useMessageStore, type LocalMsg } from './messageStore'
 import { generateMixed } from './mixedId'
 import { tapNow, type HeldPush, type Tap } from './pushInbox'
@@ -139,7 +140,7 @@ export function updatePushMessage(list: readonly LocalMsg[]) {
 export async function saveMessage(
   payload: Record<string, unknown>,
   held?: Pick<HeldPush, 'id' | 'createTime'>,
-  session: Scope = sessionScope(),
+  session: Scope = sessionScope('account'),
 ): Promise<LocalMsg | null> {
   const msg: LocalMsg = {
     id: held?.id ?? generateMixed(8),
@@ -202,12 +203,12 @@ async function changeRows(statement: 'UPDATE' | 'DELETE', ids: readonly string[]
  * Marks the rows read, then reloads the store for the signed-in account, while its session
  * (`session`: the one it was asked under) lives; once it has ended the promise never settles.
  */
-export function setRead(ids: readonly string[], session: Scope = sessionScope()): Promise<void> {
+export function setRead(ids: readonly string[], session: Scope = sessionScope('account')): Promise<void> {
   return changeRows('UPDATE', ids, session)
 }
 
 /** Deletes the rows, then reloads the store for the signed-in account, as `setRead` does. */
-export function delMsg(ids: readonly string[], session: Scope = sessionScope()): Promise<void> {
+export function delMsg(ids: readonly string[], session: Scope = sessionScope('account')): Promise<void> {
   return changeRows('DELETE', ids, session)
 }
 
@@ -215,7 +216,7 @@ export function delMsg(ids: readonly string[], session: Scope = sessionScope()):
  * Replaces the store's content with the account's unread rows, newest first, while the session
  * it was asked under lives; once that has ended the promise never settles.
  */
-export async function getMessage(accountId: string, session: Scope = sessionScope()): Promise<void> {
+export async function getMessage(accountId: string, session: Scope = sessionScope('account')): Promise<void> {
   try {
     replaceStore(await session.bind(withDatabase(() => selectUnread(String(accountId)))))
   } catch {
@@ -243,22 +244,26 @@ async function receive(payload: PushPayload, session: Scope): Promise<Record<str
 
 /** A pushed message arrived. */
 export function receivePush(payload: PushPayload): void {
-  void receive(payload, sessionScope())
+  void receive(payload, sessionScope('account'))
 }
 
 /**
  * A moment after a tap on a notification, the tab of its message opens (the to-do tab for a
- * to-do), unless the user has done something since the tap (opened or closed a page, typed):
- * then the app stays where the user is, the message stored and its badge set. A tap of a
- * session that has ended opens nothing.
+ * to-do), unless the user has done something since the tap (a tap, a choice, typing, a system
+ * back: see `isActivityMark`): then the app stays where the user is, the message stored and its
+ * badge set. A tap made before any session (one that starts the app) opens its tab once the
+ * start's sign-in has landed, and none when that took no session; a tap of a session that has
+ * ended opens nothing.
  */
 export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
   const record = readPayload(payload)
   if (!record) return
-  tap.session.later(CLICK_DELAY, () => {
-    if (!isActivityMark(tap.acted)) return
+  const tab = textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB
+  const due = new Promise<void>((done) => setTimeout(done, CLICK_DELAY))
+  void Promise.all([tap.session, due]).then(([session]) => {
+    if (!session?.alive() || !isActivityMark(tap.activity)) return
     void nav()
-      .switchTab(textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB)
+      .switchTab(tab)
       .catch(() => undefined)
   })
 }
@@ -266,7 +271,7 @@ export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
 /** A notification was tapped: the message is kept and, a moment later, its tab opens. */
 export function clickPush(payload: PushPayload): void {
   const tap = tapNow()
-  void receive(payload, tap.session)
+  void receive(payload, sessionScope('account'))
   openTab(payload, tap)
 }
 
@@ -278,7 +283,7 @@ export function clickPush(payload: PushPayload): void {
 export async function storeHeld(held: HeldPush): Promise<boolean> {
   const record = readPayload(held.payload)
   if (!record) return true
-  if (!(await saveMessage(record, held, sessionScope()))) return false
+  if (!(await saveMessage(record, held, sessionScope('account')))) return false
   clearBadge()
   return true
 }

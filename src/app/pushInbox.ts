@@ -19,6 +19,7 @@ import type { Scope } from '@/platform/page'
 import type { PushPayload } from '@/platform/push'
 import { readJSON, type StorageService } from '@/platform/storage'
 import { generateMixed } from './mixedId'
+import { startSession } from './session'
 import { isHeld, type HeldPush, type HeldStore } from './heldPushes'
 
 export type { HeldPush } from './heldPushes'
@@ -26,15 +27,20 @@ export type { HeldPush } from './heldPushes'
 /** The key-value storage key under which an earlier build held its events: they move to the hold. */
 export const KEY_PUSH_INBOX = 'pushInbox'
 
-/** What a tap on a notification leaves for its tab: the session it was made in and what the user had done by then. */
+/** What a tap on a notification leaves for its tab: the session it belongs to and what the user had done by then. */
 export interface Tap {
-  session: Scope
-  acted: ActivityMark
+  /**
+   * The account's scope: the one signed in at the tap; for a tap made before any session (one
+   * that starts the app), the one the start's sign-in signs in, once it has landed (null: none).
+   */
+  session: Promise<Scope | null>
+  /** The activity mark taken at the tap. */
+  activity: ActivityMark
 }
 
 /** The moment of a tap, for the tab it opens later. */
 export function tapNow(): Tap {
-  return { session: sessionScope(), acted: activityMark() }
+  return { session: tui.isLogin() ? Promise.resolve(sessionScope('account')) : startSession(), activity: activityMark() }
 }
 
 /** What the inbox needs of the message code. */

@@ -93,44 +93,69 @@ export function dropSessionState(): void {
 }
 
 /**
- * The session's generation: it moves on whenever the session is taken or ended, and when a
- * sign-in by hand begins. Every request reads it when it is asked (`tui.request`) and applies
- * its reply only while `isSessionMark` still holds: a reply that arrives after the session
- * changed belongs to no one and is dropped. Work of several steps (a sign-in) reads it too.
+ * The session's marks. The session has two parts, and a late step belongs to one of them:
+ *
+ * - the account (`'account'`): who is signed in, with what is theirs whatever post they act
+ *   in: the dictionaries, the post list, the messages, the device's push client id on the
+ *   account. It moves on at a sign-in, a sign-out and when a sign-in by hand begins;
+ * - the post (`'post'`): the post the account acts in, with its token, rights, lists and the
+ *   to-do badge. It moves on whenever the account does, and at a post switch too.
+ *
+ * Every request reads the mark when it is asked (`tui.request`) and applies its reply only while
+ * `isSessionMark` still holds for its part: a reply that arrives after its part changed belongs
+ * to no one and is dropped. Work of several steps (a sign-in) reads it too.
  */
-let generation = 0
+export type SessionPart = 'account' | 'post'
+
+/** The generation of each part, as it stood when the mark was read. */
+export interface SessionMark {
+  readonly account: number
+  readonly post: number
+}
+
+/** Replaced, never changed, so a mark read earlier keeps its numbers. */
+let generations: SessionMark = { account: 0, post: 0 }
 
 /** The session as it stands now, to compare with later (`isSessionMark`). */
-export function sessionMark(): number {
-  return generation
+export function sessionMark(): SessionMark {
+  return generations
 }
 
-/** The session has not changed since `mark` was read. */
-export function isSessionMark(mark: number): boolean {
-  return mark === generation
+/** The session's `part` has not changed since `mark` was read. */
+export function isSessionMark(mark: SessionMark, part: SessionPart): boolean {
+  return mark[part] === generations[part]
 }
 
-/** The timers of the session as it stands: they end when it changes. */
-let sessionTimers = new Set<ReturnType<typeof setTimeout>>()
+/** The timers of each part as it stands: they end when it changes. */
+const sessionTimers: Record<SessionPart, Set<ReturnType<typeof setTimeout>>> = { account: new Set(), post: new Set() }
 
-/** Moves the generation on (`src/app/session.ts` calls it when the session changes); returns the new mark. */
-export function nextSessionMark(): number {
-  for (const t of sessionTimers) clearTimeout(t)
-  sessionTimers = new Set()
-  return ++generation
+function endTimers(part: SessionPart) {
+  for (const t of sessionTimers[part]) clearTimeout(t)
+  sessionTimers[part] = new Set()
 }
 
 /**
- * The scope of the session as it stands now: alive until the session changes (a sign-in, a
- * sign-out, a post switch, a sign-in by hand beginning). The late steps of the session's own
- * work (the message engine, IndexedDB, its timers) go through it, as its requests are bound at
- * `tui.request`.
+ * Moves the session's `part` on (`src/app/session.ts` calls it when the session changes): the
+ * account at a sign-in, a sign-out and a sign-in by hand beginning, the post with it; the post
+ * alone at a post switch. Returns the new mark.
  */
-export function sessionScope(mark = generation): Scope {
-  const alive = () => mark === generation
+export function nextSessionMark(part: SessionPart): SessionMark {
+  endTimers('post')
+  if (part === 'account') endTimers('account')
+  generations = { account: generations.account + (part === 'account' ? 1 : 0), post: generations.post + 1 }
+  return generations
+}
+
+/**
+ * The scope of the session's `part` as it stands at `mark`: alive until that part changes (see
+ * `SessionPart`). The late steps of the session's own work (the message engine, IndexedDB, its
+ * timers) go through it, as its requests are bound at `tui.request`.
+ */
+export function sessionScope(part: SessionPart, mark: SessionMark = generations): Scope {
+  const alive = () => isSessionMark(mark, part)
   const later: Scope['later'] = (ms, fn) => {
     if (!alive()) return () => undefined
-    const own = sessionTimers
+    const own = sessionTimers[part]
     const t = setTimeout(() => {
       own.delete(t)
       if (alive()) fn()

@@ -216,7 +216,7 @@ describe('request', () => {
       void asked.then(settled, settled)
       return {
         settled,
-        leave: () => (leave === 'page' ? (open = false) : nextSessionMark()),
+        leave: () => (leave === 'page' ? (open = false) : nextSessionMark('account')),
         answer: async () => (answer(), await vi.advanceTimersByTimeAsync(0)),
       }
     }

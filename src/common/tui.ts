@@ -3,7 +3,7 @@
  * requests with the loading indicator, uploads, toast and modal, page opening with a
  * session check, dictionary look-ups and the date helpers.
  */
-import { globalData, isSessionMark, sessionMark } from './sessionRecord'
+import { globalData, isSessionMark, sessionMark, type SessionPart } from './sessionRecord'
 import { API_BASE, BI_BASE } from '@/platform/settings'
 import { http, nav, ui } from '@/platform'
 import { scopeOf, usePageScope, type PageScope } from '@/platform/page'
@@ -79,8 +79,8 @@ export interface RequestOwner {
 }
 
 /**
- * The binding of a request: every request belongs to the session it was asked under, and a
- * page's request to that page too. Once that session has ended or that page has closed, the
+ * The binding of a request: every request belongs to the session it was asked under (to its
+ * post, or to its account: `session`), and a page's request to that page too. Once that session has ended or that page has closed, the
  * reply does nothing the user can see: the promise the caller awaits never settles (no next
  * step, no state written, no toast, no follow-up request), and a request asked for a closed
  * page is not sent at all. A send the user made (`send`: a save, a submit, a decision) runs to
@@ -92,6 +92,12 @@ export interface RequestBinding {
   owner?: RequestOwner | null
   /** The outcome of a send the user made: handed over even after the page closed or the session ended. */
   send?: boolean
+  /**
+   * The part of the session the reply belongs to (see `SessionPart`): the post unless told, so a
+   * post switch drops it as a sign-out does; `'account'` for the account's own loads (its
+   * dictionaries, its posts, the client id on it), which go on across a post switch.
+   */
+  session?: SessionPart
   /** The app's own question, whoever is signed in (the update check): a change of session does not drop it. */
   anySession?: boolean
 }
@@ -188,7 +194,8 @@ export const tui = {
     const owner = bind.owner
     if (owner && !owner.alive() && !bind.send) return dropped()
     const mark = sessionMark()
-    const current = () => !!bind.send || ((!!bind.anySession || isSessionMark(mark)) && (!owner || owner.alive()))
+    const part = bind.session ?? 'post'
+    const current = () => !!bind.send || ((!!bind.anySession || isSessionMark(mark, part)) && (!owner || owner.alive()))
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
     if (!hideLoading) {
@@ -220,7 +227,7 @@ export const tui = {
       // Only the back end's 401 ends the session, and only the session it was asked under: once
       // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
       // transport failure leaves the page as it is.
-      if (status === 401 && token === tui.getToken() && isSessionMark(mark)) toSignIn()
+      if (status === 401 && token === tui.getToken() && isSessionMark(mark, part)) toSignIn()
     }
   },
 
@@ -229,7 +236,8 @@ export const tui = {
     const owner = bind.owner
     if (owner && !owner.alive()) return dropped()
     const mark = sessionMark()
-    const current = () => !!bind.send || (isSessionMark(mark) && (!owner || owner.alive()))
+    const part = bind.session ?? 'post'
+    const current = () => !!bind.send || (isSessionMark(mark, part) && (!owner || owner.alive()))
     const shownBefore = ++loadingShown
     ui().showLoading({ title: LOADING_TEXT, mask: false })
     const hide = () => {

@@ -8,12 +8,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle } from '@/test/harness'
 import { el, refusal, startApp, toasts, type Sent } from '@/test/pageTest'
 import { globalData } from '@/app/session'
-import { App } from '@/app/app'
-import { changeAvatar } from '@/app/me'
+import { App, appendUsageRecord } from '@/app/app'
+import { changeAvatar, switchPost } from '@/app/me'
 import { requestUpdateCheck } from '@/app/updateCheck'
 import { NETWORK_FAIL_TEXT, requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
-import { clearSession, setSession } from '@/app/session'
+import { clearSession, KEY_STATISTICS, setSession } from '@/app/session'
+import { storage } from '@/platform'
 import { TransportError } from '@/platform/http'
 
 const BASE = '/pages/office/dis/disRlyPlanMonth/index'
@@ -101,6 +102,34 @@ describe('a reply of a page the user has left does nothing visible', () => {
   })
 })
 
+describe("the code a page's send control asks for is that page's", () => {
+  it.each([
+    ['the phone change (我的)', 'the user left the page', [], '/pages/me/mypage/phone/phone', true],
+    ['the phone change (我的)', 'the user still on it', ['验证码已发送'], '/pages/me/mypage/phone/phone', false],
+    ['the password recovery', 'the user left the page', [], '/pages/login/forgetpwd/vercode', true],
+  ] as const)('%s, %s: the reply to 发送验证码 tells %j', async (_page, _how, told, url, left) => {
+    const app = heldApp((s) => s.action === 'sms_code')
+    await app.hx.nav.switchTab('/pages/me/me')
+    await app.hx.open(url)
+    const mobile = el().querySelector<HTMLInputElement>('input[name=mobile]')!
+    mobile.value = '13800000001'
+    mobile.dispatchEvent(new Event('input'))
+    await settle()
+    el().querySelector<HTMLButtonElement>('button.send')!.click()
+    await settle()
+    expect(app.held()).toBe(1)
+    const page = app.hx.nav.top()!
+    if (left) {
+      app.hx.nav.userBack()
+      await settle()
+      expect(page.closed).toBe(true)
+    }
+    const shown = app.hx.ui.calls.length
+    await app.release('real')
+    expect(toasts(shown).map((t) => t.title)).toEqual(told)
+  })
+})
+
 describe('a send the user made tells its outcome after they left, and acts on no other page', () => {
   it.each<[string, Answer, string]>([
     ['a save that succeeds', 'real', '保存成功'],
@@ -133,6 +162,24 @@ describe('a send the user made tells its outcome after they left, and acts on no
     await app.release('real')
     // its back is due a moment after "保存成功": as long as that takes on a busy machine
     await vi.waitFor(() => expect(app.hx.nav.top()).toBe(base), { timeout: 10_000, interval: 50 })
+  })
+})
+
+describe("a post switch leaves the account's loads under way", () => {
+  it.each<[string, () => Promise<unknown>, (s: Sent) => boolean, () => boolean]>([
+    ['the posts', () => App.getStationList(), (s) => s.action === 'get_staff_post_list', () => globalData.stationList.length > 0],
+    ['the dictionaries', () => App.getAllDict(), (s) => s.path === '/dict/dict_data', () => Object.keys(globalData.Dict).length > 0],
+    ['the usage records sent at a hide (their reply clears them)', () => (appendUsageRecord(), App.onHide()), (s) => s.path === '/sys/appLoginLog', () => storage().get(KEY_STATISTICS) === null],
+  ])('%s asked under one post arrive after a switch to another', async (_name, ask, holds, arrived) => {
+    const app = heldApp(holds)
+    globalData.stationList = []
+    globalData.Dict = {}
+    void ask()
+    await settle()
+    expect(app.held()).toBe(1)
+    expect(await switchPost('POST-0102')).toBe(true)
+    await app.release('real')
+    expect(arrived()).toBe(true)
   })
 })
 

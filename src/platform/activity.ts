@@ -1,34 +1,42 @@
 /**
- * What the user has done lately, as a mark to compare with later: it moves on whenever a page
- * opens or closes (the navigator's moves) and whenever the user types (input and key presses
- * anywhere in the document, seen before any page handles them). A step the app would take on
- * the user's behalf later (the tab of a tapped notification) takes the mark first and goes
- * ahead only while it still holds, so it never takes the user away from what they turned to.
+ * What the user has done lately, as a mark to compare with later. The user's steps are their
+ * presses (a tap anywhere in the document, a choice in a popup among them), their typing (input
+ * and key presses) and their system back presses (`userBack` of the navigator); the presses and
+ * the typing are seen in the capture phase, before any page handles them. The app's own moves
+ * (the back after a save, the automatic sign-in's switch to the home tab, the pages dropped at a
+ * sign-out) are none of the user's. A step the app would take on the user's behalf later (the tab
+ * of a tapped notification) takes the mark first and goes ahead only while it still holds, so it
+ * never takes the user away from what they turned to.
  */
 import { nav } from './index'
 
-let typed = 0
+let steps = 0
 const watched = new WeakSet<EventTarget>()
 
-/** Counts the typing in `target` (the document, on the web); once per target. */
-export function watchTyping(target: EventTarget): void {
+/** A press (with or without pointer events), typing, a key. */
+const USER_STEPS = ['pointerdown', 'touchstart', 'mousedown', 'input', 'keydown']
+
+/** Counts the user's presses and typing in `target` (the window, on the web); once per target. */
+export function watchUserSteps(target: EventTarget): void {
   if (watched.has(target)) return
   watched.add(target)
-  const count = () => void typed++
-  for (const type of ['input', 'keydown']) target.addEventListener(type, count, { capture: true, passive: true })
+  const count = () => void steps++
+  for (const type of USER_STEPS) target.addEventListener(type, count, { capture: true, passive: true })
 }
 
 export interface ActivityMark {
-  moves: number
-  typed: number
+  /** Presses and typing seen so far. */
+  steps: number
+  /** System back presses so far. */
+  backs: number
 }
 
 /** What the user has done so far. */
 export function activityMark(): ActivityMark {
-  return { moves: nav().moves(), typed }
+  return { steps, backs: nav().userBacks() }
 }
 
-/** Nothing has happened since `mark` was taken: no page opened or closed, nothing typed. */
+/** The user has done nothing since `mark` was taken: no press, no typing, no system back. */
 export function isActivityMark(mark: ActivityMark): boolean {
-  return mark.moves === nav().moves() && mark.typed === typed
+  return mark.steps === steps && mark.backs === nav().userBacks()
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { createHarness, type Harness } from '@/test/harness'
+import { switchPost } from '@/app/me'
 import { clearSession, globalData, KEY_ACCOUNT, KEY_BATCH_REPLY, KEY_PASSWORD, KEY_STATISTICS, KEY_SUPPCONTRACT } from '@/app/session'
 
 const LOGIN = '/pages/login/login'
@@ -291,7 +292,11 @@ describe('sign-in page', () => {
     }
   })
 
-  it('a session ended during the client id\'s wait writes nothing to the account', async () => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    // what happens during the wait, the account requests sent
+    ['a session ended during the client id\'s wait writes nothing to the account', async () => void clearSession(), ['/sign/account?get_by_pk']],
+    ['a post switch during the client id\'s wait (the same account) writes it all the same', async () => expect(await switchPost('POST-0102')).toBe(true), ['/sign/account?get_by_pk', '/sign/account?update']],
+  ])('%s', async (_what, meanwhile, written) => {
     await openLogin()
     h.push.state.clientId = null
     await type('account', 'demo')
@@ -300,9 +305,10 @@ describe('sign-in page', () => {
     await tapText('登录')
     await settle(300)
     h.push.state.clientId = 'dev-4'
-    clearSession()
+    await meanwhile()
     await settle(4000)
-    expect(sent.filter((s) => s.path.startsWith('/sign/account')).map((s) => s.path)).toEqual(['/sign/account?get_by_pk'])
+    expect(sent.filter((s) => s.path.startsWith('/sign/account')).map((s) => s.path)).toEqual(written)
+    if (written.length > 1) expect(h.backend.store.accounts.find((a) => a.account === 'demo')!.clientId).toBe('dev-4')
   })
 })
 
