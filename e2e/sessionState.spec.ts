@@ -129,7 +129,7 @@ test('a notification tapped while its message could not be stored leaves the for
   await signIn(page)
   await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: DEMO_ACCOUNT_ID }, true)
   await expect.poll(() => heldPushes(page)).toBe(1)
-  expect(code.seen.asked).toBeGreaterThan(0)
+  await expect.poll(() => code.seen.asked).toBeGreaterThan(0)
 
   const list = await openDispatchTile(page, '月计划', MONTH_LIST)
   const form = await barOpens(page, list, '新建', MONTH_FORM)
