@@ -77,6 +77,17 @@ async function tileOf(page: Page) {
   return tile
 }
 
+/** The held code arrives whole, and a moment later the user is still on `stays`: the page at `dropped` is nowhere. */
+async function arrivesUnseen(page: Page, stays: string, dropped: string) {
+  await expect.poll(() => host.state.asked - host.state.answered).toBeGreaterThan(0)
+  const asked = host.state.asked
+  host.release()
+  await expect.poll(() => host.state.answered).toBeGreaterThanOrEqual(asked)
+  await pageWait(page, 1000)
+  await expect(topPage(page)).toHaveAttribute('data-page', stays)
+  await expect(page.locator(`[data-page="${dropped}"]`)).toHaveCount(0)
+}
+
 /** Everything the user does while an open waits, honoured at once; the dropped page never shows; the next tap opens. */
 async function walk(page: Page) {
   // the back key while the list page's code is on its way: the open goes, the group panel it was
@@ -99,11 +110,7 @@ async function walk(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await expect(opening(page)).toBeHidden()
   // its code arrives: the list page shows nowhere
-  host.release()
-  await expect.poll(() => host.state.answered).toBeGreaterThan(0)
-  await pageWait(page, 1000)
-  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
-  await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(0)
+  await arrivesUnseen(page, HOME, LIST)
   // the next tap opens it
   await (await tileOf(page)).click()
   const list = page.locator(`[data-page="${LIST}"]`)
@@ -122,11 +129,7 @@ async function walk(page: Page) {
   await topPage(page).locator('.vt-navbar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
   await expect(opening(page)).toBeHidden()
-  host.release()
-  await expect.poll(() => host.state.answered).toBeGreaterThan(1)
-  await pageWait(page, 1000)
-  await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
-  await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
+  await arrivesUnseen(page, OFFICE, DETAIL)
   // and the next tap on a card opens its detail
   await (await tileOf(page)).click()
   await list.locator('.vt-card').first().click()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { BACK_BOUNCE_MS, createNavigator, type HistoryBinding } from './navigator'
+import { BACK_BOUNCE_MS, createNavigator } from './navigator'
+import { recordedHistory } from '@/test/history'
 import type { RouteRecord } from './routeTypes'
 import { buildUrl, parseUrl } from './query'
 
@@ -17,14 +18,7 @@ const Blank = defineComponent({ render: () => h('div') })
 
 function setup(onUserLeave?: () => void) {
   const events: string[] = []
-  const hist: string[] = []
-  let back: () => void = () => {}
-  const history: HistoryBinding = {
-    push: (p) => hist.push('push ' + p),
-    replace: (p) => hist.push('replace ' + p),
-    back: (n) => hist.push('back ' + n),
-    onUserBack: (fn) => (back = fn),
-  }
+  const { hist, history, userBack } = recordedHistory()
   const nav = createNavigator({ routes, loadPage: async () => Blank, history, tabPaths: ['/t0', '/t1'], onUserLeave })
   const track = () => {
     for (const p of nav.state.stack) {
@@ -33,7 +27,7 @@ function setup(onUserLeave?: () => void) {
       nav.pageMounted(p)
     }
   }
-  return { nav, events, hist, track, userBack: () => back() }
+  return { nav, events, hist, track, userBack }
 }
 
 describe('navigator', () => {

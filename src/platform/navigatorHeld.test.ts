@@ -1,7 +1,8 @@
 // The back closes only what lies on top (a popup, an open on its way), and an open on its way never holds the user.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { BACK_BOUNCE_MS, OPEN_WAIT_SHOWN_MS, createNavigator, type HistoryBinding } from './navigator'
+import { BACK_BOUNCE_MS, OPEN_WAIT_SHOWN_MS, createNavigator } from './navigator'
+import { recordedHistory } from '@/test/history'
 import type { RouteRecord } from './routeTypes'
 import { showPopup } from './popupStack'
 
@@ -17,14 +18,7 @@ const Blank = defineComponent({ render: () => h('div') })
 
 /** A navigator whose page `/slow` (and the tab `/t1`) arrive only when the test says so. */
 function setup() {
-  const hist: string[] = []
-  let back: () => void = () => {}
-  const history: HistoryBinding = {
-    push: (p) => hist.push('push ' + p),
-    replace: (p) => hist.push('replace ' + p),
-    back: (n) => hist.push('back ' + n),
-    onUserBack: (fn) => (back = fn),
-  }
+  const { hist, history, userBack } = recordedHistory()
   const held: { path: string; arrive: () => void; fail: () => void }[] = []
   const loadErrors: string[] = []
   // a page's code, once it arrived, is at hand for every later open (as the code gate keeps it)
@@ -40,7 +34,7 @@ function setup() {
         : Promise.resolve(Blank),
   })
   const paths = () => nav.state.stack.map((p) => p.path)
-  return { nav, hist, held, loadErrors, paths, userBack: () => back() }
+  return { nav, hist, held, loadErrors, paths, userBack }
 }
 
 afterEach(() => vi.useRealTimers())
