@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
+import { topPopup } from '@/platform/popupStack'
 import { installPlatform } from '@/platform'
 import type { Navigator, PageHook, PageInstance } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
@@ -99,6 +100,13 @@ describe('chartView', () => {
     await flushPromises()
     expect([box.style.width, box.style.height]).toEqual(['325px', '250px'])
     expect(drawn).toHaveLength(3)
+    // the landscape view lies over the page: the system back turns it back, and only it
+    await w.find('.vt-chart__toggle').trigger('click')
+    await flushPromises()
+    topPopup()!()
+    await flushPromises()
+    expect(w.classes()).not.toContain('vt-chart--rotate')
+    expect(topPopup()).toBeNull()
   })
 
   describe('when the chart library cannot be had', () => {
