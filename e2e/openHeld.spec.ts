@@ -16,19 +16,32 @@ const DETAIL = 'pages/office/cus/cusRly/Detaile'
 const LIST_CODE = /^\/assets\/cusRly-[\w-]+\.js$/
 const DETAIL_CODE = /^\/assets\/Detaile-[\w-]+\.js$/
 
-/** The build's host, the stand-in included, that holds the scripts matching `held` unanswered until `release`. */
+/** What the host holds of the files matching one pattern: how many were asked for and answered, and those waiting. */
+interface Held {
+  asked: number
+  /** answered, or given up by the one who asked */
+  answered: number
+  waiting: (() => void)[]
+}
+
+/**
+ * The build's host, the stand-in included, that holds the scripts matching a held pattern
+ * unanswered (whoever asks: the page, the code gate or the worker's background fetch) until that
+ * pattern is released.
+ */
 async function holdingHost() {
-  const waiting: (() => void)[] = []
-  const state = { held: null as RegExp | null, asked: 0, answered: 0 }
+  const held = new Map<RegExp, Held>()
   const road: Plugin = {
     name: 'road-holding-host',
     configurePreviewServer(server) {
       server.middlewares.use((req, res: ServerResponse, next) => {
         const p = (req.url ?? '').replace(/\?.*$/, '')
-        if (!state.held?.test(p)) return next()
-        state.asked++
-        res.on('finish', () => state.answered++)
-        waiting.push(next)
+        const h = [...held].find(([files]) => files.test(p))?.[1]
+        if (!h) return next()
+        h.asked++
+        // answered, or given up by the one who asked
+        res.on('close', () => h.answered++)
+        h.waiting.push(next)
       })
     },
   }
@@ -41,11 +54,15 @@ async function holdingHost() {
   })
   return {
     url: `http://127.0.0.1:${PORT}/`,
-    state,
-    hold: (files: RegExp) => void (state.held = files),
-    release() {
-      state.held = null
-      for (const go of waiting.splice(0)) go()
+    held,
+    hold: (files: RegExp) => void held.set(files, { asked: 0, answered: 0, waiting: [] }),
+    /** Answers what waits for `files` (for every pattern when none is named) and holds it no longer. */
+    release(files?: RegExp) {
+      for (const [f, h] of [...held]) {
+        if (files && f !== files) continue
+        held.delete(f)
+        for (const go of h.waiting.splice(0)) go()
+      }
     },
     close: () => server.close(),
   }
@@ -62,6 +79,10 @@ test.afterAll(async () => {
 })
 test.beforeEach(async ({ page }) => {
   host.release()
+  // the two pages' code is held from the start, before anything (the worker's background fetch
+  // included) can fetch it ahead
+  host.hold(LIST_CODE)
+  host.hold(DETAIL_CODE)
   await resetBackend(page)
 })
 
@@ -77,12 +98,13 @@ async function tileOf(page: Page) {
   return tile
 }
 
-/** The held code arrives whole, and a moment later the user is still on `stays`: the page at `dropped` is nowhere. */
-async function arrivesUnseen(page: Page, stays: string, dropped: string) {
-  await expect.poll(() => host.state.asked - host.state.answered).toBeGreaterThan(0)
-  const asked = host.state.asked
-  host.release()
-  await expect.poll(() => host.state.answered).toBeGreaterThanOrEqual(asked)
+/** The held `files` arrive whole, and a moment later the user is still on `stays`: the page at `dropped` is nowhere. */
+async function arrivesUnseen(page: Page, files: RegExp, stays: string, dropped: string) {
+  const h = host.held.get(files)!
+  await expect.poll(() => h.asked).toBeGreaterThan(0)
+  const asked = h.asked
+  host.release(files)
+  await expect.poll(() => h.answered).toBeGreaterThanOrEqual(asked)
   await pageWait(page, 1000)
   await expect(topPage(page)).toHaveAttribute('data-page', stays)
   await expect(page.locator(`[data-page="${dropped}"]`)).toHaveCount(0)
@@ -92,7 +114,6 @@ async function arrivesUnseen(page: Page, stays: string, dropped: string) {
 async function walk(page: Page) {
   // the back key while the list page's code is on its way: the open goes, the group panel it was
   // tapped on stays (and the app on its tab)
-  host.hold(LIST_CODE)
   const tile = await tileOf(page)
   await tile.click()
   await expect(opening(page)).toBeVisible()
@@ -110,14 +131,13 @@ async function walk(page: Page) {
   await expect(topPage(page)).toHaveAttribute('data-page', HOME)
   await expect(opening(page)).toBeHidden()
   // its code arrives: the list page shows nowhere
-  await arrivesUnseen(page, HOME, LIST)
+  await arrivesUnseen(page, LIST_CODE, HOME, LIST)
   // the next tap opens it
   await (await tileOf(page)).click()
   const list = page.locator(`[data-page="${LIST}"]`)
   await expect(list.locator('.vt-card').first()).toBeVisible()
 
   // the back key while a detail's code is on its way: the user stays on the list
-  host.hold(DETAIL_CODE)
   await list.locator('.vt-card').first().click()
   await expect(opening(page)).toBeVisible()
   await page.goBack()
@@ -129,7 +149,7 @@ async function walk(page: Page) {
   await topPage(page).locator('.vt-navbar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
   await expect(opening(page)).toBeHidden()
-  await arrivesUnseen(page, OFFICE, DETAIL)
+  await arrivesUnseen(page, DETAIL_CODE, OFFICE, DETAIL)
   // and the next tap on a card opens its detail
   await (await tileOf(page)).click()
   await list.locator('.vt-card').first().click()
