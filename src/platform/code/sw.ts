@@ -447,8 +447,7 @@ sw.addEventListener('message', (event: MessageEv) => {
   else if (data?.type === 'START_FROM_NETWORK') {
     startFromNetwork = true
     reply({ ok: true })
-  }
-  else if (data?.type === 'HELD') {
+  } else if (data?.type === 'HELD') {
     const files = Array.isArray(data.files) ? data.files.filter((f): f is string => typeof f === 'string') : []
     event.waitUntil(onDevice(files).then((held) => reply({ held }), () => reply({ held: [] })))
   }
