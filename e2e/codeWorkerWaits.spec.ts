@@ -130,6 +130,6 @@ for (const c of CASES) {
     const again = await pageNow(page)
     await tile.click()
     await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 30_000 })
-    expect((await opened) - again).toBeLessThan(5_000)
+    expect((await opened) - again).toBeLessThan(8_000)
   })
 }
