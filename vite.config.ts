@@ -180,6 +180,10 @@ export default defineConfig({
     },
   },
   server: { host: '127.0.0.1' },
+  // The preview answers as a host should: no CORS headers (the app and its stand-in back end are one
+  // origin), so no `Vary: Origin`, which would keep the code gate's copy of a file from the
+  // module request that follows it.
+  preview: { cors: false },
   optimizeDeps: { include: kitModules() },
   test: {
     environment: 'happy-dom',

@@ -465,6 +465,44 @@ for (const worker of ['allow', 'block'] as const) {
   })
 }
 
+// 重启应用 where the new build cannot be reached: the loading indicator shows while it waits, the
+// network is blamed after a request's time, and the next press once the host answers restarts.
+const UNREACHABLE: { name: string; lose: (h: Host) => void; find: (h: Host) => void }[] = [
+  {
+    // the browser's update check then hangs on that download, and holds every later one behind it
+    name: 'the new worker stalls halfway',
+    lose: (h) => h.stallOnce.add('/' + 'sw.js'),
+    find: (h) => expect(h.stalled).toEqual(['/sw.js']),
+  },
+  { name: "the new build's install gets no reply", lose: (h) => void (h.hold = 90_000), find: (h) => void (h.hold = 0) },
+]
+for (const u of UNREACHABLE) {
+  test(`重启应用 while ${u.name}: it shows that it works, says so after a request's time with nothing reloaded, and the next press restarts into the new build`, async ({ page }) => {
+    test.setTimeout(180_000)
+    const h = await signedInOnHost(page, 'allow')
+    const tile = await openListTile(page)
+    deploy(VARIANT('b'))
+    await answerPopup(tile)
+    await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+    h.hold = 0
+    u.lose(h)
+    const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
+    const pressed = await pageNow(page)
+    await answerPopup(dialog(page).getByRole('button', { name: '重启应用' }))
+    await expect(page.locator('.vt-loading')).toBeVisible()
+    await expect(page.locator('.vt-toast').last()).toHaveText(NETWORK_FAIL, { timeout: 90_000 })
+    expect((await failed) - pressed).toBeLessThan(75_000)
+    await expect(page.locator('.vt-loading')).toBeHidden()
+    await expect(page.locator('html[data-build="b"]')).toHaveCount(0)
+    u.find(h)
+    // the host answers again
+    await pageWait(page, 2200)
+    await tile.click()
+    await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+    await answerPopup(dialog(page).getByRole('button', { name: '重启应用' }))
+    await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 30_000 })
+  })
+}
 
 test("a chunk that stalls halfway for the worker's background fetch holds no page: the page opens, and the background fetch goes on with the rest", async ({ page }) => {
   test.setTimeout(90_000)

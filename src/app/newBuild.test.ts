@@ -1,10 +1,22 @@
 // The restart into a new build: a restart that cannot reach the new build says so, and is offered again.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tui } from '@/common/tui'
+import { installPlatform } from '@/platform'
 import { NETWORK_FAIL_TEXT } from '@/platform/http'
+import { createFakeUi } from '@/platform/ui'
 import { RESTART_TEXT, offerNewBuild, offerRestart } from './newBuild'
 
+let fakeUi: ReturnType<typeof createFakeUi>
+beforeEach(() => {
+  fakeUi = createFakeUi()
+  installPlatform({ ui: fakeUi })
+})
 afterEach(() => vi.restoreAllMocks())
+
+const OFFERS = [
+  ['重启应用', (take: () => Promise<void>) => offerRestart(take)],
+  ['确认更新', (take: () => Promise<void>) => offerNewBuild(take)],
+] as const
 
 describe('the restart into a new build', () => {
   it.each([
@@ -22,4 +34,21 @@ describe('the restart into a new build', () => {
     expect(take).toHaveBeenCalledTimes(2)
     expect(toast).toHaveBeenCalledTimes(1)
   })
+
+  it.each(OFFERS.flatMap(([answer, offer]) => ['reaches the new build', 'cannot reach the new build'].map((outcome) => ({ answer, offer, outcome }))))(
+    '$answer shows that it is working while the restart waits, until it $outcome',
+    async ({ offer, outcome }) => {
+      vi.spyOn(tui, 'modal').mockResolvedValue(true)
+      const toast = vi.spyOn(tui, 'toast').mockImplementation(() => undefined)
+      let end!: (failed: boolean) => void
+      const take = () => new Promise<void>((resolve, reject) => (end = (failed) => (failed ? reject(new Error('no reply within 60000 ms')) : resolve())))
+      const offered = offer(take)
+      await vi.waitFor(() => expect(fakeUi.state.loading).toBe(true))
+      expect(toast).not.toHaveBeenCalled()
+      end(outcome !== 'reaches the new build')
+      await offered
+      expect(fakeUi.state.loading).toBe(false)
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(outcome === 'reaches the new build' ? [] : [NETWORK_FAIL_TEXT])
+    },
+  )
 })

@@ -2,7 +2,8 @@
  * A new build of the app on the device: offered with the update dialog's own words, and the
  * message when the code of the running build is gone from the server (only a restart helps).
  */
-import { tui } from '@/common/tui'
+import { LOADING_TEXT, tui } from '@/common/tui'
+import { ui } from '@/platform'
 import { NETWORK_FAIL_TEXT } from '@/platform/http'
 
 /**
@@ -16,10 +17,14 @@ export async function offerNewBuild(take: () => Promise<void>): Promise<boolean>
   return ok
 }
 
+/** The restart, the loading indicator shown while it reaches the new build (the user may go on meanwhile). */
 async function restart(take: () => Promise<void>): Promise<void> {
+  ui().showLoading({ title: LOADING_TEXT, mask: false })
   try {
     await take()
+    ui().hideLoading()
   } catch {
+    ui().hideLoading()
     tui.toast(NETWORK_FAIL_TEXT, 2000)
   }
 }

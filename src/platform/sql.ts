@@ -7,8 +7,8 @@
  * and written back when the database is closed after a change.
  */
 import type { Database, SqlJsStatic } from 'sql.js'
-import { importCode } from './code/gate'
-import { downloadWhole, pageReplyMs } from './code/shared'
+import { importCode, pageReplyMs } from './code/gate'
+import { downloadWhole } from './code/shared'
 import { idbRequest } from './idb'
 
 export type SqlValue = string | number | null | Uint8Array

@@ -4,8 +4,11 @@
  *
  * A browser cannot install a package. The web layer downloads it, checks that what came
  * back is a package at all, and offers the file to the user to save; nothing downloaded
- * is ever run or loaded into the page.
+ * is ever run or loaded into the page. The download follows the rule of every download of the
+ * app (`watchDownload`): it is given up only when it brings nothing for a while, so a slow package
+ * that keeps coming is waited for however long it takes.
  */
+import { fetchWatched, readWatched, watchDownload } from './code/shared'
 import { appVersion } from './settings'
 
 export interface DownloadResult {
@@ -23,8 +26,6 @@ export interface Updater {
   /** Hands a checked package to the installer; rejects when the installation fails. */
   install(file: Blob, fileName: string): Promise<void>
 }
-
-export const DOWNLOAD_TIMEOUT = 60000
 
 /** The file name from the reply's Content-Disposition, else the address's last piece. */
 export function packageFileName(url: string, disposition: string | null): string {
@@ -48,17 +49,20 @@ export function createWebUpdater(): Updater {
     versionName: () => appVersion(),
 
     async download(url) {
-      const ctrl = new AbortController()
-      const timer = setTimeout(() => ctrl.abort(), DOWNLOAD_TIMEOUT)
+      const w = watchDownload()
       try {
-        const res = await fetch(url, { signal: ctrl.signal, credentials: 'omit' })
+        const res = await fetchWatched(url, { credentials: 'omit' }, w)
         const fileName = packageFileName(url, res.headers.get('Content-Disposition'))
-        if (res.status !== 200) return { status: res.status, file: null, fileName }
-        return { status: 200, file: await res.blob(), fileName }
+        if (res.status !== 200) {
+          void res.body?.cancel().catch(() => undefined)
+          return { status: res.status, file: null, fileName }
+        }
+        const body = await readWatched(res, w)
+        return { status: 200, file: new Blob([body], { type: res.headers.get('Content-Type') ?? '' }), fileName }
       } catch {
         return { status: 0, file: null, fileName: '' }
       } finally {
-        clearTimeout(timer)
+        w.done()
       }
     },
 

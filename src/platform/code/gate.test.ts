@@ -18,17 +18,22 @@ function server(down: Set<string>) {
   return asked
 }
 
-// jsdom loads no style sheet (it fails each one): here one put into the page loads at once, fails
-// if its address is in `failing`, or never answers if it is in `stalling`
+// The test's DOM loads no style sheet and no module preload: here one put into the page loads at
+// once (the file is in the browser's cache), fails if its address is in `failing`, or never answers
+// if it is in `stalling`. `preloadsAsked` lists the module preloads put into the page, with their priority.
 const failing = new Set<string>()
 const stalling = new Set<string>()
+const preloadsAsked: [string, string | null][] = []
 const OURS = Symbol('a load of the test')
 beforeAll(() => {
   document.addEventListener('error', (e) => e.target instanceof HTMLLinkElement && !(OURS in e) && e.stopImmediatePropagation(), true)
   new MutationObserver((records) => {
     for (const r of records)
       for (const n of r.addedNodes) {
-        if (n instanceof HTMLLinkElement && n.rel === 'stylesheet' && !stalling.has(new URL(n.href).pathname)) n.dispatchEvent(Object.assign(new Event(failing.has(new URL(n.href).pathname) ? 'error' : 'load'), { [OURS]: true }))
+        if (!(n instanceof HTMLLinkElement) || (n.rel !== 'stylesheet' && n.rel !== 'modulepreload')) continue
+        const path = new URL(n.href).pathname
+        if (n.rel === 'modulepreload') preloadsAsked.push([path, n.getAttribute('fetchpriority')])
+        if (!stalling.has(path)) n.dispatchEvent(Object.assign(new Event(failing.has(path) ? 'error' : 'load'), { [OURS]: true }))
       }
   }).observe(document.head, { childList: true })
 })
@@ -38,6 +43,7 @@ afterEach(() => {
   resetCodeGate()
   failing.clear()
   stalling.clear()
+  preloadsAsked.length = 0
   document.head.querySelectorAll('link[rel=modulepreload], link[rel=stylesheet]').forEach((l) => l.remove())
 })
 
@@ -300,18 +306,21 @@ describe('the code gate', () => {
     addFileTable(TABLE)
     server(new Set())
     await ensureCode('src/pages/b.vue', 'low')
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
-    expect(links.map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])).toEqual([['/assets/card-2.js', 'low']])
+    expect(preloadsAsked).toEqual([['/assets/card-2.js', 'low']])
   })
 
   it.each(['load', 'error'])('takes each module preload out of the page once it fired %s (the module map keeps the module)', async (event) => {
     addFileTable(TABLE)
     server(new Set())
-    await importCode('src/pages/a.vue', async () => 'a')
+    stalling.add('/assets/list-1.js').add('/assets/card-2.js')
+    const imported = importCode('src/pages/a.vue', async () => 'a').catch((e: unknown) => e)
     const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')]
-    expect(links()).toHaveLength(2)
+    await vi.waitFor(() => expect(links()).toHaveLength(2))
     for (const l of links()) l.dispatchEvent(Object.assign(new Event(event), { [OURS]: true }))
     expect(links()).toEqual([])
+    // a module that did not load is not imported
+    if (event === 'load') expect(await imported).toBe('a')
+    else expect(await imported).toBeInstanceOf(CodeUnavailableError)
   })
 
   it('takes a module preload that neither loads nor fails out of the page once the time limit is up', async () => {
@@ -319,6 +328,7 @@ describe('the code gate', () => {
     try {
       addFileTable(TABLE)
       server(new Set())
+      stalling.add('/assets/card-2.js')
       await ensureCode('src/pages/b.vue', 'low')
       expect(document.head.querySelectorAll('link[rel=modulepreload]')).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS)
@@ -331,11 +341,10 @@ describe('the code gate', () => {
   it('with no worker answering, asks for all the scripts at once as module preloads once they arrived', async () => {
     addFileTable(TABLE)
     server(new Set())
-    const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
     await importCode('src/pages/b.vue', async () => 'b')
     await importCode('src/pages/a.vue', async () => 'a')
     // each script once, no style sheet (the build's own step puts those)
-    expect(links()).toEqual(['/assets/card-2.js', '/assets/list-1.js'])
+    expect(preloadsAsked.map(([href]) => href)).toEqual(['/assets/card-2.js', '/assets/list-1.js'])
   })
 
   describe('the style sheets of a page the user opens', () => {
@@ -373,19 +382,24 @@ describe('the code gate', () => {
       expect(sheetsInPage()).toEqual(expected)
     })
 
-    it('a sheet that neither loads nor fails is taken away once the time limit is up, and the gate goes on', async () => {
+    // the import would put its own in its place and wait for it with no limit
+    it('a sheet that neither loads nor fails is taken away once the time limit is up, and the gate gives up', async () => {
       vi.useFakeTimers()
       try {
         addFileTable(STYLED)
         server(new Set())
         stalling.add('/assets/page-1.css')
-        let ready = false
-        const done = ensureCode('src/pages/p.vue').then(() => (ready = true))
+        let ready: unknown = false
+        const done = ensureCode('src/pages/p.vue').then(
+          () => (ready = true),
+          (e: unknown) => (ready = e),
+        )
         await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
         expect(ready).toBe(false)
         expect(sheetsInPage()).toEqual(['/assets/deep-1.css', '/assets/page-1.css'])
         await vi.advanceTimersByTimeAsync(1)
         await done
+        expect(ready).toBeInstanceOf(CodeUnavailableError)
         expect(sheetsInPage()).toEqual(['/assets/deep-1.css'])
       } finally {
         vi.useRealTimers()
@@ -424,7 +438,7 @@ describe('the code gate', () => {
     vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })
     const { asked, answer } = heldServer()
     const done = ensureCode('src/pages/q.vue')
-    const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.getAttribute('href'))
+    const preloads = () => preloadsAsked.map(([href]) => href)
     // once the worker said it holds neither
     await vi.waitFor(() => expect(asked).toHaveLength(2))
     await answer('/assets/deep-1.js')
@@ -432,6 +446,48 @@ describe('the code gate', () => {
     await answer('/assets/page-1.js')
     await done
     expect(preloads()).toEqual(['/assets/deep-1.js', '/assets/page-1.js'])
+  })
+
+  // A server that sends `Vary: Origin` keeps the copy the gate fetched from the module request (it
+  // carries `Origin`): the import asks the network a second time, and the page cannot see that request.
+  it.each([
+    ['at once', 0],
+    ['in 40 s (a chunk every 3 s)', 40_000],
+  ])("with no worker, a page's import whose module request never answers is given up once it took a request's time more than the gate's download, whose files came %s: nothing is imported, and the next call imports", async (_name, lasts) => {
+    vi.useFakeTimers()
+    try {
+      addFileTable({ f: ['assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/v.vue': [0, 1] } })
+      vi.stubGlobal('fetch', async (url: string) => {
+        const body = new ReadableStream<Uint8Array>({
+          start(c) {
+            if (url.endsWith('page-1.js')) for (let at = 0; at < lasts; at += 3000) setTimeout(() => c.enqueue(new Uint8Array(1024)), at)
+            setTimeout(() => c.close(), url.endsWith('page-1.js') ? lasts : 0)
+          },
+        })
+        return new Response(body, { headers: { 'Content-Type': 'text/javascript' } })
+      })
+      // the module request of the page's own script is held by the server
+      stalling.add('/assets/page-1.js')
+      // the browser's import: it waits for the module requests
+      const load = vi.fn(() => new Promise<string>(() => undefined))
+      let outcome: unknown = 'waiting'
+      void importCode('src/pages/v.vue', load).then(
+        (v) => (outcome = v),
+        (e: unknown) => (outcome = e),
+      )
+      // the files arrived after `lasts`; the module request (a second download) may take as long, and a request's time more
+      await vi.advanceTimersByTimeAsync(lasts + lasts + FIRST_BYTE_MS - 1)
+      expect(outcome).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBeInstanceOf(CodeUnavailableError)
+      expect(load).not.toHaveBeenCalled()
+      // the server answers again: the next call asks for the module again and imports
+      stalling.clear()
+      await expect(importCode('src/pages/v.vue', async () => 'page v')).resolves.toBe('page v')
+      expect(preloadsAsked.map(([href]) => href)).toEqual(['/assets/page-1.js', '/assets/deep-1.js', '/assets/page-1.js'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('imports straight ahead a module no table knows (the dev server), and knows no inherited names', async () => {

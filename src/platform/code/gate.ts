@@ -10,7 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { CODE_FILES_ELEMENT, FIRST_BYTE_MS, downloadWhole, pageReplyMs, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
+import { CODE_FILES_ELEMENT, DownloadGivenUp, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
 
 export type { FileTable }
 
@@ -66,12 +66,23 @@ export type Priority = 'high' | 'low'
 
 const arrived = new Set<string>()
 const arriving = new Map<string, Promise<void>>()
-const preloaded = new Set<string>()
+/** The scripts asked for as module preloads, by file: in the page's module map once settled (see `preloadModules`). */
+const preloaded = new Map<string, Promise<void>>()
 /** Files that arrived through the worker that runs the page (from the device, or downloaded and kept by it). */
 const withWorker = new Set<string>()
 
 function controlled(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller
+}
+
+/**
+ * How long a download of the page waits for its reply to begin. Under a worker, no time: the worker
+ * answers a file of the build once it holds all of it (it checks the file's integrity first),
+ * watching its own download by the rule of `watchDownload` and answering a failure when that is
+ * given up, so a slow file whose bytes still reach the worker is waited for. Else a request's time.
+ */
+export function pageReplyMs(): number {
+  return controlled() ? Infinity : FIRST_BYTE_MS
 }
 
 function base(): string {
@@ -193,6 +204,11 @@ async function download(file: string, priority: Priority): Promise<void> {
   }
 }
 
+/** Whether the browser loads module preloads (one that does not leaves the import to ask). */
+function preloadsModules(): boolean {
+  return typeof document !== 'undefined' && !!document.createElement('link').relList?.supports?.('modulepreload')
+}
+
 /**
  * Once every file has arrived, all the scripts are asked for at once as module preloads, so the
  * imports that follow find them in the module map instead of asking wave after wave along their
@@ -206,28 +222,47 @@ async function download(file: string, priority: Priority): Promise<void> {
  * answered: the module request may not be served by the fetched copy (the `Vary: Origin` above),
  * and one made later, once the network is gone, would fail, and a browser that remembers a
  * failed module would then refuse that file until the app restarts.
+ *
+ * Resolves with each script's preload: settled once the module is in the page's module map
+ * (rejected when its load failed), or rejected once `within` ms passed with neither. The page
+ * cannot see the bytes of the browser's request, so it is given up as one whose reply never began.
+ * A preload that did not load is asked for again by the next call.
  */
-function preloadModules(files: readonly string[], priority: Priority): void {
-  if (typeof document === 'undefined') return
+function preloadModules(files: readonly string[], priority: Priority, within = FIRST_BYTE_MS): Promise<void>[] {
+  if (typeof document === 'undefined') return []
   const worker = controlled()
+  const loads: Promise<void>[] = []
   for (const file of files) {
-    if (!/\.m?js$/.test(file) || preloaded.has(file) || (worker && !withWorker.has(file))) continue
-    preloaded.add(file)
-    const link = document.createElement('link')
-    link.rel = 'modulepreload'
-    if (priority === 'low') link.setAttribute('fetchpriority', 'low')
-    link.href = base() + file
-    // the module is in the page's module map once the link loaded (or failed, or is given up
-    // after a request's time): the link goes
-    const gone = () => {
-      clearTimeout(stalled)
-      link.remove()
+    if (!/\.m?js$/.test(file) || (worker && !withWorker.has(file))) continue
+    let p = preloaded.get(file)
+    if (!p) {
+      const link = document.createElement('link')
+      link.rel = 'modulepreload'
+      if (priority === 'low') link.setAttribute('fetchpriority', 'low')
+      link.href = base() + file
+      p = new Promise<void>((resolve, reject) => {
+        // the module is in the page's module map once the link loaded (or failed, or is given up
+        // as the time is up): the link goes
+        const gone = (e: { type: string }) => {
+          clearTimeout(stalled)
+          link.removeEventListener('load', gone)
+          link.removeEventListener('error', gone)
+          link.remove()
+          if (e.type === 'load') return resolve()
+          preloaded.delete(file)
+          reject(new CodeUnavailableError(file, e.type === 'error' ? new Error('its module did not load') : new DownloadGivenUp(false, within)))
+        }
+        const stalled = setTimeout(() => gone({ type: 'stalled' }), within)
+        link.addEventListener('load', gone)
+        link.addEventListener('error', gone)
+      })
+      p.catch(() => undefined)
+      preloaded.set(file, p)
+      document.head.appendChild(link)
     }
-    const stalled = setTimeout(gone, FIRST_BYTE_MS)
-    link.addEventListener('load', gone, { once: true })
-    link.addEventListener('error', gone, { once: true })
-    document.head.appendChild(link)
+    loads.push(p)
   }
+  return loads
 }
 
 /** The style sheets the gate put into the page, by file: loaded, or loading. */
@@ -237,10 +272,11 @@ const styled = new Map<string, Promise<void>>()
  * Puts a page's style sheets into the page once they arrived, in the table's order (the order the
  * build's own import step would put them in), and resolves once each is loaded or failed, so the
  * browser applies them while the scripts still download. The import that follows finds them in
- * place and adds none; one that failed (or neither loaded nor failed in a request's time) is taken away again,
- * for the import to add its own.
+ * place and adds none; one that failed is taken away again, for the import to add its own. One
+ * that neither loaded nor failed within `within` ms (the page cannot see the bytes of the
+ * browser's request) is taken away and rejects: the import would wait for its own, with no limit.
  */
-function applyStyles(files: readonly string[]): Promise<unknown> {
+function applyStyles(files: readonly string[], within: number): Promise<unknown> {
   if (typeof document === 'undefined') return Promise.resolve()
   const present = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel=stylesheet]')].map((l) => l.href))
   return Promise.all(
@@ -251,7 +287,7 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
       const link = document.createElement('link')
       link.rel = 'stylesheet'
       link.href = href
-      p = new Promise<void>((resolve) => {
+      p = new Promise<void>((resolve, reject) => {
         const done = (e: { type: string }) => {
           clearTimeout(stalled)
           link.removeEventListener('load', done)
@@ -260,14 +296,14 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
             link.remove()
             styled.delete(file)
           }
-          resolve()
+          if (e.type === 'stalled') reject(new CodeUnavailableError(file, new DownloadGivenUp(false, within)))
+          else resolve()
         }
-        // a sheet that neither loads nor fails within a request's time counts as failed (its
-        // bytes, here from the browser's cache, cannot be watched)
-        const stalled = setTimeout(() => done({ type: 'stalled' }), FIRST_BYTE_MS)
+        const stalled = setTimeout(() => done({ type: 'stalled' }), within)
         link.addEventListener('load', done)
         link.addEventListener('error', done)
       })
+      p.catch(() => undefined)
       styled.set(file, p)
       document.head.appendChild(link)
       return p
@@ -279,10 +315,19 @@ function applyStyles(files: readonly string[]): Promise<unknown> {
  * Makes sure every file of the module at `key` has arrived; rejects with `CodeUnavailableError`
  * if one cannot. `priority` 'low' is for fetching ahead, so a page the user opens goes first; with
  * a worker running the page it downloads nothing and rejects unless the device holds every file.
+ *
+ * For a page the user opens, it resolves only once the import can follow with no request the
+ * page cannot watch: its style sheets are in place and, where no worker runs the page, its scripts
+ * are in the page's module map (their preloads loaded). The browser's own requests for those
+ * files (a server's `Vary: Origin` keeps the gate's copies from them) are given up, with
+ * `CodeUnavailableError`, once they took a request's time more than the gate's downloads did.
  */
 export async function ensureCode(key: string, priority: Priority = 'high'): Promise<void> {
   const files = filesOf(key)
   if (!files?.length) return
+  const began = Date.now()
+  /** The time the browser's own request for a file that arrived may take: a request's time more than the gate's took. */
+  const since = () => FIRST_BYTE_MS + (Date.now() - began)
   // Under a worker, a file it holds needs no download: it answers the import from the device.
   // Fetching ahead takes only what the device holds: the rest is for the worker's own background
   // fetch, which leaves the link to what the user opens.
@@ -299,12 +344,14 @@ export async function ensureCode(key: string, priority: Priority = 'high'): Prom
   // lists them first), while its scripts still download.
   const sheets = files.filter((f) => f.endsWith('.css'))
   // (a style sheet that does not arrive fails the gate below)
-  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map((f) => fetchWhole(f, priority))).then(() => applyStyles(sheets), () => undefined) : null
+  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map((f) => fetchWhole(f, priority))).then(() => applyStyles(sheets, since()), () => undefined) : null
+  styles?.catch(() => undefined)
   // Under a worker each script is preloaded the moment it is on the device, so the browser compiles
   // it while the rest still download (the worker answers the preload without the network).
-  await Promise.all(files.map((f) => fetchWhole(f, priority).then(() => controlled() && preloadModules([f], priority))))
+  await Promise.all(files.map((f) => fetchWhole(f, priority).then(() => void (controlled() && preloadModules([f], priority)))))
   await styles
-  preloadModules(files, priority)
+  const loads = preloadModules(files, priority, since())
+  if (priority === 'high' && !controlled() && preloadsModules()) await Promise.all(loads)
 }
 
 /**

@@ -22,8 +22,9 @@ class FakeWorker extends EventTarget {
   constructor(readonly scriptURL = new URL('/sw.js', location.href).href) {
     super()
   }
-  postMessage(m: unknown) {
+  postMessage(m: unknown, ports?: MessagePort[]) {
     this.posted.push(m)
+    ports?.[0]?.postMessage({ ok: true })
   }
   set(state: string) {
     this.state = state
@@ -64,11 +65,21 @@ function container(o: { register?: () => Promise<unknown>; registrations?: { unr
 
 let warn: ReturnType<typeof vi.spyOn>
 
+/** The host of the worker's file: it answers once `answering`, and until then never (only the abort ends a request). */
+const host = { answering: false, asked: 0 }
+
 beforeEach(() => {
   vi.resetModules()
   ahead.asked.length = 0
   ahead.tableLoaded = false
+  host.answering = false
+  host.asked = 0
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => fn())
+  vi.stubGlobal('fetch', (_url: string, init: RequestInit = {}) => {
+    host.asked++
+    if (host.answering) return Promise.resolve(new Response('self.x = 1', { headers: { 'Content-Type': 'text/javascript' } }))
+    return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+  })
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
@@ -209,6 +220,69 @@ describe('the worker registration', () => {
       })
       await takeNewBuild(reload, sw)
       expect(reg.update).toHaveBeenCalledTimes(2)
+      expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  // The browser runs one update check at a time: a check whose download of sw.js hangs holds every
+  // later one behind it (and a registration, and a reload's), for as long as that download hangs.
+  it('after an update check that hangs, the next restart once the server answers again restarts into the server\'s build', async () => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const { FIRST_BYTE_MS } = await import('./shared')
+    const { sw, reg } = container({ controlled: true })
+    await registerWorker(true, sw)
+    vi.useFakeTimers()
+    try {
+      const hung = new Promise<never>(() => undefined)
+      reg.update.mockImplementation(() => hung)
+      const reload = vi.fn()
+      const first = takeNewBuild(reload, sw).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS)
+      expect(await first).toBeInstanceOf(Error)
+      // the server answers again; the browser's check still hangs
+      host.answering = true
+      const second = takeNewBuild(reload, sw)
+      await vi.advanceTimersByTimeAsync(1000)
+      await second
+      expect(host.asked).toBe(1)
+      expect(reg.active!.posted).toEqual([{ type: 'WARM' }, { type: 'START_FROM_NETWORK' }])
+      expect(reload).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ["the new build's install cannot download (it fails after 60 s)", 'redundant'],
+    ['the update check fails (offline)', 'offline'],
+  ] as const)('rejects a restart with nothing reloaded when %s, and the next restart asks again', async (_name, failure) => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const { sw, reg } = container({ controlled: true })
+    await registerWorker(true, sw)
+    vi.useFakeTimers()
+    try {
+      reg.update.mockImplementation(async () => {
+        if (failure === 'offline') throw new TypeError('Failed to update a ServiceWorker: An unknown error occurred when fetching the script.')
+        const next = new FakeWorker()
+        reg.installing = next
+        setTimeout(() => {
+          reg.installing = null
+          next.set('redundant')
+        }, 60_000)
+        return reg
+      })
+      const reload = vi.fn()
+      const first = takeNewBuild(reload, sw).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(await first).toBeInstanceOf(Error)
+      expect(reload).not.toHaveBeenCalled()
+      reg.update.mockImplementation(async () => {
+        reg.found('installed')
+        return reg
+      })
+      await takeNewBuild(reload, sw)
       expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
     } finally {
       vi.useRealTimers()

@@ -19,7 +19,7 @@
  */
 import { whenIdle } from '../idle'
 import { askWorker, ensureCode } from './gate'
-import { FIRST_SCREENS, HOME_PAGE, SERVICE_WORKER_FILE, givenUp, watchDownload } from './shared'
+import { FIRST_BYTE_MS, FIRST_SCREENS, HOME_PAGE, SERVICE_WORKER_FILE, downloadWhole, expectedType, givenUp, watchDownload } from './shared'
 import { loadPage, loadPageTable, pageKey } from '../pageLoader'
 
 /** How long the app waits at most for an idle moment before it registers the worker, in ms. */
@@ -158,10 +158,28 @@ export function registerWorker(production = import.meta.env.PROD, sw: Workers = 
   return registration
 }
 
+/**
+ * The browser's update checks this run asked for that have not ended, each marked once it took a
+ * request's time. The browser runs one check at a time: one whose download of the worker's file
+ * hangs holds every later check (and every registration) behind it, for as long as it hangs.
+ */
+const checks = new Set<{ hung: boolean }>()
+
+/** Asks the browser for an update check. */
+function updateCheck(r: ServiceWorkerRegistration): Promise<unknown> {
+  const check = { hung: false }
+  checks.add(check)
+  const timer = setTimeout(() => (check.hung = true), FIRST_BYTE_MS)
+  return r.update().finally(() => {
+    clearTimeout(timer)
+    checks.delete(check)
+  })
+}
+
 /** Asks the server whether a new deployment is there (the app came back to the foreground). */
 export function checkForNewCode(): void {
   void registration
-    ?.then((r) => r?.update())
+    ?.then((r) => r && updateCheck(r))
     .catch((e) => warnOnce('the update check failed', e))
 }
 
@@ -170,25 +188,57 @@ export function newBuildWaiting(): boolean {
   return waiting
 }
 
+let restarting: Promise<void> | null = null
+
 /**
  * Restarts the app into the newest build: a waiting worker takes over first and the page reloads
  * once it runs the page. Without one, the server is asked for a new build first (the open app's
- * files are gone from it), and the page reloads once that is installed, or at once. The update
- * check is a download whose bytes the page cannot see: it is given up as one that never began
- * (`watchDownload`), and the call rejects with nothing reloaded; the new worker's install is its
- * own downloads, each given up by the same rule in the worker.
+ * files are gone from it), and the page reloads once that is installed, or at once when there is
+ * none. The call rejects with nothing reloaded when the new build cannot be reached:
+ *
+ * - the update check is a download whose bytes the page cannot see: it is given up as one that
+ *   never began (`watchDownload`); a check that failed is a failure too;
+ * - the new worker's install is its own downloads, each given up by the same rule in the worker:
+ *   an install that failed is a failure;
+ * - while an earlier check hangs (the browser queues a new one behind it), the server is asked
+ *   for the worker's file too, under the rule: if it answers before the check ends, the worker
+ *   that runs the page is told to take the next start from the server, and the page reloads
+ *   into the server's build.
+ *
+ * Calls while one is under way share it.
  */
-export async function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
+export function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
+  restarting ??= restart(reload, sw).finally(() => (restarting = null))
+  return restarting
+}
+
+async function restart(reload: () => void, sw: Workers): Promise<void> {
   const r = await registration
   if (r && !r.waiting) {
+    const hangs = [...checks].some((c) => c.hung)
+    const check = updateCheck(r)
     const w = watchDownload()
     try {
-      await Promise.race([r.update().catch((e) => warnOnce('the update check failed', e)), givenUp(w.signal)])
+      if (hangs) {
+        const server = askServer()
+        server.catch(() => undefined)
+        if ((await Promise.race([check.then(() => false), server.then(() => true)])) === true) return await startFromServer(reload, sw)
+      } else await Promise.race([check, givenUp(w.signal)])
+    } catch (e) {
+      warnOnce('the update check failed', e)
+      throw e
     } finally {
       w.done()
     }
     const next = r.installing
-    if (next) await new Promise<void>((done) => next.addEventListener('statechange', () => next.state !== 'installing' && done()))
+    if (next) {
+      await new Promise<void>((done) => {
+        const settled = () => next.state !== 'installing' && done()
+        next.addEventListener('statechange', settled)
+        settled()
+      })
+      if (!r.waiting && next.state === 'redundant') throw new Error('the new build could not be installed')
+    }
   }
   if (sw && r?.waiting) {
     sw.addEventListener('controllerchange', () => reload(), { once: true })
@@ -196,9 +246,24 @@ export async function takeNewBuild(reload: () => void = () => location.reload(),
   } else reload()
 }
 
+/** The worker's file from the server, under the rule (past the browser's check and its cache). */
+async function askServer(): Promise<void> {
+  const { res } = await downloadWhole(import.meta.env.BASE_URL + SERVICE_WORKER_FILE, { cache: 'no-store', credentials: 'same-origin' })
+  if (!res.ok || !expectedType(SERVICE_WORKER_FILE, res.headers.get('Content-Type') ?? '')) throw new Error(`${SERVICE_WORKER_FILE}: HTTP ${res.status}`)
+}
+
+/** The restart past an update check that hangs: the next start is the server's build. */
+async function startFromServer(reload: () => void, sw: Workers): Promise<void> {
+  // a worker of an earlier build may not know the question: the reload is all there is
+  if (sw?.controller) await askWorker(sw.controller, { type: 'START_FROM_NETWORK' }, 1000)
+  reload()
+}
+
 /** For tests: forget this run's registration. */
 export function resetRegistration(): void {
   registration = null
+  checks.clear()
+  restarting = null
   waiting = false
   aheadStarted = false
   logged.clear()

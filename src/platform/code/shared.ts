@@ -92,26 +92,27 @@ export const STALL_MS = 10_000
 
 /**
  * The one rule for every download of the app's code and of the message engine: it is given up (its
- * `signal` aborted) only when it brings nothing for a while, no reply within `FIRST_BYTE_MS`, then
- * no byte for `STALL_MS`. A slow download that keeps coming is never given up, however long it takes.
+ * `signal` aborted with a `DownloadGivenUp`) only when it brings nothing for a while, no reply within
+ * `FIRST_BYTE_MS`, then no byte for `STALL_MS`. A slow download that keeps coming is never given up,
+ * however long it takes.
  */
 export interface DownloadWatch {
   readonly signal: AbortSignal
   /** Bytes came (the reply, a chunk of its body): the stall watch starts again. */
-  alive(): void
+  bytesCame(): void
   /** The download is over: the watch ends. */
   done(): void
 }
 
-/**
- * How long a download of the page waits for its reply to begin. Under a worker, no time: the worker
- * answers a file of the build once it holds all of it (it checks the file's integrity first),
- * watching its own download by this rule and answering a failure when that is given up, so a slow
- * file whose bytes still reach the worker is waited for. Else a request's time.
- */
-export function pageReplyMs(): number {
-  const container = typeof navigator !== 'undefined' ? (navigator as { serviceWorker?: { controller?: unknown } }).serviceWorker : undefined
-  return container?.controller ? Infinity : FIRST_BYTE_MS
+/** Why a download was given up by the rule: its reply did not begin in time (`replied` false), or it brought no byte for a while after. */
+export class DownloadGivenUp extends Error {
+  constructor(
+    readonly replied: boolean,
+    ms: number,
+  ) {
+    super(replied ? `no byte for ${ms} ms` : `no reply within ${ms} ms`)
+    this.name = 'DownloadGivenUp'
+  }
 }
 
 export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
@@ -120,16 +121,16 @@ export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
   // when the last byte came (0: none yet); the timer looks at it when it fires, so a chunk costs no timer
   let lastByte = 0
   const check = () => {
-    if (!lastByte) return stop.abort(new Error(`no reply within ${firstByteMs} ms`))
+    if (!lastByte) return stop.abort(new DownloadGivenUp(false, firstByteMs))
     const quiet = Date.now() - lastByte
-    if (quiet >= STALL_MS) stop.abort(new Error(`no byte for ${STALL_MS} ms`))
+    if (quiet >= STALL_MS) stop.abort(new DownloadGivenUp(true, STALL_MS))
     else timer = setTimeout(check, STALL_MS - quiet)
   }
   // no time for the reply (a worker's answer): the one who downloads watches the bytes
   if (Number.isFinite(firstByteMs)) timer = setTimeout(check, firstByteMs)
   return {
     signal: stop.signal,
-    alive: () => {
+    bytesCame: () => {
       if (stop.signal.aborted) return
       if (!lastByte) {
         clearTimeout(timer)
@@ -154,7 +155,7 @@ export function givenUp(signal: AbortSignal): Promise<never> {
 /** `input` fetched under `w`: resolves with the reply once it begins (its body still to be read, see `readWatched`). */
 export async function fetchWatched(input: RequestInfo | URL, init: RequestInit, w: DownloadWatch): Promise<Response> {
   const res = await Promise.race([fetch(input, { ...init, signal: w.signal }), givenUp(w.signal)])
-  w.alive()
+  w.bytesCame()
   return res
 }
 
@@ -164,7 +165,7 @@ export async function fetchWatched(input: RequestInfo | URL, init: RequestInit, 
  * file to have arrived, not its bytes.
  */
 export async function readWatched(res: Response, w: DownloadWatch, keep = true): Promise<Uint8Array<ArrayBuffer>> {
-  w.alive()
+  w.bytesCame()
   if (!res.body) return new Uint8Array(0)
   const reader = res.body.getReader()
   const stopped = givenUp(w.signal)
@@ -174,7 +175,7 @@ export async function readWatched(res: Response, w: DownloadWatch, keep = true):
     for (;;) {
       const { done, value } = await Promise.race([reader.read(), stopped])
       if (done) break
-      w.alive()
+      w.bytesCame()
       if (!keep) continue
       parts.push(value)
       size += value.length

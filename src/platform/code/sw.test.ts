@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto'
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { STALL_MS } from './shared'
+import { FIRST_BYTE_MS, STALL_MS } from './shared'
 
 const SCOPE = 'http://app.test/'
 
@@ -80,6 +80,10 @@ interface Host {
   htmlFor: Set<string>
   /** paths whose next reply sends half of the file, then nothing */
   stallOnce: Set<string>
+  /** paths whose every reply sends half of the file, then nothing */
+  stalls: Set<string>
+  /** whether the host begins no reply at all */
+  silent: boolean
   /** requests by path, in order (GET and HEAD) */
   asked: string[]
   /** how long the host takes to begin each reply, in ms (a busy host, a congested link) */
@@ -87,18 +91,19 @@ interface Host {
 }
 
 function host(files: Record<string, string>): Host {
-  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), asked: [], firstByte: 0 }
+  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), stalls: new Set(), silent: false, asked: [], firstByte: 0 }
   vi.stubGlobal('fetch', async (input: Request | string, init: RequestInit = {}) => {
     const request = typeof input === 'string' ? new Request(new URL(input, SCOPE), init) : input
     const signal = init.signal ?? request.signal
     const path = new URL(request.url).pathname
     h.asked.push(`${request.method} ${path}`)
+    if (h.silent) return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
     if (h.firstByte) await new Promise<void>((resolve, reject) => {
       const late = setTimeout(resolve, h.firstByte)
       signal?.addEventListener('abort', () => (clearTimeout(late), reject(signal.reason)))
     })
     if (signal?.aborted) throw signal.reason
-    const type = (p: string) => TYPES[p.split('.').pop()!] ?? 'application/octet-stream'
+    const type = (p: string) => (p.endsWith('/') ? TYPES.html : (TYPES[p.split('.').pop()!] ?? 'application/octet-stream'))
     const text = h.htmlFor.has(path) ? h.files.get('/index.html')! : h.files.get(path)
     if (text === undefined) return new Response('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } })
     const headers = { 'Content-Type': h.htmlFor.has(path) ? 'text/html' : type(path) }
@@ -108,7 +113,7 @@ function host(files: Record<string, string>): Host {
       if (h.stallOnce.delete(path)) return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
       if (sha384(text) !== request.integrity) throw new TypeError('Failed to fetch: the integrity does not match')
     }
-    if (h.stallOnce.delete(path)) {
+    if (h.stallOnce.delete(path) || h.stalls.has(path)) {
       const body = new ReadableStream<Uint8Array>({
         start(c) {
           c.enqueue(new TextEncoder().encode(text.slice(0, text.length / 2)))
@@ -142,6 +147,13 @@ class FetchEvent extends ExtendableEvent {
   }
   respondWith(r: Promise<Response> | Response) {
     this.answer = Promise.resolve(r)
+  }
+}
+
+/** A request of the browser for a page (a script cannot make one). */
+class NavigationRequest extends Request {
+  get mode(): RequestMode {
+    return 'navigate'
   }
 }
 
@@ -193,9 +205,17 @@ async function worker(build: Build) {
       await dispatch(e).done()
       return replies[0].held
     },
-    /** The page's request for `path`: the worker's answer (status and text), or null when it answers nothing. */
-    get: async (path: string) => {
-      const e = dispatch(new FetchEvent(new Request(new URL(path, SCOPE))))
+    /** The page asks the worker something: its reply. */
+    ask: async (data: object) => {
+      const replies: unknown[] = []
+      const e = Object.assign(new ExtendableEvent('message'), { data, ports: [{ postMessage: (m: unknown) => replies.push(m) }] })
+      await dispatch(e).done()
+      return replies[0]
+    },
+    /** The page's request for `path` (`navigate`: the page's own address): the worker's answer (status and text), or null when it answers nothing. */
+    get: async (path: string, navigate = false) => {
+      const request = navigate ? new NavigationRequest(new URL(path, SCOPE)) : new Request(new URL(path, SCOPE))
+      const e = dispatch(new FetchEvent(request))
       if (!e.answer) return null
       const res = await e.answer
       return { status: res.status, text: await res.text() }
@@ -322,6 +342,74 @@ describe('the worker', () => {
     if (answer.status === 404) expect(h.asked).toContain('HEAD /assets/gone-a.js')
     expect((await onTheClock(sw.warm())).error ?? '').not.toMatch(/no (reply|byte)/)
     expect(device.paths('vantoro-precache')).toEqual(expect.arrayContaining(['/assets/list-a.js', '/assets/form-a.js']))
+  })
+
+  // where the worker's first-byte limit sits: the page's downloads through Workbox (a file of the
+  // build, a big file) and its own (a file of an earlier build)
+  it.each([
+    ['a file of the build not on the device yet', BUILD_A, 'assets/list-a.js'],
+    ['the big file', BUILD_A, 'assets/chart-a.js'],
+    ['a file of the build before, not on the device', BUILD_B, 'assets/list-a.js'],
+  ])("answers the page a failure once a request's time is up when the host begins no reply, and asks nothing more: %s", async (_name, build, path) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    const h = host(served(build))
+    const sw = await worker(build)
+    await sw.install()
+    await sw.activate()
+    h.silent = true
+    h.asked.length = 0
+    const asked = Date.now()
+    const answer = await onTheClock(sw.get(path).then(
+      (a) => a,
+      (e: unknown) => e,
+    ))
+    expect(answer).toBeInstanceOf(Error)
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(FIRST_BYTE_MS)
+    expect(Date.now() - asked).toBeLessThan(FIRST_BYTE_MS + 2000)
+    expect(h.asked).toEqual([`GET /${path}`])
+  })
+
+  it('a page\'s request for a file the background fetch is stuck on is answered by the rule from its own start, and the next one, once the host answers, at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    const h = host(served(BUILD_A))
+    const sw = await worker(BUILD_A)
+    await sw.install()
+    await sw.activate()
+    // the host sends half of the list page's file, then nothing, to every request
+    h.stalls.add('/assets/list-a.js')
+    const warmed = sw.warm()
+    await vi.waitFor(() => expect(h.asked).toContain('GET /assets/list-a.js'))
+    await vi.advanceTimersByTimeAsync(4000)
+    let first: unknown = 'waiting'
+    void sw.get('assets/list-a.js').then(
+      (a) => (first = a),
+      (e: unknown) => (first = e),
+    )
+    // a stall's time after the last byte of the page's own download, which began at the tap
+    await vi.advanceTimersByTimeAsync(STALL_MS + 1000)
+    expect(first).toBeInstanceOf(Error)
+    // the host answers again: the next tap waits on no download that went quiet
+    h.stalls.clear()
+    const again = Date.now()
+    expect(await sw.get('assets/list-a.js')).toEqual({ status: 200, text: JS('listA') })
+    expect(Date.now() - again).toBeLessThan(1000)
+    expect(h.asked.filter((a) => a.startsWith('HEAD'))).toEqual([])
+    expect((await onTheClock(warmed)).ok).toBe(true)
+    expect(device.paths('vantoro-precache')).toEqual(expect.arrayContaining(['/assets/list-a.js', '/assets/form-a.js']))
+  })
+
+  it('told by the page, answers the next start of the app from the server, and the one after from the device', async () => {
+    const h = host(served(BUILD_A))
+    const sw = await worker(BUILD_A)
+    await sw.install()
+    await sw.activate()
+    const NEWER = '<!doctype html><title>app, the next build</title>'
+    // a new build on the server (its start address is its index.html)
+    h.files.set('/index.html', NEWER).set('/', NEWER)
+    expect(await sw.get('', true)).toEqual({ status: 200, text: HTML })
+    expect(await sw.ask({ type: 'START_FROM_NETWORK' })).toEqual({ ok: true })
+    expect(await sw.get('', true)).toEqual({ status: 200, text: NEWER })
+    expect(await sw.get('', true)).toEqual({ status: 200, text: HTML })
   })
 
   it('gives up a big file that went quiet, and the next request for it downloads it afresh', async () => {

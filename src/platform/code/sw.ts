@@ -8,7 +8,10 @@
  * - Every download is watched by the rule of `watchDownload` (`shared.ts`): one whose reply does
  *   not begin within a request's time, or that brings no byte for a while after, is aborted, so no
  *   request waits on a download that went quiet, and the background fetch goes on with the rest;
- *   a slow one that keeps coming is waited for.
+ *   a slow one that keeps coming is waited for. A page's request is answered by that rule from its
+ *   own start: it takes a file over from the background fetch (never waits on its download), and
+ *   the follow-up question whether the server still has a file comes only after a reply that was
+ *   not the file, never after a download given up.
  * - The manifest comes in three stages (`Stage`): `install` (what the home tab needs that the page has not
  *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
  *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
@@ -29,7 +32,7 @@ import { Route, Router } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { ExpirationPlugin } from 'workbox-expiration'
 import type { RouteHandlerCallbackOptions, WorkboxPlugin } from 'workbox-core/types'
-import { expectedType, fetchWatched, readWatched, watchDownload, type CodeEntry, type DownloadWatch } from './shared'
+import { DownloadGivenUp, FIRST_BYTE_MS, STALL_MS, expectedType, fetchWatched, readWatched, watchDownload, type CodeEntry, type DownloadWatch } from './shared'
 
 // The worker's own globals, named here: the app's code is typed for the page (DOM), not a worker.
 interface Ev extends Event {
@@ -73,6 +76,22 @@ const full = (url: string) => {
 /** The manifest's integrity by address (the scope's own address is index.html). */
 const INTEGRITY = new Map(MANIFEST.map((e) => [full(e.url), e.integrity]))
 
+/** A reply of status 200 that is not the file of the build (a host's page in its place). */
+class NotTheFile extends TypeError {
+  constructor(url: string) {
+    super(`${url || 'a reply'}: not the file of the build`)
+    this.name = 'NotTheFile'
+  }
+}
+
+/** Why a download of the background fetch stopped: a page's request took the file over. */
+class TakenOver extends Error {
+  constructor() {
+    super("a page's request took the file over")
+    this.name = 'TakenOver'
+  }
+}
+
 function sha384(data: ArrayBuffer): Promise<string> {
   return crypto.subtle.digest('SHA-384', data).then((d) => 'sha384-' + btoa(String.fromCharCode(...new Uint8Array(d))))
 }
@@ -86,16 +105,16 @@ async function checked(res: Response, w: DownloadWatch, integrity: string | unde
   try {
     if (res.status !== 200 || !res.body) return res
     const body = await readWatched(res, w)
-    if (integrity && (await sha384(body.buffer)) !== integrity) throw new TypeError(`${res.url || 'a reply'}: not the file of the build`)
+    if (integrity && (await sha384(body.buffer)) !== integrity) throw new NotTheFile(res.url)
     return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
   } finally {
     w.done()
   }
 }
 
-/** A request's own download, under the rule (for requests outside Workbox's strategies). */
-async function download(request: Request): Promise<Response> {
-  const w = watchDownload()
+/** A request's own download, under the rule (for requests outside Workbox's strategies), its reply given `firstByteMs` to begin. */
+async function download(request: Request, firstByteMs = FIRST_BYTE_MS): Promise<Response> {
+  const w = watchDownload(firstByteMs)
   try {
     return await checked(await fetchWatched(request, {}, w), w, undefined)
   } finally {
@@ -103,8 +122,11 @@ async function download(request: Request): Promise<Response> {
   }
 }
 
-/** How the download of a file asks the browser's HTTP cache, by address (the background fetch sets its own). */
-const cacheModes = new Map<string, RequestCache>()
+/**
+ * The downloads of the background fetch, by address: how each asks the browser's HTTP cache, and
+ * what stops it when a page's request takes the file over.
+ */
+const background = new Map<string, { mode: RequestCache; stop: AbortController }>()
 
 /**
  * Every download of Workbox's strategies, watched and checked (`checked`). Downloads never take
@@ -117,12 +139,14 @@ const cacheModes = new Map<string, RequestCache>()
  */
 const guarded: WorkboxPlugin = {
   requestWillFetch: async ({ request, state }) => {
+    const ours = background.get(request.url)
     // a file the page asked for that the device does not hold: the page uses the link
-    if (!cacheModes.has(request.url)) pageUsesLink()
+    if (!ours) pageUsesLink()
     const w = watchDownload()
     if (state) Object.assign(state, { watch: w, integrity: request.integrity || INTEGRITY.get(full(request.url)) })
     if (request.mode === 'navigate') return new Request(request.url, { credentials: 'same-origin', signal: w.signal })
-    return new Request(request, { cache: cacheModes.get(request.url) ?? 'no-cache', integrity: '', signal: w.signal })
+    const signal = ours ? AbortSignal.any([w.signal, ours.stop.signal]) : w.signal
+    return new Request(request, { cache: ours?.mode ?? 'no-cache', integrity: '', signal })
   },
   fetchDidSucceed: async ({ response, state }) => {
     // the reply began: from here on the watch is for a stall
@@ -134,10 +158,10 @@ const guarded: WorkboxPlugin = {
   handlerDidError: async ({ event, state }) => (event?.type === 'fetch' ? (state?.fetched as Response | undefined) : undefined),
 }
 
-/** Whether the server no longer has the file at `url` (a 404, or a page of HTML in its place). */
-async function goneFromServer(url: string): Promise<boolean> {
+/** Whether the server no longer has the file at `url` (a 404, or a page of HTML in its place), asked under `firstByteMs`. */
+async function goneFromServer(url: string, firstByteMs: number): Promise<boolean> {
   try {
-    const res = await download(new Request(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }))
+    const res = await download(new Request(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' }), firstByteMs)
     return res.status === 404 || res.status === 410 || (res.ok && !expectedType(url, res.headers.get('Content-Type') ?? ''))
   } catch {
     return false
@@ -170,46 +194,85 @@ async function earlierFile(request: Request): Promise<Response> {
   return (await caches.match(request, { cacheName: CODE_CACHE, ignoreVary: true, ignoreSearch: true })) ?? download(request)
 }
 
-/**
- * The downloads under way, by cache key, each settled once its file is stored (or given up, within
- * the rule of `watchDownload`): the page's request and the background fetch never fetch one file twice, and
- * the import after the page's fetch of a big file finds it on the device.
- */
-const underWay = new Map<string, Promise<unknown>>()
+/** A download under way: settled (with its failure, if any) once its file is stored or it failed. */
+interface UnderWay {
+  settled: Promise<unknown>
+  /** the background fetch's: stops it */
+  stop?: AbortController
+}
 
-/** Runs `run` (its answer, and its settling) once the download of `key` under way, if any, settled. */
-async function once(key: string, run: () => [Promise<Response>, Promise<unknown>]): Promise<Response> {
-  const pending = underWay.get(key)
-  if (pending) await pending
-  const [answered, settled] = run()
-  if (!pending) {
-    const p = settled.catch(() => undefined)
-    underWay.set(key, p)
-    void p.finally(() => underWay.delete(key))
+/**
+ * The downloads under way, by cache key: the background fetch never fetches a file twice, and the
+ * import after the page's fetch of a big file finds it on the device.
+ */
+const underWay = new Map<string, UnderWay>()
+
+/**
+ * Runs `run` (its answer, and its settling) once no download of `key` is under way, for the page
+ * (`by` 'page') or for the background fetch (`by` what stops its download). A page's request
+ * never waits on a download of the background fetch, which may have gone quiet: it stops it and
+ * downloads the file itself at once, watched by the rule from its own start. It waits for
+ * another page's request (the big file's copy being stored), and fails with it when that was
+ * given up by the rule.
+ */
+async function once(key: string, run: () => [Promise<Response>, Promise<unknown>], by: 'page' | AbortController): Promise<Response> {
+  for (let other = underWay.get(key); other; other = underWay.get(key)) {
+    if (by === 'page' && other.stop) other.stop.abort(new TakenOver())
+    const failed = await other.settled
+    if (by === 'page' && !other.stop && failed instanceof DownloadGivenUp) throw failed
   }
+  const [answered, settled] = run()
+  const mine: UnderWay = { settled: settled.then(() => undefined, (e: unknown) => e), stop: by === 'page' ? undefined : by }
+  underWay.set(key, mine)
+  void mine.settled.finally(() => underWay.get(key) === mine && underWay.delete(key))
   return answered
+}
+
+/** Set by the page (`START_FROM_NETWORK`): the next start of the app is the server's, not the copy on the device. */
+let startFromNetwork = false
+
+/** The app's start from the network (the server's build), or else from the device. */
+async function networkStart(o: RouteHandlerCallbackOptions): Promise<Response> {
+  try {
+    const res = await download(new Request(o.request.url, { credentials: 'same-origin', cache: 'no-store' }))
+    if (res.ok && expectedType('index.html', res.headers.get('Content-Type') ?? '')) return res
+  } catch {
+    /* the device's copy, below */
+  }
+  return precache.strategy.handle(o)
 }
 
 /**
  * A file of this build for the page: from the device, or downloaded (checked by its integrity)
  * and kept; a checked download that could not be kept (a full store) still goes to the page.
- * When the download fails, a file gone from the server too (a deployment removed it, or it is
- * missing for a moment) is answered 404, so the app can tell a new version from the network.
+ * When the reply was not the file, a file gone from the server too (a deployment removed it, or
+ * it is missing for a moment) is answered 404, so the app can tell a new version from the
+ * network; that question has what is left of the page's request time, and a stall's time at the
+ * least. A download given up by the rule is answered a failure at once.
  */
 function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response> {
   const { cacheKey } = (o.params ?? {}) as { cacheKey?: string }
-  return once(cacheKey ?? o.request.url, () => {
-    const answered = precache.strategy.handle(o).catch(async (e: unknown) => {
-      if (o.request.mode !== 'navigate' && (await goneFromServer(o.request.url))) return new Response('', { status: 404, statusText: 'Gone' })
-      throw e
-    })
-    return [answered, answered]
-  })
+  const asked = Date.now()
+  if (o.request.mode === 'navigate' && startFromNetwork) {
+    startFromNetwork = false
+    return networkStart(o)
+  }
+  return once(
+    cacheKey ?? o.request.url,
+    () => {
+      const answered = precache.strategy.handle(o).catch(async (e: unknown) => {
+        if (o.request.mode !== 'navigate' && e instanceof NotTheFile && (await goneFromServer(o.request.url, Math.max(STALL_MS, asked + FIRST_BYTE_MS - Date.now())))) return new Response('', { status: 404, statusText: 'Gone' })
+        throw e
+      })
+      return [answered, answered]
+    },
+    'page',
+  )
 }
 
 /** A big file for the page: from the device, or the network's reply at once, stored in the background. */
 function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
-  return once(o.request.url, () => {
+  const run = (): [Promise<Response>, Promise<unknown>] => {
     const [answered, stored] = big.handleAll(o)
     // a large download of the page's holds the background fetch back until its last byte
     pageDownloads++
@@ -220,7 +283,8 @@ function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
         pageUsesLink()
       })
     return [answered, stored]
-  })
+  }
+  return once(o.request.url, run, 'page')
 }
 
 const router = new Router()
@@ -233,13 +297,18 @@ router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate'
 async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<void> {
   const url = new URL(e.url, SCOPE).href
   const cacheKey = precache.getURLsToCacheKeys().get(url)!
-  const res = await once(cacheKey, () => {
-    cacheModes.set(url, mode)
-    const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
-    const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
-    const settled = Promise.all([answered, done]).finally(() => cacheModes.delete(url))
-    return [settled.then(() => answered), settled]
-  })
+  const stop = new AbortController()
+  const res = await once(
+    cacheKey,
+    () => {
+      background.set(url, { mode, stop })
+      const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
+      const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
+      const settled = Promise.all([answered, done]).finally(() => background.delete(url))
+      return [settled.then(() => answered), settled]
+    },
+    stop,
+  )
   if (!res.ok) throw new Error(`${e.url}: ${res.status}`)
 }
 
@@ -265,9 +334,10 @@ async function whileBusy(): Promise<void> {
 }
 
 /**
- * Fetches `entries` not yet on the device into the precache at low priority, `atOnce` at a time;
- * `yieldToPage`: no file is started while a page is busy (the background fetch after the install).
- * A file that cannot be had leaves the others to go on; the first such failure is the result.
+ * Fetches `entries` not yet on the device into the precache at low priority, `atOnce` at a time.
+ * The background fetch after the install (`yieldToPage`) starts no file while a page is busy, and
+ * a file that cannot be had leaves the others to go on; the install, which fails with any file,
+ * starts none after the first failure. The first failure is the result.
  */
 async function fill(entries: readonly CodeEntry[], event: Ev, atOnce: number, yieldToPage: boolean): Promise<void> {
   const queue = [...entries]
@@ -275,11 +345,16 @@ async function fill(entries: readonly CodeEntry[], event: Ev, atOnce: number, yi
   const run = async () => {
     for (;;) {
       if (yieldToPage) await whileBusy()
+      else if (failed.length) return
       const e = queue.shift()
       if (!e) return
-      // a copy in the HTTP cache that fails its check: the network's, past that cache
-      await fetchEntry(e, 'default', event)
-        .catch(() => fetchEntry(e, 'reload', event))
+      // a file a page's request took over is found on the device once that request is done (or
+      // asked for again); a reply that was not the file (a copy in the HTTP cache that fails its
+      // check) is asked for again past that cache; a download given up by the rule is not asked
+      // for again now
+      const get = (mode: RequestCache): Promise<void> => fetchEntry(e, mode, event).catch((err: unknown) => (err instanceof TakenOver ? get(mode) : Promise.reject(err)))
+      await get('default')
+        .catch((err: unknown) => (err instanceof DownloadGivenUp ? Promise.reject(err) : get('reload')))
         .catch((err: unknown) => void failed.push(err))
     }
   }
@@ -368,7 +443,11 @@ sw.addEventListener('message', (event: MessageEv) => {
   const data = event.data as { type?: string; files?: unknown } | null
   const reply = (m: object) => event.ports?.[0]?.postMessage(m)
   if (data?.type === 'SKIP_WAITING') void sw.skipWaiting()
-  else if (data?.type === 'HELD') {
+  // the page restarts into the server's build while the browser cannot install it (its update check hangs)
+  else if (data?.type === 'START_FROM_NETWORK') {
+    startFromNetwork = true
+    reply({ ok: true })
+  } else if (data?.type === 'HELD') {
     const files = Array.isArray(data.files) ? data.files.filter((f): f is string => typeof f === 'string') : []
     event.waitUntil(onDevice(files).then((held) => reply({ held }), () => reply({ held: [] })))
   }

@@ -1,0 +1,135 @@
+// With the worker, a page's code that the host does not deliver: the tap is answered by the rule
+// from the tap (a request's time when no reply begins, a stall's time after the last byte), also
+// when the worker's background fetch met the same file first, and the next tap once the host
+// answers opens the page. The production build is served by a preview server of this file's own.
+import { expect, test, type Page } from '@playwright/test'
+import { preview, type Plugin, type PreviewServer } from 'vite'
+import { readFileSync, readdirSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
+import path from 'node:path'
+import { POPUP_SETTLE, pageNow, pageWait, signIn, topPage, whenPopupShown, whenShownOnPage } from './helpers'
+
+const ROOT = process.cwd()
+const OUT = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
+// clear of the ports the deployment roads take from E2E_HOST_PORT on
+const PORT = Number(process.env.E2E_HOST_PORT || Number(process.env.E2E_PORT || 4173) + 2000) + 100
+const NETWORK_FAIL = '网络不给力，请稍后再试~'
+const OFFICE = 'pages/office/office'
+const LIST = 'pages/office/cus/cusRly/index'
+
+test.use({ serviceWorkers: 'allow' })
+
+interface Host {
+  url: string
+  /** requests by method and path, in order */
+  asked: string[]
+  /** paths the host begins no reply for */
+  silent: Set<string>
+  /** paths the host sends the first half of, and then nothing */
+  stalls: Set<string>
+  close(): Promise<void>
+}
+
+async function host(): Promise<Host> {
+  const held = new Set<ServerResponse>()
+  const h = { url: `http://127.0.0.1:${PORT}/`, asked: [] as string[], silent: new Set<string>(), stalls: new Set<string>() }
+  const road: Plugin = {
+    name: 'road-host',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const p = (req.url ?? '').replace(/\?.*$/, '')
+        h.asked.push(`${req.method} ${p}`)
+        if (h.silent.has(p) || h.stalls.has(p)) {
+          held.add(res)
+          res.on('close', () => held.delete(res))
+          if (h.silent.has(p)) return
+          const body = readFileSync(path.join(OUT, p))
+          res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
+          res.write(body.subarray(0, body.length >> 1))
+          return
+        }
+        next()
+      })
+    },
+  }
+  const server: PreviewServer = await preview({
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    plugins: [road],
+    build: { outDir: OUT },
+    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+  })
+  return {
+    ...h,
+    close: async () => {
+      for (const res of held) res.destroy()
+      await server.close()
+    },
+  }
+}
+
+/** The list page's own script, as the page table's chunk lists it. */
+function listScript(): string {
+  const chunk = readdirSync(path.join(OUT, 'assets')).find((f) => /^pageTable-.*\.js$/.test(f))!
+  const literal = /"(\{\\"f\\":(?:\\.|[^"\\])*)"/.exec(readFileSync(path.join(OUT, 'assets', chunk), 'utf8'))![1]
+  const table = JSON.parse(JSON.parse(`"${literal}"`)) as { f: string[]; m: Record<string, number[]> }
+  return '/' + table.m[`src/${LIST}.vue`].map((i) => table.f[i]).find((f) => /\/cusRly-[\w-]+\.js$/.test(f))!
+}
+
+/** Signed in as fgs01 on `h`, the worker running the page, and the tile of the list page ready for a deliberate tap. */
+async function signedInAtTile(page: Page, h: Host) {
+  await page.goto(h.url)
+  await signIn(page, 'fgs01', undefined, false)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+  })
+  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
+  await expect(page.locator(`[data-page="${OFFICE}"]`)).toBeVisible()
+  await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
+  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
+  await whenPopupShown(tile, POPUP_SETTLE, true)
+  return tile
+}
+
+let h: Host | undefined
+test.afterEach(async () => {
+  await h?.close()
+  h = undefined
+})
+
+const CASES = [
+  { name: 'begins no reply', lose: (h: Host, file: string) => h.silent.add(file), within: [55_000, 70_000] },
+  { name: 'sends half of it and then nothing', lose: (h: Host, file: string) => h.stalls.add(file), within: [9_000, 15_000] },
+] as const
+
+for (const c of CASES) {
+  test(`the page's script, which the background fetch met first: when the host ${c.name}, the tap says so by the rule from the tap, and the next tap once the host answers opens the page`, async ({ page }) => {
+    test.setTimeout(180_000)
+    h = await host()
+    const file = listScript()
+    c.lose(h, file)
+    const tile = await signedInAtTile(page, h)
+    // the worker's background fetch asked for the file, and got nothing (more)
+    await expect.poll(() => h!.asked.includes(`GET ${file}`), { timeout: 45_000 }).toBe(true)
+    const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
+    const tapped = await pageNow(page)
+    await tile.click()
+    await expect(page.locator('.vt-toast').last()).toHaveText(NETWORK_FAIL, { timeout: c.within[1] + 5_000 })
+    const took = (await failed) - tapped
+    expect(took).toBeGreaterThan(c.within[0])
+    expect(took).toBeLessThan(c.within[1])
+    await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+    // no follow-up question after a download given up
+    expect(h.asked.filter((a) => a.startsWith('HEAD'))).toEqual([])
+    // the host answers again: the next tap waits behind no download that went quiet
+    h.silent.clear()
+    h.stalls.clear()
+    await pageWait(page, 900)
+    const opened = whenShownOnPage(page, `[data-page="${LIST}"] .vt-card`)
+    const again = await pageNow(page)
+    await tile.click()
+    await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 30_000 })
+    expect((await opened) - again).toBeLessThan(8_000)
+  })
+}
