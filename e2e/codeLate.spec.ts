@@ -34,7 +34,7 @@ test('pushes that arrive while the message code cannot be had are kept across a 
   await signIn(page)
   await pushMessage(page, { title: '早到的消息', content: '内容', msgType: '1', level: '1', aId: DEMO_ACCOUNT_ID })
   await expect.poll(() => heldPushes(page)).toBe(1)
-  expect(code.asked.length).toBeGreaterThan(0)
+  await expect.poll(() => code.asked.length).toBeGreaterThan(0)
 
   // a reload while the code is still out of reach: the message is still held
   await page.reload()
@@ -49,7 +49,7 @@ test('pushes that arrive while the message code cannot be had are kept across a 
   await show(page)
   await expect(meTabBadge(page)).toHaveText('2')
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/pending/pending', { timeout: 5000 })
-  expect(await heldPushes(page)).toBe(0)
+  await expect.poll(() => heldPushes(page)).toBe(0)
   const list = await openMyMessages(page)
   await expect(list).toHaveCount(2)
   await expect(list.filter({ hasText: '早到的消息' })).toHaveCount(1)
