@@ -5,22 +5,13 @@ import { createServer, type Server } from 'node:http'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, POPUP_SETTLE, pullDown, resetBackend, signIn, topPage, pageNow, pageWait, whenPopupShown, whenShownOnPage } from './helpers'
+import { DEMO, pullDown, resetBackend, signIn, topPage, pageNow, pageWait, whenShownOnPage, officeTile, workerRuns } from './helpers'
 
 const OFFICE = 'pages/office/office'
 const LIST = 'pages/office/cus/cusRly/index'
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 const toastText = (page: Page) => page.locator('.vt-toast').last()
 
-async function openOffice(page: Page) {
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  await expect(page.locator(`[data-page="${OFFICE}"]`)).toBeVisible()
-  await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
-  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
-  // a deliberate tap: the popup takes none in its first moments
-  await whenPopupShown(tile, POPUP_SETTLE, true)
-  return tile
-}
 
 /** Page errors (an unhandled rejection among them) and scripts whose fetch failed, from now on. */
 function watch(page: Page) {
@@ -43,16 +34,13 @@ test.describe('with the service worker', () => {
   test('after a first visit a list page never opened before opens offline; back online a pull-down shows its cards', async ({ page, context }) => {
     await signIn(page, 'fgs01')
     // the worker has fetched the app's files (the first screens when it installs, the rest in the background after) and answers for this page
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
-    })
+    await workerRuns(page)
     const listed = ((await (await page.request.get('/sw.js')).text()).match(/"stage":"(install|warm)"/g) ?? []).length
     await expect
       .poll(() => page.evaluate(async () => (await (await caches.open('vantoro-precache')).keys()).length), { timeout: 30_000 })
       .toBeGreaterThanOrEqual(listed)
     const seen = watch(page)
-    const tile = await openOffice(page)
+    const tile = await officeTile(page)
     await context.setOffline(true)
     await tile.click()
     const list = page.locator(`[data-page="${LIST}"]`)
@@ -108,7 +96,7 @@ const LOSSES: { name: string; lose: (page: Page) => Promise<void>; restore: (pag
 for (const loss of LOSSES) {
   test(`a page whose code cannot be had (${loss.name}) says so, keeps the user where they were, and the next tap opens it`, async ({ page }) => {
     await signIn(page, 'fgs01')
-    const tile = await openOffice(page)
+    const tile = await officeTile(page)
     const seen = watch(page)
     // the list page's code has not been fetched yet
     await loss.lose(page)
@@ -153,7 +141,7 @@ test('a script fetch that stops halfway fails with the message a stall after its
   const halfway = await halfwayHost()
   try {
     await signIn(page, 'fgs01')
-    const tile = await openOffice(page)
+    const tile = await officeTile(page)
     const seen = watch(page)
     // the list page's own script stops halfway: the server sent half of it and went quiet (one
     // file: six held connections would leave the page's other files queued, waiting for a reply)

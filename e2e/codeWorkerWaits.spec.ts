@@ -7,7 +7,7 @@ import { preview, type Plugin, type PreviewServer } from 'vite'
 import { readFileSync, readdirSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import path from 'node:path'
-import { POPUP_SETTLE, pageNow, pageWait, signIn, topPage, whenPopupShown, whenShownOnPage } from './helpers'
+import { pageNow, pageWait, signIn, topPage, whenShownOnPage, officeTile, workerRuns } from './helpers'
 
 const ROOT = process.cwd()
 const OUT = path.resolve(ROOT, process.env.E2E_OUTDIR || 'dist')
@@ -80,16 +80,8 @@ function listScript(): string {
 async function signedInAtTile(page: Page, h: Host) {
   await page.goto(h.url)
   await signIn(page, 'fgs01', undefined, false)
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
-  })
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  await expect(page.locator(`[data-page="${OFFICE}"]`)).toBeVisible()
-  await page.locator(`[data-page="${OFFICE}"] [data-group="客户管理"]`).click()
-  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
-  await whenPopupShown(tile, POPUP_SETTLE, true)
-  return tile
+  await workerRuns(page)
+  return officeTile(page)
 }
 
 let h: Host | undefined

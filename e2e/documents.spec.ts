@@ -1,24 +1,14 @@
 // The page machines under faults a new user meets: a double tap, a lost network, a refused first
 // page, and a reload right after signing in (a page whose code cannot be had: codeOnDevice.spec.ts).
 import { expect, test, type Page } from '@playwright/test'
-import { POPUP_SETTLE, pullDown, resetBackend, signIn, topPage, pageWait, whenPopupShown } from './helpers'
+import { pullDown, resetBackend, signIn, topPage, pageWait, officeTile } from './helpers'
 
 const LIST = 'pages/office/cus/cusRly/index'
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 
-async function openOffice(page: Page) {
-  await page.locator('.vt-tabbar__item', { hasText: '办公' }).click()
-  const office = page.locator('[data-page="pages/office/office"]')
-  await expect(office).toBeVisible()
-  await office.locator('[data-group="客户管理"]').click()
-  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
-  // a deliberate tap: the popup takes none in its first moments
-  await whenPopupShown(tile, POPUP_SETTLE, true)
-  return tile
-}
 
 async function openRailList(page: Page) {
-  await (await openOffice(page)).click()
+  await (await officeTile(page)).click()
   const list = page.locator(`[data-page="${LIST}"]`)
   await expect(list).toBeVisible()
   return list

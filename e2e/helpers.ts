@@ -71,6 +71,27 @@ export async function openOfficeItem(page: Page, group: string, tile: string, ad
   return list
 }
 
+/**
+ * Office tab, the group `group` opened: its tile `tile`, once the group's panel takes taps (a
+ * deliberate tap: a popup takes none in its first moments). The tap is the caller's.
+ */
+export async function officeTile(page: Page, group = '客户管理', tile = '铁销客户管理') {
+  await page.locator('.vt-tabbar [data-tab="2"]').click()
+  const office = page.locator('[data-page="pages/office/office"]')
+  await expect(office).toBeVisible()
+  await office.locator(`[data-group="${group}"]`).click()
+  const found = page.locator(`.office__popup [data-tile="${tile}"]`)
+  await whenPopupShown(found, POPUP_SETTLE, true)
+  return found
+}
+
+/** Waits until the app's worker runs the page. */
+export const workerRuns = (page: Page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
+  })
+
 /** Scrolls to the bottom until the no-more indicator shows; returns the number of cards. */
 export async function pageToEnd(page: Page, list: Locator) {
   for (let i = 0; i < 10 && !(await list.locator('.vt-list__nomore').isVisible()); i++) {

@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { ServerResponse } from 'node:http'
 import { expect, test, type Page } from '@playwright/test'
 import { preview, type Plugin, type PreviewServer } from 'vite'
-import { DEMO, POPUP_SETTLE, pageWait, resetBackend, shot, signIn, topPage, whenPopupShown } from './helpers'
+import { DEMO, POPUP_SETTLE, pageWait, resetBackend, shot, signIn, topPage, whenPopupShown, officeTile, workerRuns } from './helpers'
 
 const ROOT = process.cwd()
 // this road's host listens clear of the deployment roads' hosts (which count up from the base)
@@ -87,16 +87,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 const opening = (page: Page) => page.locator('.vt-opening')
-const office = (page: Page) => page.locator(`[data-page="${OFFICE}"]`)
 
-async function tileOf(page: Page) {
-  await page.locator('.vt-tabbar [data-tab="2"]').click()
-  await expect(office(page)).toBeVisible()
-  await office(page).locator('[data-group="客户管理"]').click()
-  const tile = page.locator('.office__popup [data-tile="铁销客户管理"]')
-  await whenPopupShown(tile, POPUP_SETTLE, true)
-  return tile
-}
 
 /** The held `files` arrive whole, and a moment later the user is still on `stays`: the page at `dropped` is nowhere. */
 async function arrivesUnseen(page: Page, files: RegExp, stays: string, dropped: string) {
@@ -114,7 +105,7 @@ async function arrivesUnseen(page: Page, files: RegExp, stays: string, dropped: 
 async function walk(page: Page) {
   // the back key while the list page's code is on its way: the open goes, the group panel it was
   // tapped on stays (and the app on its tab)
-  const tile = await tileOf(page)
+  const tile = await officeTile(page)
   await tile.click()
   await expect(opening(page)).toBeVisible()
   await expect(opening(page)).toContainText('加载中')
@@ -133,7 +124,7 @@ async function walk(page: Page) {
   // its code arrives: the list page shows nowhere
   await arrivesUnseen(page, LIST_CODE, HOME, LIST)
   // the next tap opens it
-  await (await tileOf(page)).click()
+  await (await officeTile(page)).click()
   const list = page.locator(`[data-page="${LIST}"]`)
   await expect(list.locator('.vt-card').first()).toBeVisible()
 
@@ -151,7 +142,7 @@ async function walk(page: Page) {
   await expect(opening(page)).toBeHidden()
   await arrivesUnseen(page, DETAIL_CODE, OFFICE, DETAIL)
   // and the next tap on a card opens its detail
-  await (await tileOf(page)).click()
+  await (await officeTile(page)).click()
   await list.locator('.vt-card').first().click()
   await expect(topPage(page)).toHaveAttribute('data-page', DETAIL)
 }
@@ -169,10 +160,7 @@ test.describe('with the worker', () => {
     test.setTimeout(90_000)
     await page.goto(host.url)
     await signIn(page, 'fgs01', DEMO.password, false)
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50))
-    })
+    await workerRuns(page)
     await walk(page)
   })
 })
