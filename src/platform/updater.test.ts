@@ -2,28 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIRST_BYTE_MS, STALL_MS } from './code/shared'
 import { createWebUpdater } from './updater'
-
-const every = (ms: number, until: number) => Array.from({ length: Math.floor(until / ms) }, (_, i) => (i + 1) * ms)
+import { every, slowHost } from '@/test/slowHost'
 
 /** A host whose reply begins after `firstByte` ms, then sends 1 KB at each of `chunks` (ms after it), and ends after the last unless `stops`. */
-function host(firstByte: number, chunks: readonly number[], stops = false) {
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-    const signal = init.signal!
-    return new Promise<Response>((resolve, reject) => {
-      signal.addEventListener('abort', () => reject(signal.reason))
-      setTimeout(() => {
-        const body = new ReadableStream<Uint8Array>({
-          start(c) {
-            signal.addEventListener('abort', () => c.error(signal.reason))
-            for (const at of chunks) setTimeout(() => !signal.aborted && c.enqueue(new Uint8Array(1024)), at)
-            if (!stops) setTimeout(() => !signal.aborted && c.close(), chunks.at(-1) ?? 0)
-          },
-        })
-        resolve(new Response(body, { headers: { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Disposition': 'attachment; filename="Vantoro-1.3.0.apk"' } }))
-      }, firstByte)
-    })
-  })
-}
+const host = (firstByte: number, chunks: readonly number[], stops = false) =>
+  slowHost([{ firstByte, chunks, stops }], { 'Content-Type': 'application/vnd.android.package-archive', 'Content-Disposition': 'attachment; filename="Vantoro-1.3.0.apk"' })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -1,38 +1,10 @@
 // The one rule of when a download is given up: only when it brings nothing for a while.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FIRST_BYTE_MS, STALL_MS, downloadWhole } from './shared'
-
-/** One reply of the host: its first byte after `firstByte` ms, then a chunk at each of `chunks` (ms after it), closed after the last unless `stops`. */
-interface Plan {
-  firstByte: number
-  chunks: readonly number[]
-  stops?: boolean
-}
-const every = (ms: number, until: number) => Array.from({ length: Math.floor(until / ms) }, (_, i) => (i + 1) * ms)
+import { every, slowHost, type Plan } from '@/test/slowHost'
 
 /** A host that answers the requests in turn by `plans`, its body streamed on the (fake) clock. */
-function host(...plans: Plan[]) {
-  const asked: number[] = []
-  vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
-    const plan = plans[Math.min(asked.length, plans.length - 1)]
-    asked.push(Date.now())
-    const signal = init.signal!
-    return new Promise<Response>((resolve, reject) => {
-      signal.addEventListener('abort', () => reject(signal.reason))
-      setTimeout(() => {
-        const body = new ReadableStream<Uint8Array>({
-          start(c) {
-            signal.addEventListener('abort', () => c.error(signal.reason))
-            for (const at of plan.chunks) setTimeout(() => !signal.aborted && c.enqueue(new Uint8Array(1024)), at)
-            if (!plan.stops) setTimeout(() => !signal.aborted && c.close(), plan.chunks.at(-1) ?? 0)
-          },
-        })
-        resolve(new Response(body))
-      }, plan.firstByte)
-    })
-  })
-  return asked
-}
+const host = (...plans: Plan[]) => slowHost(plans)
 
 /** The download's outcome: its size, or 'given up', and when (ms after it began). */
 async function outcome(run: Promise<{ body: Uint8Array }>) {
