@@ -6,7 +6,7 @@
 import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
-import { onPopupsChange, popupShows, topPopup } from './popupStack'
+import { closePopupsOf, popupShows, setPopupsListener, topPopup } from './popupStack'
 
 export type PageHook =
   | 'load'
@@ -141,8 +141,8 @@ export function createNavigator(opts: NavigatorOptions) {
   let waitTimer: ReturnType<typeof setTimeout> | null = null
 
   /**
-   * The popups' history entry: while a popup shows, the browser holds one entry above the top
-   * page's, for the back press that closes it (a tab page is a quit point: without it the press
+   * The popups' history entry: while a popup of the top page shows, the browser holds one entry
+   * above that page's, for the back press that closes it (a tab page is a quit point: without it the press
    * would leave the app). It goes once no popup shows (a moment later, so a popup that opens in
    * answer to another keeps it), or into the next page move.
    */
@@ -151,20 +151,20 @@ export function createNavigator(opts: NavigatorOptions) {
 
   function settlePopupEntry() {
     if (!opts.history) return
-    if (popupShows()) {
-      if (popupEntry || !top()) return
+    if (top() && popupShows(top())) {
+      if (popupEntry) return
       popupEntry = true
       opts.history.push(top()!.fullPath)
     } else if (popupEntry) {
       popupEntryCheck ??= setTimeout(() => {
         popupEntryCheck = null
-        if (popupShows() || !popupEntry) return
+        if ((top() && popupShows(top())) || !popupEntry) return
         popupEntry = false
         opts.history?.back(1)
       }, 0)
     }
   }
-  onPopupsChange(settlePopupEntry)
+  setPopupsListener({ pageOnTop: top, changed: settlePopupEntry })
 
   /** A page move takes the popups' entry with it: how many entries it adds above the top page's (0 or 1). */
   function takePopupEntry(): number {
@@ -286,7 +286,18 @@ export function createNavigator(opts: NavigatorOptions) {
     return page
   }
 
+  /**
+   * `page` is covered or left (it hides): its popups go with it, each closed as its cancel, so
+   * nothing of it is left over the page the user now sees, and no back is spent on it.
+   */
+  function hide(page: PageInstance | undefined) {
+    if (!page) return
+    closePopupsOf(page)
+    emit(page, 'hide')
+  }
+
   function unload(page: PageInstance) {
+    closePopupsOf(page)
     page.closed = true
     emit(page, 'unload')
     page.hooks = markRaw({}) as PageInstance['hooks']
@@ -312,7 +323,7 @@ export function createNavigator(opts: NavigatorOptions) {
       if (n < 1) return
       for (let i = 0; i < n; i++) {
         const p = state.stack.pop()!
-        if (p.isTab) emit(p, 'hide')
+        if (p.isTab) hide(p)
         else unload(p)
       }
       moved++
@@ -387,7 +398,7 @@ export function createNavigator(opts: NavigatorOptions) {
         const page = await instantiate(url, o, w)
         if (!page) return
         if (page.isTab) throw new Error(`${page.path} is a tab page: switch tabs instead`)
-        emit(top(), 'hide')
+        hide(top())
         state.stack.push(page)
         moved++
         historyDepth++
@@ -408,7 +419,7 @@ export function createNavigator(opts: NavigatorOptions) {
         const old = top()
         if (old) {
           state.stack.pop()
-          if (old.isTab) emit(old, 'hide')
+          if (old.isTab) hide(old)
           else unload(old)
         }
         state.stack.push(page)
@@ -469,7 +480,7 @@ export function createNavigator(opts: NavigatorOptions) {
           state.stack.splice(0, state.stack.length, old)
           return
         }
-        if (old?.isTab) emit(old, 'hide')
+        if (old?.isTab) hide(old)
         if (fresh) state.tabPages[path] = tab
         state.stack.splice(0, state.stack.length, tab)
         if (!fresh) emit(tab, 'show')
@@ -569,7 +580,7 @@ export function createNavigator(opts: NavigatorOptions) {
 
     /**
      * A back press of the browser or the system. What lies on top goes, and only that: a popup
-     * that shows closes as its cancel; else the opens on their way are dropped (the user stays on
+     * of the top page closes as its cancel (a popup of a page below is none of this press's); else the opens on their way are dropped (the user stays on
      * the page they see); else the page is left, or the app stays on a quit point. A press that
      * repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
      */
@@ -577,7 +588,7 @@ export function createNavigator(opts: NavigatorOptions) {
       userBacks++
       const t = top()
       if (!t) return
-      const closePopup = topPopup()
+      const closePopup = topPopup(t)
       if (waits.size || closePopup || popupEntry) {
         // The press took the popups' entry, or the page's where the popups have none: that one is
         // put back. The newest step goes: the opens on their way (the user stays on the page they

@@ -1,39 +1,84 @@
 /**
  * The popups showing over the pages (dialogs, action sheets, pickers, panels), the newest last.
- * While one shows it is the top of the navigator's stack: the system back closes it alone, as
- * its cancel (`createNavigator`'s `userBack`), and leaves the page under it as it was; in a
- * browser the popups have a history entry of their own for that back to take.
+ * Each popup is its page's: the page of the widget that draws it, or, for one opened by a call
+ * with no component (`ui().modal`, an image preview, the frame's action sheet), the page on top
+ * when it opens. While one shows it is the top of its page: the system back on that page closes
+ * it alone, as its cancel (`createNavigator`'s `userBack`), and leaves the page as it was; a page
+ * that hides or closes takes its popups with it (`closePopupsOf`). In a browser the popups of
+ * the top page have a history entry of their own for that back to take.
  */
-const shown: { close: () => void }[] = []
-let changed: (() => void) | null = null
+import { toRaw } from 'vue'
+
+/** A page, as the stack knows it: only its identity. */
+export type PopupOwner = object
+
+interface Shown {
+  close: () => void
+  owner: PopupOwner | null
+}
+
+const shown: Shown[] = []
+
+/** The one listener of the stack (the navigator): what the stack asks of it and tells it. */
+export interface PopupsListener {
+  /** The page on top: the owner of a popup opened by a call with no page of its own. */
+  pageOnTop(): PopupOwner | undefined
+  /** A popup showed or went. */
+  changed(): void
+}
+let listener: PopupsListener | null = null
+
+/** Sets the stack's one listener (a later one takes the place of the one before; null: none). */
+export function setPopupsListener(l: PopupsListener | null): void {
+  listener = l
+}
+
+const same = (a: PopupOwner | null, b: PopupOwner | null | undefined) => !!b && !!a && toRaw(a) === toRaw(b)
 
 /**
- * A popup shows; `close` closes it as its cancel. Returns the removal, for when it has closed,
- * however it closed.
+ * A popup of `owner` (none: the page on top) shows; `close` closes it as its cancel. Returns the
+ * removal, for when it has closed, however it closed.
  */
-export function showPopup(close: () => void): () => void {
-  const entry = { close }
+export function showPopup(close: () => void, owner?: PopupOwner | null): () => void {
+  const entry: Shown = { close, owner: owner ?? listener?.pageOnTop() ?? null }
   shown.push(entry)
-  changed?.()
+  listener?.changed()
   return () => {
     const i = shown.indexOf(entry)
     if (i < 0) return
     shown.splice(i, 1)
-    changed?.()
+    listener?.changed()
   }
 }
 
-/** The close of the popup on top, or null when none shows. */
-export function topPopup(): (() => void) | null {
-  return shown[shown.length - 1]?.close ?? null
+/** The popups of `page` (none given: all), the newest last. */
+function of(page?: PopupOwner): Shown[] {
+  return page === undefined ? shown : shown.filter((e) => e.owner === null || same(e.owner, page))
 }
 
-/** Whether a popup shows. */
-export function popupShows(): boolean {
-  return shown.length > 0
+/** The close of the newest popup of `page` (none given: of any page), or null when it has none. */
+export function topPopup(page?: PopupOwner): (() => void) | null {
+  const mine = of(page)
+  return mine[mine.length - 1]?.close ?? null
 }
 
-/** `fn` runs whenever a popup shows or goes (the navigator, for the popups' history entry). */
-export function onPopupsChange(fn: () => void): void {
-  changed = fn
+/** Whether a popup of `page` (none given: of any page) shows. */
+export function popupShows(page?: PopupOwner): boolean {
+  return of(page).length > 0
+}
+
+/** `page` hides or closes: each popup of its own closes as its cancel, the newest first. */
+export function closePopupsOf(page: PopupOwner): void {
+  for (const e of shown.filter((e) => same(e.owner, page)).reverse()) {
+    try {
+      e.close()
+    } catch (err) {
+      console.error('a popup failed to close with its page', err)
+    }
+  }
+}
+
+/** How many popups show, and how many of them are `page`'s: a read-only view for checks. */
+export function popupCount(page?: PopupOwner): number {
+  return of(page).length
 }
