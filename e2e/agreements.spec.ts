@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "合同管理", one of the framework agreement items. */

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, barOpens, chooseDict, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 // The back key (the browser's back here) closes what lies on top: a popup alone, answered as its

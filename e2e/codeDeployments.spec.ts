@@ -1,7 +1,7 @@
 // The code on the device across deployments and bad replies, on production builds served by
 // preview servers of this road's own: a deployment swaps the served folder (a symlink) between
 // builds made up front, each with a one-line change and file names of its own.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { build, createServer, preview, type Plugin, type PreviewServer, type ViteDevServer } from 'vite'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'

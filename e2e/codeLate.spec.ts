@@ -1,6 +1,6 @@
 // Code that arrives late: pushed messages, dialogs and charts while their code cannot be had,
 // and once it can.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, heldPushes, openMyMessages, pageWait, pushMessage, resetBackend, signIn, topPage } from './helpers'
 
 const NETWORK_FAIL = '网络不给力，请稍后再试~'

@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { DEMO, pullDown, resetBackend, signIn, topPage, pageNow, pageWait, whenShownOnPage, officeTile, workerRuns } from './helpers'
 
 const OFFICE = 'pages/office/office'

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { startPacingProxy, type PacingProxy } from '../scripts/pacingProxy.mjs'
 import { resetBackend, signIn } from './helpers'
 

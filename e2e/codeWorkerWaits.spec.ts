@@ -2,7 +2,7 @@
 // from the tap (a request's time when no reply begins, a stall's time after the last byte), also
 // when the worker's background fetch met the same file first, and the next tap once the host
 // answers opens the page. The production build is served by a preview server of this file's own.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { preview, type Plugin, type PreviewServer } from 'vite'
 import { readFileSync, readdirSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage } from './helpers'
 
 /** Office tab, the group "客户管理", the rail customer list. */

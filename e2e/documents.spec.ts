@@ -1,6 +1,6 @@
 // The page machines under faults a new user meets: a double tap, a lost network, a refused first
 // page, and a reload right after signing in (a page whose code cannot be had: codeOnDevice.spec.ts).
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { pullDown, resetBackend, signIn, topPage, pageWait, officeTile } from './helpers'
 
 const LIST = 'pages/office/cus/cusRly/index'

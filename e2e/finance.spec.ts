@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, openOfficeItem, pageToEnd, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "收付款管理", one of its tiles; waits for the first card. */

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage, pageWait } from './helpers'
 
 /**

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { adoptTask, openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
 
 // The second road decides the deal-letter task of the demo account: run one after the other.

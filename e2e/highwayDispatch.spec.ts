@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator } from './fixtures'
 import { approveTask, barAction, barOpens, chooseDict, formRow, lastToast, openDispatchTile, pickDate, pullDown, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disHwyBill/index'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, barOpens, chooseDict, lastToast, openDispatchTile, resetBackend, shown, signIn, topPage, pageWait } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'

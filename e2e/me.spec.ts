@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { DEMO, answerPopup, signIn, topPage, pageWait } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'

@@ -2,7 +2,7 @@
 // a tab tap or a back is honoured at once and drops it, and the dropped page never shows later.
 import path from 'node:path'
 import type { ServerResponse } from 'node:http'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { preview, type Plugin, type PreviewServer } from 'vite'
 import { DEMO, POPUP_SETTLE, pageWait, resetBackend, shot, signIn, topPage, whenPopupShown, officeTile, workerRuns } from './helpers'
 

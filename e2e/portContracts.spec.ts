@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { adoptTask, card, openOfficeItem, resetBackend, scrollToTask, shot as shotInto, signIn, topPage, pageWait } from './helpers'
 
 const shot = (page: Page, name: string) => shotInto(page, name, 'test-results')

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { approveTask, barAction, barOpens, chooseFirst, EMPTY, formRow, lastToast, openDispatchTile, pickDate, resetBackend, scrollToTask, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const D = 'pages/office/dis/'

@@ -1,6 +1,6 @@
 // A post switch is the same user in another post: what the account loads (its dictionaries)
 // arrives and stays across it, while the post's own (its token, rights, badge) change.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, barOpens, chooseDict, openDispatchTile, resetBackend, shot, signIn, topPage } from './helpers'
 
 const MONTH_LIST = 'pages/office/dis/disRlyPlanMonth/index'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { openOfficeItem, resetBackend, shot, signIn, topPage, pageWait } from './helpers'
 
 /** Office tab, the group "质检管理", one of its tiles, shown on top. */

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Route } from './fixtures'
 import { DEMO, POPUP_SETTLE, aimAt, answerPopup, barOpens, chooseDict, formRow, openDispatchTile, pageWait, pressesOf, recordOnPage, resetBackend, shown, shownText, signIn, topPage, untilPageTime, untilTimed, whenPopupShown } from './helpers'
 import { BACK_BOUNCE_MS } from '../src/platform/navigator'
 import { POPUP_SETTLE_MS } from '../src/platform/popupGuard'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { adoptTask, card, openOfficeItem, resetBackend, shot as shotInto, signIn, topPage, pageWait } from './helpers'
 
 const open = (page: Page, url: string) => page.evaluate((u) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(u), url)

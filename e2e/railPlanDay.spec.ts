@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { answerPopup, approveTask, barAction, barOpens, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanDay/index'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { approveTask, barAction, barOpens, chooseDict, chooseFirst, EMPTY, formRow, openDispatchTile, pullDown, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 const LIST = 'pages/office/dis/disRlyPlanMonth/index'

@@ -1,7 +1,7 @@
 // What a session showed goes with it: the next account starts empty and fills from its own
 // replies, and the late steps of the message code (its table, a tapped notification) act only
 // for the session, and the moment, they were asked for.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, barOpens, heldPushes, openDispatchTile, openMyMessages, pageWait, pushMessage, resetBackend, shot, signIn, topPage } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { answerPopup, openOfficeItem, pageToEnd, resetBackend, scrollToTask, shot, signIn, topPage } from './helpers'
 
 // The second test decides a task of the demo account: the two run one after the other.

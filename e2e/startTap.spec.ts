@@ -1,7 +1,7 @@
 // A notification tapped to start the app: the tap comes while the automatic sign-in is under
 // way, before any session. Its tab opens once that sign-in has landed; when it fails, the app
 // stays on the sign-in page, and the message waits, stored, for the account's next start.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from './fixtures'
 import { pageWait, pushMessage, resetBackend, signIn, topPage } from './helpers'
 
 const DEMO_ACCOUNT_ID = 'ACC-0001'

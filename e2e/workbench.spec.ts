@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { answerPopup, resetBackend, signIn, topPage } from './helpers'
 
 // The first test decides tasks of the demo account: the two run one after the other.

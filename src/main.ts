@@ -19,6 +19,7 @@ import { App } from '@/app/app'
 import { KEY_ACCOUNT } from '@/app/session'
 import SignIn from '@/pages/login/login.vue'
 import { offerNewBuild, offerRestart } from '@/app/newBuild'
+import { popupCount } from '@/platform/popupStack'
 
 provideEntryPage(entryRoute.path, SignIn)
 
@@ -103,3 +104,10 @@ document.addEventListener('visibilitychange', () => {
 
 // Opens a page by its address from the console or a measurement script.
 ;(window as unknown as { vantoroOpen: (url: string) => Promise<void> }).vantoroOpen = (url: string) => nav().navigateTo(url)
+
+// How many popups of the page on top are on the stack: a read-only count, for the browser roads'
+// check that every popup on screen is one the back closes.
+;(window as unknown as { vantoroPopupsOnTop: () => number }).vantoroPopupsOnTop = () => {
+  const top = nav().top()
+  return top ? popupCount(top) : 0
+}

@@ -1,0 +1,78 @@
+/**
+ * What every road runs with: Playwright's `test` and `expect`, and a guard that fails a road in
+ * which a popup shows on screen that the back would not close: a kit popup or overlay (a
+ * dialog, a sheet, a picker, a calendar, an image preview, whoever draws it), or one of the
+ * app's own panels over a page, with no entry on the popup stack of the page on top. Every spec
+ * imports `test` and `expect` from here.
+ *
+ * The guard looks at every frame of the page, once the frame's work is done (after the app has
+ * drawn what its state says): it counts the popups on screen, leaving out toasts and popups on
+ * their way out, and compares the count with the page's own read-only count of the top page's
+ * entries. A build without that count (an older build) is not looked at.
+ */
+import { expect, test as base } from '@playwright/test'
+
+export { expect }
+export type { Locator, Page, Route } from '@playwright/test'
+
+/** On screen, each of these is one popup. */
+const POPUPS = [
+  // the kit's popups (toasts are none)
+  '.van-popup:not(.van-toast)',
+  // the app's own panels dropping over a page
+  '.vt-list__drop',
+  '.pending__drop',
+]
+/** On screen without a popup of its own, an overlay is one. */
+const OVERLAY = '.van-overlay'
+
+interface Fault {
+  page: string
+  shown: string[]
+  onStack: number
+}
+
+export const test = base.extend<{ popupsOnStack: void }>({
+  popupsOnStack: [
+    async ({ context }, use) => {
+      const faults: Fault[] = []
+      await context.exposeBinding('__roadPopupFault', (_source, f: Fault) => void faults.push(f))
+      await context.addInitScript(
+        ([popups, overlay]) => {
+          const w = window as unknown as { vantoroPopupsOnTop?: () => number; __roadPopupFault: (f: unknown) => void }
+          const LEAVING = /-leave-(from|active|to)\b/
+          const onScreen = (el: Element) => {
+            if (LEAVING.test(el.getAttribute('class') ?? '')) return false
+            if (!el.checkVisibility({ checkVisibilityCSS: true } as CheckVisibilityOptions)) return false
+            const r = el.getBoundingClientRect()
+            return r.width > 0 && r.height > 0
+          }
+          const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+          /** The popups of the last fault reported, so one that stays is reported once. */
+          let last = ''
+          const look = () => {
+            requestAnimationFrame(look)
+            if (typeof w.vantoroPopupsOnTop !== 'function') return
+            const shown = [...document.querySelectorAll(popups)].filter(onScreen)
+            if (!shown.length) shown.push(...[...document.querySelectorAll(overlay)].filter(onScreen).slice(0, 1))
+            const onStack = w.vantoroPopupsOnTop()
+            if (onStack >= shown.length) {
+              last = ''
+              return
+            }
+            const seen = shown.map(describe)
+            if (seen.join() === last) return
+            last = seen.join()
+            const page = document.querySelector('section.vt-page:not(.vt-page--hidden)')?.getAttribute('data-page') ?? ''
+            void w.__roadPopupFault({ page, shown: seen, onStack })
+          }
+          requestAnimationFrame(look)
+        },
+        [POPUPS.join(', '), OVERLAY] as const,
+      )
+      await use()
+      expect(faults, 'a popup showed on screen that is not on the stack of the page on top (the back would not close it)').toEqual([])
+    },
+    { auto: true },
+  ],
+})
