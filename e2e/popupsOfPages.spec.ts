@@ -1,0 +1,126 @@
+// Every popup is its page's: the back closes only a popup of the page the user sees, whoever drew
+// it, and a page the user leaves takes its popups with it, so the next back does its job.
+import { expect, test, type Page } from './fixtures'
+import { barOpens, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+
+const HOME = 'pages/index/home'
+const PENDING = 'pages/pending/pending'
+const OUTPUT = 'pages/index/otherPages/output'
+const SYSTEMSET = 'pages/me/mypage/systemset/systemset'
+const FEEDBACK = 'pages/me/mypage/systemset/feedback'
+const DAY_LIST = 'pages/office/dis/disRlyPlanDay/index'
+const DAY_FORM = 'pages/office/dis/disRlyPlanDay/create'
+const DAY_DETAIL = 'pages/office/dis/disRlyPlanDay/Detaile'
+/** The code of the detail pages (the daily request's among them). */
+const DETAIL_CODE = /\/assets\/Detaile-[\w-]+\.js$/
+
+/** A small picture to upload: one red pixel. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page)
+})
+
+const tab = (page: Page, i: number) => page.locator(`.vt-tabbar [data-tab="${i}"]`)
+
+test("意见反馈: a thumbnail's preview answered with the back key goes alone; the description and the picture stay", async ({ page }) => {
+  await signIn(page)
+  await tab(page, 3).click()
+  await topPage(page).getByText('系统设置').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', SYSTEMSET)
+  await topPage(page).locator('.van-cell', { hasText: '意见反馈' }).click()
+  const form = shown(page, FEEDBACK)
+  await expect(form).toBeVisible()
+  await form.locator('textarea[name=desc]').fill('首页图表不显示')
+  await form.locator('.van-uploader input[type=file]').setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PIXEL })
+  await expect(form.locator('.feedback__num')).toHaveText(/^1\//)
+
+  await form.locator('.van-uploader__preview-image').click()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await shot(page, 'feedback-preview')
+  await page.goBack()
+  await expect(preview).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', FEEDBACK)
+  await expect(form.locator('textarea[name=desc]')).toHaveValue('首页图表不显示')
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
+  // the next back leaves the form
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', SYSTEMSET)
+})
+
+test("待办: the type filter left open goes with the tab; the calendar answered with the back key goes alone; a page opened from 首页 is left with one back", async ({ page }) => {
+  await signIn(page)
+  await tab(page, 1).click()
+  const pending = shown(page, PENDING)
+  await expect(pending).toBeVisible()
+
+  // the date filter's calendar: the back key closes it alone
+  await pending.locator('[data-filter="date"]').click()
+  const calendar = page.locator('.van-calendar')
+  await expect(calendar).toBeVisible()
+  await page.goBack()
+  await expect(calendar).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', PENDING)
+
+  // the type filter open, 首页 tapped: the filter closes with its tab
+  await pending.locator('[data-filter="type"]').click()
+  await expect(pending.locator('.pending__drop')).toBeVisible()
+  await tab(page, 0).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  await topPage(page).locator('.vt-topic[data-topic="产量专题"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', OUTPUT)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', HOME)
+  await tab(page, 1).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', PENDING)
+  await expect(pending.locator('.pending__drop')).toHaveCount(0)
+  await expect(pending.locator('[data-filter="type"]')).toHaveText('全部审批')
+})
+
+test("a list's 筛选 left open under 管理 → 新建 goes with the list; its date picker answered with the back key goes alone", async ({ page }) => {
+  await signIn(page)
+  const list = await openDispatchTile(page, '日请车', DAY_LIST)
+  await list.locator('[aria-label="筛选"]').click()
+  const panel = list.locator('.vt-filter')
+  await expect(panel).toBeVisible()
+
+  // the panel's date picker: the back key closes it alone, the panel stays
+  await panel.locator('.vt-filter__input[data-field="startTime"]').click()
+  const picker = page.locator('.van-picker')
+  await expect(picker).toBeVisible()
+  await page.goBack()
+  await expect(picker).toBeHidden()
+  await expect(panel).toBeVisible()
+  await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
+
+  // 管理 → 新建 with the panel open: one back brings the list back, its panel closed
+  await barOpens(page, list, '新建', DAY_FORM)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
+  await expect(panel).toHaveCount(0)
+})
+
+test("a list's 筛选 opened while a detail is on its way goes with the list once the detail shows; one back brings the list back", async ({ page }) => {
+  let release = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  let asked = 0
+  await page.route(DETAIL_CODE, async (route) => {
+    asked++
+    await released
+    await route.continue()
+  })
+  await signIn(page)
+  const list = await openDispatchTile(page, '日请车', DAY_LIST)
+  await expect(list.locator('.vt-card').first()).toBeVisible()
+  await list.locator('.vt-card').first().click()
+  await expect.poll(() => asked).toBeGreaterThan(0)
+  await list.locator('[aria-label="筛选"]').click()
+  await expect(list.locator('.vt-filter')).toBeVisible()
+  release()
+  await expect(topPage(page)).toHaveAttribute('data-page', DAY_DETAIL)
+  await shot(page, 'detail-over-filter')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
+  await expect(list.locator('.vt-filter')).toHaveCount(0)
+})
