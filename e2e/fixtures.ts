@@ -47,7 +47,8 @@ export const test = base.extend<{ popupsOnStack: void }>({
             const r = el.getBoundingClientRect()
             return r.width > 0 && r.height > 0
           }
-          const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`
+          // named without its transition's classes, so one popup appearing is one fault
+          const describe = (el: Element) => [el.tagName.toLowerCase(), ...[...el.classList].filter((c) => !/-enter-/.test(c))].join('.')
           /** The popups of the last fault reported, so one that stays is reported once. */
           let last = ''
           const look = () => {

@@ -9,6 +9,8 @@ import { installPlatform } from './index'
 import { createWebHistory } from './historyWeb'
 import { usePopupBack } from './popupBack'
 import { createWebUi, loadUiKit } from './uiWeb'
+import { PAGE_KEY } from './page'
+import type { PageInstance } from './navigator'
 
 const Blank = defineComponent({ render: () => h('div') })
 const mounted: VueWrapper[] = []
@@ -23,6 +25,7 @@ async function twoPages() {
     routes: [
       { path: '/list', meta: { isQuit: true }, window: {} },
       { path: '/form', meta: {}, window: {} },
+      { path: '/more', meta: {}, window: {} },
     ],
     loadPage: async () => Blank,
     history,
@@ -36,8 +39,11 @@ async function twoPages() {
 const systemBack = () => window.dispatchEvent(new PopStateEvent('popstate'))
 const visible = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)].some((e) => e.style.display !== 'none')
 
-/** A popup the app draws with the kit's component, bound to `show` and put on the stack as the widgets do. */
-function drawn(render: (show: { value: boolean }, set: (v: boolean) => void) => ReturnType<typeof h>) {
+/**
+ * A popup the app draws with the kit's component, bound to `show` and put on the stack as the
+ * widgets do; drawn in `page` (none: outside every page, as the frame's sheet).
+ */
+function drawn(render: (show: { value: boolean }, set: (v: boolean) => void) => ReturnType<typeof h>, page?: PageInstance) {
   const show = ref(true)
   const set = (v: boolean) => (show.value = v)
   const Host = defineComponent({
@@ -46,7 +52,7 @@ function drawn(render: (show: { value: boolean }, set: (v: boolean) => void) => 
       return () => render(show, set)
     },
   })
-  const w = mount(Host, { attachTo: document.body })
+  const w = mount(Host, { attachTo: document.body, global: { provide: page ? { [PAGE_KEY as symbol]: page } : {} } })
   mounted.push(w)
   return show
 }
@@ -102,6 +108,21 @@ describe('the system back while a popup shows', () => {
     await vi.waitFor(() => expect(nav.state.stack.map((p) => p.path)).toEqual(['/list']))
   })
 
+
+  it.each([
+    ['a widget of the page', true],
+    ['a widget outside every page (the frame\'s sheet), opened while the page is on top', false],
+  ])('%s: its popup closes as its cancel when another page covers the page, and one back brings the page back', async (_name, inPage) => {
+    const nav = await twoPages()
+    const form = nav.top()!
+    const show = drawn((s, set) => h(Popup, { show: s.value, 'onUpdate:show': set, teleport: 'body' }, () => h('p', '筛选')), inPage ? form : undefined)
+    await flushPromises()
+    await nav.navigateTo('/more')
+    expect(show.value).toBe(false)
+    await new Promise((r) => setTimeout(r, 250))
+    systemBack()
+    await vi.waitFor(() => expect(nav.state.stack.map((p) => p.path)).toEqual(['/list', '/form']))
+  })
 })
 
 describe('every popup the app draws', () => {
@@ -113,5 +134,11 @@ describe('every popup the app draws', () => {
     expect(drawing.length).toBeGreaterThan(8)
     const unbound = files.filter(([, text]) => KIT_POPUP.test(text) && !text.includes('usePopupBack(')).map(([path]) => path)
     expect(unbound).toEqual([])
+  })
+
+  it("includes an uploader's preview: the uploader hands its thumbnails to the app's preview, which is on the stack", () => {
+    const own = files.filter(([, text]) => /<van-uploader\b(?![^>]*:preview-full-image="false")[^>]*>/.test(text)).map(([path]) => path)
+    expect(files.some(([, text]) => text.includes('<van-uploader'))).toBe(true)
+    expect(own).toEqual([])
   })
 })

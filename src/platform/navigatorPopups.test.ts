@@ -1,0 +1,76 @@
+// Every popup is its page's: a back closes only a popup of the top page, and a page that hides or
+// closes takes its popups with it, leaving no history entry behind for the next back to spend.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { BACK_BOUNCE_MS, createNavigator } from './navigator'
+import { recordedHistory } from '@/test/history'
+import type { RouteRecord } from './routeTypes'
+import { showPopup } from './popupStack'
+
+const routes: RouteRecord[] = [
+  { path: '/a', meta: { isQuit: true }, window: {} },
+  { path: '/t0', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/t1', meta: { isQuit: true, isTabBar: true }, window: {} },
+  { path: '/b', meta: {}, window: {} },
+  { path: '/c', meta: {}, window: {} },
+]
+const Blank = defineComponent({ render: () => h('div') })
+
+function setup() {
+  const { hist, history, userBack } = recordedHistory()
+  const nav = createNavigator({ routes, history, tabPaths: ['/t0', '/t1'], loadPage: async () => Blank })
+  const paths = () => nav.state.stack.map((p) => p.path)
+  return { nav, hist, paths, userBack }
+}
+
+/** A popup that closes when asked (as its cancel), noting it in `closed`. */
+function popup(closed: string[], name: string, owner?: object) {
+  let remove = () => {}
+  remove = showPopup(() => (closed.push(name), remove()), owner)
+  return remove
+}
+
+afterEach(() => vi.useRealTimers())
+
+type Nav = ReturnType<typeof setup>['nav']
+
+describe('a page that hides or closes takes its popups with it', () => {
+  it.each<[string, string[], (nav: Nav) => Promise<void>, string[], string[]]>([
+    ['an open over it', ['/a', '/b'], (nav) => nav.navigateTo('/c'), ['push /b', 'replace /c'], ['/a', '/b']],
+    ['a redirect', ['/a', '/b'], (nav) => nav.redirectTo('/c'), ['push /b', 'back 1', 'replace /c'], ['/a']],
+    ["the code's own back", ['/a', '/b'], (nav) => nav.navigateBack(1), ['push /b', 'back 2', 'replace /a'], ['/a']],
+    ['a tab switch from a page', ['/a', '/b'], (nav) => nav.switchTab('/t0'), ['push /b', 'back 2', 'replace /t0'], ['/t0']],
+    ['a tab switch from a tab', ['/t1'], (nav) => nav.switchTab('/t0'), ['push /t1', 'back 1', 'replace /t0'], ['/t0']],
+    ['a relaunch', ['/a', '/b'], (nav) => nav.reLaunch('/c'), ['push /b', 'back 2', 'replace /c'], ['/c']],
+  ])('%s: its popups close as their cancel, no popup entry is left, and the next back does its job', async (_name, pages, move, expected, afterBack) => {
+    vi.useFakeTimers()
+    const { nav, hist, paths, userBack } = setup()
+    for (const [i, p] of pages.entries()) await (i ? nav.navigateTo(p) : p.startsWith('/t') ? nav.switchTab(p) : nav.reLaunch(p))
+    hist.length = 0
+    const closed: string[] = []
+    // one of the page's own, one opened by a call while the page was on top
+    popup(closed, 'filter', nav.top())
+    popup(closed, 'dialog')
+    await move(nav)
+    expect(closed).toEqual(['dialog', 'filter'])
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    expect(hist).toEqual(expected)
+    userBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(paths()).toEqual(afterBack)
+  })
+
+  it("a popup of a page below is none of the back's: the back leaves the top page, and the popup stays for its page", async () => {
+    vi.useFakeTimers()
+    const { nav, paths, userBack } = setup()
+    await nav.reLaunch('/a')
+    const below = nav.top()!
+    await nav.navigateTo('/b')
+    const closed: string[] = []
+    popup(closed, 'late', below)
+    userBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(paths()).toEqual(['/a'])
+    expect(closed).toEqual([])
+  })
+})
