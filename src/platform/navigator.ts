@@ -142,23 +142,25 @@ export function createNavigator(opts: NavigatorOptions) {
 
   /**
    * The popups' history entry: while a popup of the top page shows, the browser holds one entry
-   * above that page's, for the back press that closes it (a tab page is a quit point: without it the press
-   * would leave the app). It goes once no popup shows (a moment later, so a popup that opens in
-   * answer to another keeps it), or into the next page move.
+   * above that page's, for the back press that closes it (a tab page is a quit point: without it
+   * the press would leave the app). It goes once no popup of the top page shows (a moment later,
+   * so a popup that opens in answer to another keeps it), or into the next page move.
    */
   let popupEntry = false
   let popupEntryCheck: ReturnType<typeof setTimeout> | null = null
 
+  const topPopupShows = () => !!top() && popupShows(top())
+
   function settlePopupEntry() {
     if (!opts.history) return
-    if (top() && popupShows(top())) {
+    if (topPopupShows()) {
       if (popupEntry) return
       popupEntry = true
       opts.history.push(top()!.fullPath)
     } else if (popupEntry) {
       popupEntryCheck ??= setTimeout(() => {
         popupEntryCheck = null
-        if ((top() && popupShows(top())) || !popupEntry) return
+        if (topPopupShows() || !popupEntry) return
         popupEntry = false
         opts.history?.back(1)
       }, 0)
@@ -580,9 +582,10 @@ export function createNavigator(opts: NavigatorOptions) {
 
     /**
      * A back press of the browser or the system. What lies on top goes, and only that: a popup
-     * of the top page closes as its cancel (a popup of a page below is none of this press's); else the opens on their way are dropped (the user stays on
-     * the page they see); else the page is left, or the app stays on a quit point. A press that
-     * repeats the back before it (see `tapBack`) is ignored, like one on a quit point.
+     * of the top page closes as its cancel (a popup of a page below is none of this press's); else
+     * the opens on their way are dropped (the user stays on the page they see); else the page is
+     * left, or the app stays on a quit point. A press that repeats the back before it (see
+     * `tapBack`) is ignored, like one on a quit point.
      */
     userBack() {
       userBacks++
