@@ -51,7 +51,7 @@ export function showPopup(close: () => void, owner?: PopupOwner | null): () => v
   }
 }
 
-/** The popups of `page` (none given: all), the newest last. */
+/** The popups of `page` (none given: all), the newest last; one that showed with no page at all is every page's. */
 function of(page?: PopupOwner): Shown[] {
   return page === undefined ? shown : shown.filter((e) => e.owner === null || same(e.owner, page))
 }
@@ -78,7 +78,7 @@ export function closePopupsOf(page: PopupOwner): void {
   }
 }
 
-/** How many popups show, and how many of them are `page`'s: a read-only view for checks. */
+/** How many popups of `page` (none given: of any page) show: a read-only count, for checks. */
 export function popupCount(page?: PopupOwner): number {
   return of(page).length
 }
