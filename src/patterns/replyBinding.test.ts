@@ -221,7 +221,7 @@ describe("a page's read that a post switch overtook asks again under the new pos
     expect(await switchPost('POST-0102')).toBe(true)
     await vi.waitFor(() => expect(app.hx.nav.state.badges[1]).not.toBeNull())
     const badge = app.hx.nav.state.badges[1]
-    await app.release({ success: true, msg: '', data: [{}], count: 999 })
+    await app.release({ success: true, msg: '', data: [{}], count: 999 } as unknown as Answer)
     expect(app.hx.nav.state.badges[1]).toBe(badge)
   })
 
@@ -232,7 +232,7 @@ describe("a page's read that a post switch overtook asks again under the new pos
     const b = switchPost('POST-0102')
     await settle()
     expect(app.held()).toBe(2)
-    await app.release({ success: true, msg: '', data: [info] })
+    await app.release({ success: true, msg: '', data: [info] } as unknown as Answer)
     expect([await a, await b]).toEqual([true, false])
   })
 })
