@@ -5,6 +5,8 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { answerPopup, barOpens, chooseDict, openDispatchTile, resetBackend, shot, shownText, signIn, topPage, whenShownOnPage } from './helpers'
 /** The app's wait from a tap on a notification to its tab (`CLICK_DELAY` of the push inbox). */
 const CLICK_DELAY = 1000
+/** What the to-do tab's drawing may take after its second. */
+const TAB_DRAW_MS = 150
 
 const MONTH_LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const MONTH_FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -92,23 +94,13 @@ test('a to-do tapped during a post switch shows the new post\'s to-do list', asy
   await shot(page, 'late-todo-after-switch')
 })
 
-for (const [name, warm] of [
-  ["the run's first message", false],
-  ['the message code at hand', true],
-] as const) {
-  test(`a tapped to-do opens its tab a second after the tap: ${name}`, async ({ page }) => {
-    await signIn(page)
-    if (warm) {
-      await tapNotification(page, TODO)
-      await expect(topPage(page)).toHaveAttribute('data-page', PENDING)
-      await page.locator('.vt-tabbar [data-tab="0"]').click()
-      await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
-    }
-    const shown = whenShownOnPage(page, shownPending)
-    const tapped = await tapNotification(page, TODO)
-    const elapsed = (await shown) - tapped
-    expect(elapsed).toBeGreaterThanOrEqual(CLICK_DELAY)
-    // the tab's own drawing after its second, not the message's storing
-    expect(elapsed).toBeLessThan(CLICK_DELAY * 1.5)
-  })
-}
+// The message code and its engine load with the run's first message, which used to hold the tab back.
+test("a tapped to-do opens its tab a second after the tap, while the run's first message is being stored", async ({ page }) => {
+  await signIn(page)
+  const shown = whenShownOnPage(page, shownPending)
+  const tapped = await tapNotification(page, TODO)
+  const elapsed = (await shown) - tapped
+  expect(elapsed).toBeGreaterThanOrEqual(CLICK_DELAY)
+  // the tab's own drawing after its second (the storing took a fifth of a second more here)
+  expect(elapsed).toBeLessThan(CLICK_DELAY + TAB_DRAW_MS)
+})
