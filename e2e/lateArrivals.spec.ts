@@ -5,8 +5,8 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import { answerPopup, barOpens, chooseDict, openDispatchTile, resetBackend, shot, shownText, signIn, topPage, whenShownOnPage } from './helpers'
 /** The app's wait from a tap on a notification to its tab (`CLICK_DELAY` of the push inbox). */
 const CLICK_DELAY = 1000
-/** What the to-do tab's drawing may take after its second. */
-const TAB_DRAW_MS = 150
+/** What the to-do tab's showing may take after its second on a busy machine (the storing is held far longer). */
+const TAB_DRAW_MS = 1500
 
 const MONTH_LIST = 'pages/office/dis/disRlyPlanMonth/index'
 const MONTH_FORM = 'pages/office/dis/disRlyPlanMonth/create'
@@ -94,13 +94,20 @@ test('a to-do tapped during a post switch shows the new post\'s to-do list', asy
   await shot(page, 'late-todo-after-switch')
 })
 
-// The message code and its engine load with the run's first message, which used to hold the tab back.
-test("a tapped to-do opens its tab a second after the tap, while the run's first message is being stored", async ({ page }) => {
+// The message code and its engine load with the run's first message, which used to hold the tab
+// back: here the engine is held for as long as the road likes, and the tab opens all the same.
+test("a tapped to-do opens its tab a second after the tap, while the run's first message is still being stored", async ({ page }) => {
   await signIn(page)
+  const engine = await holdNext(page, (url) => url.pathname.endsWith('.wasm'))
   const shown = whenShownOnPage(page, shownPending)
   const tapped = await tapNotification(page, TODO)
+  await expect.poll(() => engine.seen.asked).toBe(1)
   const elapsed = (await shown) - tapped
   expect(elapsed).toBeGreaterThanOrEqual(CLICK_DELAY)
-  // the tab's own drawing after its second (the storing took a fifth of a second more here)
+  // the storing is still held: the tab did not wait for it (a busy machine's timers come late)
   expect(elapsed).toBeLessThan(CLICK_DELAY + TAB_DRAW_MS)
+  expect(engine.seen.asked).toBe(1)
+  engine.release()
+  // once the engine comes, the message is stored and counted
+  await expect(page.locator('.vt-tabbar [data-tab="3"] .van-badge')).toBeVisible()
 })
