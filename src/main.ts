@@ -24,8 +24,8 @@ import { popupCount } from '@/platform/popupStack'
 provideEntryPage(entryRoute.path, SignIn)
 
 // What the user presses and types counts as acting: a late step on their behalf (a tapped
-// notification's tab) then stays put. Watched on the window ahead of every other listener (the
-// popup guard's among them), so every press is seen, also one the guard swallows.
+// notification's tab) then stays put. Watched on the window ahead of every other listener; the
+// popup guard (put in place with the web UI) watches its window ahead of itself too.
 watchUserSteps(window)
 
 const ui = createWebUi()

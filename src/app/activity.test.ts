@@ -4,7 +4,8 @@
  * Each step runs on the whole app over the stand-in, the mark taken just before it.
  */
 import { afterEach, expect, it } from 'vitest'
-import { activityMark, isActivityMark, watchUserSteps } from '@/platform/activity'
+import { activityMark, isActivityMark } from '@/platform/activity'
+import { guardPopups, POPUP_SETTLE_MS } from '@/platform/popupGuard'
 import { settle } from '@/test/harness'
 import { el, startApp } from '@/test/pageTest'
 import { shownValue } from '@/test/shownText'
@@ -12,7 +13,8 @@ import { App } from './app'
 import { signOut } from './me'
 import { clearSession, KEY_ACCOUNT, KEY_PASSWORD } from './session'
 
-watchUserSteps(window)
+// as in the app: the popup guard ahead of every page's listener, the user's steps counted ahead of it
+guardPopups(document)
 
 const HOME = '/pages/index/home'
 const PENDING = '/pages/pending/pending'
@@ -30,6 +32,9 @@ async function press(target: Element | null | undefined) {
   ;(target as HTMLElement).click()
   await settle()
 }
+
+/** A popup just shown takes presses from then on. */
+const settled = () => new Promise((r) => setTimeout(r, POPUP_SETTLE_MS + 50))
 
 /** The form row labelled `label` on the top page. */
 const row = (label: string) => [...el().querySelectorAll('.van-field')].find((f) => f.querySelector('.van-field__label')?.textContent?.trim() === label)
@@ -57,9 +62,31 @@ const cases: Case[] = [
       await hx.open(LIST)
       await hx.open(FORM)
       await press(row('是否关联合同')?.querySelector('.vt-dict'))
+      await settled()
     },
     step: async () => {
       const no = [...document.querySelectorAll('.van-action-sheet__item')].find((i) => i.textContent?.trim() === '否')
+      await press(no)
+      expect(shownValue(row('是否关联合同')!)).toBe('否')
+    },
+    top: FORM,
+    users: true,
+  },
+  {
+    what: 'a press on a popup that has only just shown, which the popup guard swallows',
+    before: async ({ hx }) => {
+      await hx.open(LIST)
+      await hx.open(FORM)
+    },
+    step: async () => {
+      await press(row('是否关联合同')?.querySelector('.vt-dict'))
+      const no = [...document.querySelectorAll('.van-action-sheet__item')].find((i) => i.textContent?.trim() === '否')
+      const mark = activityMark()
+      await press(no)
+      expect(shownValue(row('是否关联合同')!)).not.toBe('否')
+      expect(isActivityMark(mark)).toBe(false)
+      // the sheet takes the deliberate answer
+      await settled()
       await press(no)
       expect(shownValue(row('是否关联合同')!)).toBe('否')
     },
@@ -72,6 +99,7 @@ const cases: Case[] = [
       await hx.open(LIST)
       await hx.open(FORM)
       await press(row('计划开始时间')?.querySelector('.vt-picker-date'))
+      await settled()
     },
     step: async () => {
       await press(document.querySelector('.van-picker__confirm'))

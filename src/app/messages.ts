@@ -8,26 +8,21 @@
  * sign-out or a sign-in shows nothing to the next account.
  */
 import { tui } from '@/common/tui'
-import { nav, push } from '@/platform'
+import { push } from '@/platform'
 import type { PushPayload, PushService } from '@/platform/push'
 import { getSystemInfo } from '@/platform/device'
 import { sql, type SqlValue } from '@/platform/sql'
 import type { Scope } from '@/platform/page'
-import { isActivityMark } from '@/platform/activity'
 import { sessionScope } from '@/common/sessionRecord'
 import { globalData } from './session'
 import { useMessageStore, type LocalMsg } from './messageStore'
 import { generateMixed } from './mixedId'
-import { tapNow, type HeldPush, type Tap } from './pushInbox'
+import { openTab, readPayload, tapNow, type HeldPush } from './pushInbox'
 
 export type { LocalMsg } from './messageStore'
 
 export const DB_NAME = 'msg'
 export const DB_PATH = '_doc/msgList.db'
-export const PENDING_TAB = '/pages/pending/pending'
-export const ME_TAB = '/pages/me/me'
-/** How long after a tap on a notification the app switches tabs. */
-export const CLICK_DELAY = 1000
 
 const COLUMNS = ['id', 'title', 'content', 'msgType', 'level', 'isRead', 'createTime', 'accountId'] as const
 
@@ -39,19 +34,6 @@ const SELECT_UNREAD = 'SELECT * FROM LocalMsg WHERE isRead = ? AND accountId = ?
 const SELECT_ID = 'SELECT id FROM LocalMsg WHERE id = ?'
 
 export { generateMixed }
-
-/** The payload as a record, or null when it is missing or its text is not a JSON record. */
-export function readPayload(payload: PushPayload | null | undefined): Record<string, unknown> | null {
-  let v: unknown = payload
-  if (typeof payload === 'string') {
-    try {
-      v = JSON.parse(payload)
-    } catch {
-      return null
-    }
-  }
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
-}
 
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return ''
@@ -247,28 +229,7 @@ export function receivePush(payload: PushPayload): void {
   void receive(payload, sessionScope('account'))
 }
 
-/**
- * A moment after a tap on a notification, the tab of its message opens (the to-do tab for a
- * to-do), unless the user has done something since the tap (a tap, a choice, typing, a system
- * back: see `isActivityMark`): then the app stays where the user is, the message stored and its
- * badge set. A tap made before any session (one that starts the app) opens its tab once the
- * start's sign-in has landed, and none when that took no session; a tap of a session that has
- * ended opens nothing.
- */
-export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
-  const record = readPayload(payload)
-  if (!record) return
-  const tab = textOf(record.msgType) === '2' ? PENDING_TAB : ME_TAB
-  const due = new Promise<void>((done) => setTimeout(done, CLICK_DELAY))
-  void Promise.all([tap.session, due]).then(([session]) => {
-    if (!session?.alive() || !isActivityMark(tap.activity)) return
-    void nav()
-      .switchTab(tab)
-      .catch(() => undefined)
-  })
-}
-
-/** A notification was tapped: the message is kept and, a moment later, its tab opens. */
+/** A notification was tapped: the message is kept and, a second after the tap, its tab opens. */
 export function clickPush(payload: PushPayload): void {
   const tap = tapNow()
   void receive(payload, sessionScope('account'))

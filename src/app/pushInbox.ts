@@ -5,16 +5,17 @@
  * arrival is done), from its arrival until it is stored, and stored in the order it came, once.
  * Each event keeps the id and time it arrived with, so storing it again after a restart keeps
  * one row. A sign-out leaves the hold alone: an event waits there, for its account, until it is
- * stored. A tapped notification opens its tab once its message is stored, if the user has done
- * nothing since the tap and its session still lives (`Tap`); a restart forgets the tap, not the
- * message.
+ * stored. A tapped notification opens its tab a second after the tap, while its message is being
+ * stored (or held), if the user has done nothing since the tap and its session still lives
+ * (`Tap`, `openTab`); a restart forgets the tap, not the message.
  *
  * The inbox tries again whenever it is told to (`deliver`: the next push, the next show, the
  * network's return, the message code's arrival); one delivery runs at a time.
  */
 import { tui } from '@/common/tui'
 import { sessionScope } from '@/common/sessionRecord'
-import { activityMark, type ActivityMark } from '@/platform/activity'
+import { nav } from '@/platform'
+import { activityMark, isActivityMark, type ActivityMark } from '@/platform/activity'
 import type { Scope } from '@/platform/page'
 import type { PushPayload } from '@/platform/push'
 import { readJSON, type StorageService } from '@/platform/storage'
@@ -27,7 +28,25 @@ export type { HeldPush } from './heldPushes'
 /** The key-value storage key under which an earlier build held its events: they move to the hold. */
 export const KEY_PUSH_INBOX = 'pushInbox'
 
-/** What a tap on a notification leaves for its tab: the session it belongs to and what the user had done by then. */
+export const PENDING_TAB = '/pages/pending/pending'
+export const ME_TAB = '/pages/me/me'
+/** How long after a tap on a notification the app switches tabs, counted from the tap. */
+export const CLICK_DELAY = 1000
+
+/** The payload as a record, or null when it is missing or its text is not a JSON record. */
+export function readPayload(payload: PushPayload | null | undefined): Record<string, unknown> | null {
+  let v: unknown = payload
+  if (typeof payload === 'string') {
+    try {
+      v = JSON.parse(payload)
+    } catch {
+      return null
+    }
+  }
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null
+}
+
+/** What a tap on a notification leaves for its tab: the session it belongs to, what the user had done by then, and its second. */
 export interface Tap {
   /**
    * The account's scope: the one signed in at the tap; for a tap made before any session (one
@@ -36,24 +55,46 @@ export interface Tap {
   session: Promise<Scope | null>
   /** The activity mark taken at the tap. */
   activity: ActivityMark
+  /** Settles `CLICK_DELAY` after the tap. */
+  due: Promise<void>
 }
 
 /** The moment of a tap, for the tab it opens later. */
 export function tapNow(): Tap {
-  return { session: tui.isLogin() ? Promise.resolve(sessionScope('account')) : startSession(), activity: activityMark() }
+  return {
+    session: tui.isLogin() ? Promise.resolve(sessionScope('account')) : startSession(),
+    activity: activityMark(),
+    due: new Promise<void>((done) => setTimeout(done, CLICK_DELAY)),
+  }
+}
+
+/**
+ * The tab of a message tapped at `tap` (the to-do tab for a to-do, else the me tab) opens
+ * `CLICK_DELAY` after the tap, or once the session it waits for has landed (the start's sign-in,
+ * for a tap made before any session), whichever is later; storing the message runs meanwhile
+ * and is not waited for. Nothing opens when the user has done something since the tap (a tap, a
+ * choice, typing, a system back: see `isActivityMark`), when the tap's session has ended, when
+ * the start's sign-in took no session, or when the payload cannot be read.
+ */
+export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
+  const record = readPayload(payload)
+  if (!record) return
+  const tab = String(record.msgType ?? '') === '2' ? PENDING_TAB : ME_TAB
+  void Promise.all([tap.session, tap.due]).then(([session]) => {
+    if (!session?.alive() || !isActivityMark(tap.activity)) return
+    void nav()
+      .switchTab(tab)
+      .catch(() => undefined)
+  })
 }
 
 /** What the inbox needs of the message code. */
 export interface MessageCode {
   /** Stores one held event; resolves false while it cannot be stored (it stays held). */
   storeHeld(held: HeldPush): Promise<boolean>
-  /** Opens the tab of a message tapped at `tap`, a moment later, if the user has done nothing since. */
-  openTab(payload: PushPayload, tap: Tap): void
 }
 
 interface Entry extends HeldPush {
-  /** Tapped in this run, and when (not kept in the hold). */
-  tapped: Tap | null
   /** Its write to the hold, done (or failed: then it is held in memory alone). */
   kept: Promise<unknown>
 }
@@ -72,7 +113,7 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
     const moved = earlierBuild ? readJSON<unknown>(earlierBuild, KEY_PUSH_INBOX, []) : []
     const more = (Array.isArray(moved) ? moved.filter(isHeld) : []).filter((h) => !known.has(h.id))
     const ahead = [...earlier.map((h) => ({ ...h, kept: Promise.resolve() })), ...more.map((h) => ({ ...h, kept: keep(h) }))]
-    entries.unshift(...ahead.filter((h) => !entries.some((e) => e.id === h.id)).map((h) => ({ ...h, tapped: null })))
+    entries.unshift(...ahead.filter((h) => !entries.some((e) => e.id === h.id)))
     if (more.length) {
       await Promise.all(ahead.map((h) => h.kept))
       earlierBuild?.remove(KEY_PUSH_INBOX)
@@ -103,7 +144,6 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
         // taken from the hold once its write there is over, so that write never brings it back
         await first.kept
         await hold.remove(first.id).catch(() => undefined)
-        if (first.tapped) code.openTab(first.payload, first.tapped)
       }
     } while (again)
   }
@@ -125,7 +165,8 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
      */
     async arrive(payload: PushPayload, tapped: boolean): Promise<void> {
       const held: HeldPush = { id: generateMixed(8), createTime: tui.getCurDateTime(), payload }
-      const entry: Entry = { ...held, tapped: tapped ? tapNow() : null, kept: keep(held) }
+      if (tapped) openTab(payload, tapNow())
+      const entry: Entry = { ...held, kept: keep(held) }
       entries.push(entry)
       await Promise.all([entry.kept, deliver()])
     },

@@ -86,6 +86,9 @@ export interface RequestOwner {
  * page is not sent at all. A send the user made (`send`: a save, a submit, a decision) runs to
  * its end and hands its outcome to the caller, so the user hears "保存成功" or the refusal; the
  * caller acts on its page only while that page is on top (the form machine's sender does).
+ * A page's read whose reply a post switch alone dropped, its page still open, is asked again
+ * under the new post, and the caller gets that reply: a page that asked during a switch shows
+ * the new post's rows, never nothing.
  */
 export interface RequestBinding {
   /** The page the reply is for; none: the app's own request (bound to the session only). */
@@ -105,6 +108,21 @@ export interface RequestBinding {
 /** A reply that belongs to no one: it never settles, so nothing after it runs. */
 function dropped<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
+}
+
+/** What a request belongs to, read when it is asked (see `RequestBinding`). */
+function holdOf(bind: RequestBinding) {
+  const mark = sessionMark()
+  const part: SessionPart = bind.session ?? 'post'
+  const owner = bind.owner
+  return {
+    mark,
+    part,
+    /** Its reply is still for someone. */
+    current: () => !!bind.send || ((!!bind.anySession || isSessionMark(mark, part)) && (!owner || owner.alive())),
+    /** A page's read that a post switch alone has overtaken, its page still open. */
+    overtakenBySwitch: () => !bind.send && !bind.anySession && part === 'post' && !!owner?.alive() && isSessionMark(mark, 'account') && !isSessionMark(mark, 'post'),
+  }
 }
 
 /** The page's requests, bound to it: what a page and the machines in it ask the back end through. */
@@ -193,9 +211,9 @@ export const tui = {
   ): Promise<ApiResponse<T>> {
     const owner = bind.owner
     if (owner && !owner.alive() && !bind.send) return dropped()
-    const mark = sessionMark()
-    const part = bind.session ?? 'post'
-    const current = () => !!bind.send || ((!!bind.anySession || isSessionMark(mark, part)) && (!owner || owner.alive()))
+    const { mark, part, current, overtakenBySwitch } = holdOf(bind)
+    // the reply of a read a post switch overtook: the same read under the new post
+    const late = () => (overtakenBySwitch() ? tui.request<T>(url, postData, hideLoading, apiKey, noToken, bind) : dropped<ApiResponse<T>>())
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
     if (!hideLoading) {
@@ -209,10 +227,10 @@ export const tui = {
     try {
       const reply = await http().post(address, postData, { rawBody: typeof postData === 'string' })
       status = reply.status
-      if (!current()) return dropped()
+      if (!current()) return late()
       return asResponse<T>(reply.status, reply.data)
     } catch (e) {
-      if (!current()) return dropped()
+      if (!current()) return late()
       tui.toast(NETWORK_FAIL_TEXT, 2000)
       throw e instanceof TransportError ? e : new TransportError('request:fail')
     } finally {
@@ -235,9 +253,7 @@ export const tui = {
   async uploadFile(url: string, file: Blob, fileName?: string, bind: RequestBinding = {}): Promise<string> {
     const owner = bind.owner
     if (owner && !owner.alive()) return dropped()
-    const mark = sessionMark()
-    const part = bind.session ?? 'post'
-    const current = () => !!bind.send || (isSessionMark(mark, part) && (!owner || owner.alive()))
+    const { current } = holdOf(bind)
     const shownBefore = ++loadingShown
     ui().showLoading({ title: LOADING_TEXT, mask: false })
     const hide = () => {

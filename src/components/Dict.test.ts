@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Dict from './Dict.vue'
+import DictSelect from './dictSelect.vue'
 import { globalData } from '@/app/session'
 import { shownValue } from '@/test/shownText'
 
@@ -46,6 +47,56 @@ describe('Dict', () => {
     await w.find('.vt-dict').trigger('click')
     await nextTick()
     expect(sheetItems()).toEqual([])
+    w.unmount()
+  })
+
+  // a form opened while the session's dictionaries are on their way (a slow sign-in)
+  it.each([
+    ['nothing chosen', undefined, ''],
+    ['a value its page set', '2', '否'],
+  ])('takes the dictionaries that arrive after it was drawn (%s), and keeps what it shows when they come again', async (_case, value, shown) => {
+    vi.useFakeTimers()
+    globalData.Dict = {}
+    const w = mount(Dict, {
+      props: { dictKey: 'IS_BIND_CONT', modelValue: value },
+      attachTo: document.body,
+    })
+    vi.advanceTimersByTime(800)
+    await nextTick()
+    expect(fieldText(w)).toBe('')
+
+    globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
+    await nextTick()
+    vi.advanceTimersByTime(800)
+    await nextTick()
+    expect(fieldText(w)).toBe(shown)
+    await w.find('.vt-dict').trigger('click')
+    await nextTick()
+    expect(sheetItems()).toEqual(['是', '否'])
+    await w.setProps({ modelValue: '1' })
+    vi.advanceTimersByTime(800)
+    await nextTick()
+    expect(fieldText(w)).toBe('是')
+
+    // the same dictionaries once more (a later load): the name shown stays
+    globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
+    await nextTick()
+    vi.advanceTimersByTime(800)
+    await nextTick()
+    expect(fieldText(w)).toBe('是')
+    w.unmount()
+  })
+})
+
+describe('dictSelect', () => {
+  it('takes the dictionaries that arrive after it was drawn', async () => {
+    globalData.Dict = {}
+    const w = mount(DictSelect, { props: { dictKey: 'IS_BIND_CONT', modelValue: '2' }, attachTo: document.body })
+    await nextTick()
+    expect(w.find('.vt-dict-select__text').text()).toBe('请选择')
+    globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
+    await nextTick()
+    expect(w.find('.vt-dict-select__text').text()).toBe('否')
     w.unmount()
   })
 })

@@ -1,10 +1,12 @@
 /**
  * What the dictionary choosers (`Dict`, `dictSelect`) share: the bound key, bound with
- * `v-model` or `v-model:value`; the entries of a dictionary code as key and name; and the
- * events a choice raises (both models, `input` and `on-change`, each with the key).
+ * `v-model` or `v-model:value`; the entries of a dictionary code as key and name, as the
+ * session's dictionaries stand (a chooser drawn before they arrived takes them when they do);
+ * and the events a choice raises (both models, `input` and `on-change`, each with the key).
  */
 import { computed, type EmitFn } from 'vue'
 import { tui } from '@/common/tui'
+import { globalData } from '@/common/sessionRecord'
 
 /** The props through which a chooser is bound. */
 export interface DictBinding {
@@ -36,6 +38,11 @@ export function dictEntries(dictKey: string, leftOut?: ReadonlySet<string>): Dic
     .Dict(dictKey)
     .filter((e) => !leftOut?.has(e.key))
     .map((e) => ({ code: e.key, text: e.name }))
+}
+
+/** The session's table of a dictionary code as it stands: a watch on it follows the dictionaries as they arrive (or go). */
+export function dictTable(dictKey: string): Readonly<Record<string, string>> | undefined {
+  return globalData.Dict?.[dictKey]
 }
 
 /** Where the key stands among the entries; -1 for a blank or unknown key. */

@@ -17,9 +17,10 @@
  * A page over a record built into it declares `endpoint: ''` and gives the record to its
  * collapse section (`record`): nothing is sent.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import type { CollapseField, CollapseSection } from '@/components/collapse.vue'
 import { FAIL_TOAST_MS, tui, usePageRequests } from '@/common/tui'
+import { globalData } from '@/common/sessionRecord'
 import { definePage, onLoad, onShow } from '@/platform/page'
 import type { PageQuery } from '@/platform/query'
 import { lineAOpts, MONTH_CHART_TITLE, type LineAOpts } from './monthChart'
@@ -444,6 +445,15 @@ export function useDetailPage(decl: DetailDecl) {
     if (decl.afterLoad) await decl.afterLoad({ ...view(), fetchExtra })
     return true
   }
+
+  // A record shaped through the dictionaries (its keys shown by name) takes them when they
+  // arrive after its load (a sign-in on a slow network).
+  watch(
+    () => globalData.Dict,
+    () => {
+      if (state.loaded && decl.record) state.record = recordOf(decl.record(state.raw))
+    },
+  )
 
   /**
    * A dependent request whose first record (or what `pick` takes) becomes `extras[name]`;

@@ -14,7 +14,7 @@
  * A list over rows built into the page (`builtIn`) sends nothing and has no sign-in guard;
  * see `BuiltInRows`.
  */
-import { nextTick, reactive, toRaw } from 'vue'
+import { nextTick, reactive, toRaw, watch } from 'vue'
 import { globalData } from '@/app/session'
 import type { CardHeader, CardImage } from '@/components/card.vue'
 import { LOGIN_PAGE, requestsOf, tui, type ApiResponse, type DictEntry } from '@/common/tui'
@@ -77,9 +77,10 @@ export type FilterField =
    * A single-choice picker over records the page loads (`m.pickerEntries[field]`), as `vm-Select`
    * does. Its label may depend on the user (a function, read when drawn). With `choose` the
    * choice stays out of the body: it is kept in `m.s.chosen[field]` and handed to `choose`,
-   * which writes what it means into the query; "重置" clears it and keeps the entries.
+   * which writes what it means into the query; "重置" clears it and keeps the entries. With
+   * `dict` the entries are that dictionary's, "请选择" (empty key) first, as a `dict` filter's.
    */
-  | { kind: 'records'; label: string | (() => string); field: string; labelKey: string; valueKey: string; choose?: (value: string, m: ListMachine) => void }
+  | { kind: 'records'; label: string | (() => string); field: string; labelKey: string; valueKey: string; choose?: (value: string, m: ListMachine) => void; dict?: string }
 
 export type DateMode = 'day' | 'month'
 
@@ -435,6 +436,30 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
     return out
   }
 
+  /** Whether the list has started (its pickers filled): the dictionaries' arrival refills them then. */
+  let started = false
+
+  /** The dictionary pickers' entries, as the session's dictionaries stand. */
+  function fillDictPickers() {
+    for (const f of decl.filters || []) {
+      if ((f.kind === 'dict' || f.kind === 'records') && f.dict) s.pickerEntries[f.field] = dictEntries(f.dict) as unknown as Row[]
+    }
+  }
+
+  // Dictionaries that arrive after the list started (a sign-in on a slow network): its pickers
+  // and the tags of the rows it shows take them.
+  watch(
+    () => globalData.Dict,
+    () => {
+      if (!started) return
+      fillDictPickers()
+      if (decl.tag) for (const row of s.productList) {
+        const tag = tagOf(decl.tag, row)
+        if (tag) row.tag = tag
+      }
+    },
+  )
+
   function syncSelection() {
     s.selectDataRow = s.productList.filter((r) => r.isCheck === true)
     s.selectDataRowlength = s.selectDataRow.length
@@ -734,9 +759,10 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
       if (!guard()) return false
       if (decl.scopeByOrg) s.queryData.orgId = userOrgId()
       for (const f of decl.filters || []) {
-        if (f.kind === 'dict') s.pickerEntries[f.field] = dictEntries(f.dict) as unknown as Row[]
         if (f.kind === 'options') s.pickerEntries[f.field] = ['请选择', ...f.options].map((t, i) => ({ key: i === 0 ? '' : f.byIndex ? i : t, name: t }))
       }
+      fillDictPickers()
+      started = true
       decl.onStart?.(m)
       void m.Getlist()
       return true

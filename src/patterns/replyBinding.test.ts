@@ -183,6 +183,60 @@ describe("a post switch leaves the account's loads under way", () => {
   })
 })
 
+describe("a page's read that a post switch overtook asks again under the new post", () => {
+  const PENDING = '/pages/pending/pending'
+  it.each<[string, string, (s: Sent) => boolean, () => boolean]>([
+    ['the to-do tab', PENDING, (s) => s.path === '/act/app/todo', () => el().querySelectorAll('.todo-card').length > 0],
+    ['the list machine', '/pages/office/cus/cusRly/index', (s) => s.path.startsWith('/bus/cus/cusCustomer'), () => el().querySelectorAll('.vt-card').length > 0],
+  ])('%s', async (_name, path, asks, shows) => {
+    let first = false
+    const app = heldApp((s) => {
+      if (!asks(s) || !first) return false
+      first = false
+      return true
+    })
+    await settle()
+    first = true
+    if (path === PENDING) void app.hx.nav.switchTab(PENDING)
+    else void app.hx.open(path)
+    await vi.waitFor(() => expect(app.held()).toBe(1))
+    const before = app.asked.length
+    expect(await switchPost('POST-0102')).toBe(true)
+    await app.release('real')
+    await vi.waitFor(() => expect(shows()).toBe(true))
+    // asked once more, with the new post's token
+    expect(app.asked.slice(before).filter((a) => asks({ path: a.split('?')[0], action: a.split('?')[1], page: 0, body: {} }))).toHaveLength(1)
+  })
+
+  it("the to-do badge is the post's: the count asked under the post before sets nothing after the switch", async () => {
+    let first = true
+    const app = heldApp((s) => {
+      if (s.path !== '/act/todo' || !first) return false
+      first = false
+      return true
+    })
+    void App.getListDtat()
+    await settle()
+    expect(app.held()).toBe(1)
+    expect(await switchPost('POST-0102')).toBe(true)
+    await vi.waitFor(() => expect(app.hx.nav.state.badges[1]).not.toBeNull())
+    const badge = app.hx.nav.state.badges[1]
+    await app.release({ success: true, msg: '', data: [{}], count: 999 } as unknown as Answer)
+    expect(app.hx.nav.state.badges[1]).toBe(badge)
+  })
+
+  it('of two switches whose replies arrive together, the first to land is taken and the other dropped', async () => {
+    const app = heldApp((s) => s.action === 'staff_post_login')
+    const info = { ...globalData.UserInfo, postId: 'POST-0102', token: 'T-SWITCH' }
+    const a = switchPost('POST-0102')
+    const b = switchPost('POST-0102')
+    await settle()
+    expect(app.held()).toBe(2)
+    await app.release({ success: true, msg: '', data: [info] } as unknown as Answer)
+    expect([await a, await b]).toEqual([true, false])
+  })
+})
+
 describe('a reply of an ended session writes nothing of the next one', () => {
   /** Asks under demo, then signs out and signs fgs01 in before the reply arrives. */
   async function underNextSession(holds: (s: Sent) => boolean, ask: () => Promise<unknown>) {

@@ -8,6 +8,7 @@
  * tap of a double tap, landing on the dialog the first tap opened, answers nothing, and the popup
  * stays open for the deliberate answer.
  */
+import { watchUserSteps } from './activity'
 
 /**
  * A popup takes taps from this long after it showed on (and once it has finished appearing).
@@ -25,11 +26,16 @@ const PRESS_REST = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'point
 
 let installed: Document | null = null
 
-/** Puts the guard in place on `doc` (once). */
+/**
+ * Puts the guard in place on `doc` (once). The user's presses are counted on its window first
+ * (`watchUserSteps`, in the capture phase, ahead of the guard), so a press the guard swallows
+ * is still the user's step.
+ */
 export function guardPopups(doc: Document = document, now: () => number = () => performance.now()) {
   if (installed === doc) return
   installed = doc
   const win = doc.defaultView!
+  watchUserSteps(win)
   /** When each popup on screen showed. */
   const shownAt = new WeakMap<Element, number>()
 

@@ -3,7 +3,7 @@
  * the type and date filters, growth by page size, the to-do badge, the batch selection
  * and the decisions sent to the workflow.
  */
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { tui, usePageRequests, type ApiResponse, type DictEntry } from '@/common/tui'
 import { globalData } from '@/app/session'
 import { App } from '@/app/app'
@@ -207,6 +207,19 @@ export function createPendingList() {
     s.proDropList1 = buildTypeList(tui.Dict('ACTIVITI_TYPE'))
     s.list = offeredTypes(s.proDropList1, globalData.Authority).map((e) => ({ ...e }))
   }
+
+  // The type list follows the dictionaries that arrive after the tab showed; the type chosen stays.
+  watch(
+    () => globalData.Dict,
+    () => {
+      const chosen = s.list.find((e) => e.selected)?.key
+      getSearchData()
+      s.list.forEach((e, i) => {
+        e.selected = e.key === chosen
+        if (e.selected) s.proDropList1_index = i
+      })
+    },
+  )
 
   /** Every show: the type list afresh, and the unfiltered pending list. */
   function onShow() {

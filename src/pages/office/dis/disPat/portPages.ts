@@ -144,6 +144,7 @@ export function usePatPlanMonthPicker() {
         kind: 'records',
         label: '计划状态',
         field: 'planStateChoice',
+        dict: 'PLAN_STATE',
         labelKey: 'name',
         valueKey: 'key',
         choose: (key, m) => {
@@ -151,9 +152,6 @@ export function usePatPlanMonthPicker() {
         },
       },
     ],
-    onStart: (m) => {
-      m.s.pickerEntries.planStateChoice = dictEntries('PLAN_STATE') as unknown as Row[]
-    },
     card: { title: 'planMonthNo', lines: PLAN_MONTH_CARD },
   })
 }

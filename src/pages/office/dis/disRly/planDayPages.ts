@@ -17,7 +17,7 @@ import { onNavigationBarButtonTap, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import type { DetailDecl, DetailRow } from '@/patterns/detailPage'
 import { createSender, TIMING } from '@/patterns/formPage'
-import { defineList, dictEntries, FAIL_TOAST_MS, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
+import { defineList, FAIL_TOAST_MS, useListPage, type CardLine, type FilterField, type Row } from '@/patterns/listPage'
 import { storeBatchReply, takeBatchReply } from '@/patterns/pick'
 import { usePickerPage } from '@/patterns/pickerPage'
 import { RAIL_PLAN_DAY_PICK } from '../../pickChannels'
@@ -146,6 +146,7 @@ export function usePlanDayPicker() {
         kind: 'records',
         label: '计划状态',
         field: 'planState',
+        dict: 'PLAN_STATE',
         labelKey: 'name',
         valueKey: 'key',
         choose: (key, m) => {
@@ -153,9 +154,6 @@ export function usePlanDayPicker() {
         },
       },
     ],
-    onStart: (m) => {
-      m.s.pickerEntries.planState = dictEntries('PLAN_STATE') as unknown as Row[]
-    },
     card: { title: 'planDayNo', lines: REQUEST_CARD },
   })
 }
