@@ -1,7 +1,7 @@
 // What arrives late still reaches the screen: the dictionaries of a slow start fill a form opened
 // before them, a list asked for during a post switch is asked again under the new post, and a
 // tapped notification's tab opens a second after the tap, whatever storing its message takes.
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from './fixtures'
 import { answerPopup, barOpens, chooseDict, openDispatchTile, resetBackend, shot, shownText, signIn, topPage, whenShownOnPage } from './helpers'
 /** The app's wait from a tap on a notification to its tab (`CLICK_DELAY` of the push inbox). */
 const CLICK_DELAY = 1000
