@@ -6,7 +6,7 @@ import { createNavigator } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { scopeCount } from './registry'
 import { LOADING_WORD_MS } from '@/platform/loadingWord'
-import { useChart, type ChartOption } from './useChart'
+import { useChart, type ChartOption, type ChartSetup } from './useChart'
 
 interface FakeChart {
   option: ChartOption | null
@@ -38,18 +38,20 @@ vi.mock('./echarts', () => ({
     }),
 }))
 
-function chartWidget(register: boolean, round = ref(1)) {
+/** A chart widget (its text says whether it says that it is loading); `over` replaces what it draws and when. */
+function chartWidget(register: boolean, round = ref(1), over: Partial<ChartSetup> = {}) {
   return defineComponent({
     setup() {
-      const { el } = useChart({
+      const { el, loading } = useChart({
         name: 'test',
         canvasId: () => 'c1',
         size: () => ({ width: 100, height: 80 }),
         option: () => ({ round: round.value }),
         redrawOn: () => round.value,
         register,
+        ...over,
       })
-      return () => h('div', { ref: el })
+      return () => h('div', { ref: el }, loading.value ? 'loading' : '')
     },
   })
 }
@@ -137,20 +139,7 @@ describe('a chart whose library is on its way', () => {
     vi.useFakeTimers()
     try {
       const given = ref<{ option: ChartOption | null; id: string }>({ option: { round: 1 }, id: 'c1' })
-      const Widget = defineComponent({
-        setup() {
-          const { el, loading } = useChart({
-            name: 'test',
-            canvasId: () => given.value.id,
-            size: () => ({ width: 100, height: 80 }),
-            option: () => given.value.option,
-            redrawOn: () => given.value,
-            register: false,
-          })
-          return () => h('div', { ref: el }, loading.value ? 'loading' : '')
-        },
-      })
-      const w = mount(Widget)
+      const w = mount(chartWidget(false, undefined, { canvasId: () => given.value.id, option: () => given.value.option, redrawOn: () => given.value }))
       await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
       expect(w.text()).toBe('loading')
       given.value = next
