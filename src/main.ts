@@ -5,6 +5,7 @@ import { createNavigator } from '@/platform/navigator'
 import { createWebHistory } from '@/platform/historyWeb'
 import { loadPage, loadPageTable, loadRoutes, provideEntryPage } from '@/platform/pageLoader'
 import { createWebUi, loadUiKit } from '@/platform/uiWeb'
+import { dropLoading } from '@/platform/loading'
 import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
@@ -41,7 +42,7 @@ installPlatform({
     loadRoutes,
     loadPage,
     onLoadError: (_path, e) => (isCodeGone(e) ? restartIntoNewBuild() : tui.toast(NETWORK_FAIL_TEXT)),
-    onUserLeave: () => ui.hideLoading(),
+    onUserLeave: dropLoading,
     history: createWebHistory(),
     defaultTitle: appConfig.window.navigationBarTitleText,
     tabPaths: tabBar.list.map((t) => '/' + t.pagePath),

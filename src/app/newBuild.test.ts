@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tui } from '@/common/tui'
 import { installPlatform } from '@/platform'
-import { NETWORK_FAIL_TEXT } from '@/platform/http'
+import { NETWORK_FAIL_TEXT, createWebHttp } from '@/platform/http'
 import { createFakeUi } from '@/platform/ui'
 import { RESTART_TEXT, offerNewBuild, offerRestart } from './newBuild'
 
@@ -51,4 +51,35 @@ describe('the restart into a new build', () => {
       expect(toast.mock.calls.map((c) => c[0])).toEqual(outcome === 'reaches the new build' ? [] : [NETWORK_FAIL_TEXT])
     },
   )
+})
+
+describe('the restart and the requests share the one loading indicator', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each(['the request', 'the restart'] as const)('%s ending first leaves the indicator to the other, until it ends too', async (first) => {
+    vi.useFakeTimers()
+    installPlatform({ ui: fakeUi, http: createWebHttp() })
+    vi.spyOn(tui, 'modal').mockResolvedValue(true)
+    vi.spyOn(tui, 'toast').mockImplementation(() => undefined)
+    let reply!: () => void
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (reply = () => r(new Response('{"success":true,"msg":"","data":[]}')))))
+    let restarted!: () => void
+    const offered = offerRestart(() => new Promise<void>((r) => (restarted = r)))
+    await vi.advanceTimersByTimeAsync(0)
+    const asked = tui.request('/x?a=1', {})
+    const ends = {
+      'the request': async () => (reply(), await asked),
+      'the restart': async () => (restarted(), await offered),
+    }
+    await ends[first]()
+    // well past the request's own delay before it hides
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakeUi.state.loading).toBe(true)
+    await ends[first === 'the request' ? 'the restart' : 'the request']()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(fakeUi.state.loading).toBe(false)
+  })
 })

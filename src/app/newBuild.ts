@@ -3,8 +3,8 @@
  * message when the code of the running build is gone from the server (only a restart helps).
  */
 import { LOADING_TEXT, tui } from '@/common/tui'
-import { ui } from '@/platform'
 import { NETWORK_FAIL_TEXT } from '@/platform/http'
+import { holdLoading } from '@/platform/loading'
 
 /**
  * "确认更新" restarts into the new build (`take`, which rejects when the new build could not be
@@ -17,14 +17,17 @@ export async function offerNewBuild(take: () => Promise<void>): Promise<boolean>
   return ok
 }
 
-/** The restart, the loading indicator shown while it reaches the new build (the user may go on meanwhile). */
+/**
+ * The restart, the loading indicator held while it reaches the new build (the user may go on
+ * meanwhile: a request's end leaves it, and its own end leaves a request's).
+ */
 async function restart(take: () => Promise<void>): Promise<void> {
-  ui().showLoading({ title: LOADING_TEXT, mask: false })
+  const release = holdLoading(LOADING_TEXT, false)
   try {
     await take()
-    ui().hideLoading()
+    release()
   } catch {
-    ui().hideLoading()
+    release()
     tui.toast(NETWORK_FAIL_TEXT, 2000)
   }
 }

@@ -10,8 +10,8 @@
  *   the package and hands it to the platform's installer after its integrity check
  *   (`downloadAndInstall`).
  */
-import { FAIL_TOAST_MS, tui, type ApiResponse } from '@/common/tui'
-import { ui } from '@/platform'
+import { FAIL_TOAST_MS, LOADING_TEXT, tui, type ApiResponse } from '@/common/tui'
+import { holdLoading } from '@/platform/loading'
 import { updater, type DownloadResult } from '@/platform/updater'
 import { appVersion } from './config'
 
@@ -94,10 +94,9 @@ export async function checkSilently(version: string): Promise<boolean | null> {
  * or null on a refusal or a failed request.
  */
 export async function checkByHand(version: string): Promise<UpdateOffer | 'latest' | null> {
-  ui().showLoading({ title: '正在检测...' })
-  const res = await settingsCheck(version, false)
+  const release = holdLoading('正在检测...')
+  const res = await settingsCheck(version, false).finally(release)
   if (!res) return null
-  ui().hideLoading()
   const found = offerOf(res)
   if (found) return found
   tui.toast('当前已是最新版本', 2000)
@@ -122,7 +121,7 @@ export async function downloadAndInstall(url: string): Promise<'installed' | 'ba
     tui.toast(BAD_DOWNLOAD_ADDRESS_TEXT, FAIL_TOAST_MS)
     return 'bad-address'
   }
-  ui().showLoading({ title: '请稍候...', mask: true })
+  const release = holdLoading(LOADING_TEXT, true)
   let got: DownloadResult
   try {
     got = await updater().download(url)
@@ -130,7 +129,7 @@ export async function downloadAndInstall(url: string): Promise<'installed' | 'ba
     // A downloader that fails outright is a failed download; the masked indicator must not stay.
     got = { status: 0, file: null, fileName: '' }
   } finally {
-    ui().hideLoading()
+    release()
   }
   if (got.status !== 200 || !got.file) {
     tui.toast('更新失败', 1500)

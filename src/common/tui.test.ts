@@ -197,11 +197,17 @@ describe('request', () => {
     expect(ui.state.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(ui.state.loading).toBe(false)
-    ui.showLoading({ title: 'other' })
+    // another request that showed it still runs: the end of one that showed none hides it all the same
+    let answer!: () => void
+    fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = () => r(new Response('{"success":true,"msg":"","data":[]}')))))
+    const running = tui.request('/y?a=1', {})
+    await vi.advanceTimersByTimeAsync(0)
     await tui.request('/x?a=1', {}, true)
     expect(ui.calls.filter((c) => c.kind === 'showLoading')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(300)
     expect(ui.state.loading).toBe(false)
+    answer()
+    await running
   })
 
   describe('a dropped reply leaves the loading indicator of a later request alone', () => {

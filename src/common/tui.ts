@@ -8,6 +8,7 @@ import { API_BASE, BI_BASE } from '@/platform/settings'
 import { http, nav, ui } from '@/platform'
 import { scopeOf, usePageScope, type PageScope } from '@/platform/page'
 import { NETWORK_FAIL_TEXT, TransportError } from '@/platform/http'
+import { holdLoading } from '@/platform/loading'
 
 export interface ApiResponse<T = Record<string, unknown>> {
   success: boolean
@@ -160,6 +161,25 @@ export function topPageRequests(): PageRequests {
 /** How many requests have shown the loading indicator: a reply that belongs to no one leaves a later one's indicator alone. */
 let loadingShown = 0
 
+/**
+ * Request traffic's one hold on the loading indicator: a request that shows it takes the hold (in
+ * place of an earlier request's), and a request's end lets it go, also while another request
+ * that showed it still runs. Other owners of the indicator keep theirs.
+ */
+let requestsHold: (() => void) | null = null
+
+function showForRequests(mask: boolean): void {
+  const earlier = requestsHold
+  requestsHold = holdLoading(LOADING_TEXT, mask)
+  earlier?.()
+}
+
+function hideForRequests(): void {
+  const hold = requestsHold
+  requestsHold = null
+  hold?.()
+}
+
 let redirecting = false
 function toSignIn() {
   const top = nav().top()
@@ -218,7 +238,7 @@ export const tui = {
     if (base === undefined) throw new TransportError('request:fail invalid url')
     if (!hideLoading) {
       loadingShown++
-      ui().showLoading({ title: LOADING_TEXT, mask: true })
+      showForRequests(true)
     }
     const shownBefore = loadingShown
     const token = tui.getToken()
@@ -240,7 +260,7 @@ export const tui = {
       const mine = () => live || shownBefore === loadingShown
       if (mine())
         setTimeout(() => {
-          if (mine()) ui().hideLoading()
+          if (mine()) hideForRequests()
         }, HIDE_DELAY)
       // Only the back end's 401 ends the session, and only the session it was asked under: once
       // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
@@ -255,10 +275,10 @@ export const tui = {
     if (owner && !owner.alive()) return dropped()
     const { current } = holdOf(bind)
     const shownBefore = ++loadingShown
-    ui().showLoading({ title: LOADING_TEXT, mask: false })
+    showForRequests(false)
     const hide = () => {
       const live = current()
-      if (live || shownBefore === loadingShown) ui().hideLoading()
+      if (live || shownBefore === loadingShown) hideForRequests()
       return live
     }
     let text: string

@@ -7,6 +7,7 @@ import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
 import { closePopupsOf, popupShows, setPopupsListener, topPopup } from './popupStack'
+import { LOADING_WORD_MS } from './loadingWord'
 
 export type PageHook =
   | 'load'
@@ -96,12 +97,6 @@ export const REPEAT_OPEN_MS = 800
 export const BACK_BOUNCE_MS = 200
 
 /**
- * An open whose page has not shown within this time (its code is on its way) says that it is
- * loading (`state.waiting`): an open whose code is at hand shows its page well before.
- */
-export const OPEN_WAIT_SHOWN_MS = 300
-
-/**
  * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's back or
  * tab tap drops it (`gone` resolves), and a dropped one shows nothing later, wherever its code is.
  */
@@ -118,7 +113,7 @@ export function createNavigator(opts: NavigatorOptions) {
     stack: [] as PageInstance[],
     tabPages: {} as Record<string, PageInstance>,
     badges: opts.tabPaths.map(() => null as string | null),
-    /** An open has waited `OPEN_WAIT_SHOWN_MS` for its page (its code on its way) and still waits. */
+    /** An open has waited `LOADING_WORD_MS` for its page (its code on its way) and still waits. */
     waiting: false,
   })
   let historyDepth = 0
@@ -191,7 +186,7 @@ export function createNavigator(opts: NavigatorOptions) {
     waitTimer ??= setTimeout(() => {
       waitTimer = null
       if (waits.size) state.waiting = true
-    }, OPEN_WAIT_SHOWN_MS)
+    }, LOADING_WORD_MS)
     return w
   }
 

@@ -1,7 +1,8 @@
 // The back closes only what lies on top (a popup, an open on its way), and an open on its way never holds the user.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { BACK_BOUNCE_MS, OPEN_WAIT_SHOWN_MS, createNavigator } from './navigator'
+import { BACK_BOUNCE_MS, createNavigator } from './navigator'
+import { LOADING_WORD_MS } from './loadingWord'
 import { recordedHistory } from '@/test/history'
 import type { RouteRecord } from './routeTypes'
 import { showPopup } from './popupStack'
@@ -137,10 +138,10 @@ describe('an open whose page is on its way', () => {
     const { nav, held } = setup()
     await nav.reLaunch('/a')
     void nav.navigateTo('/b')
-    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
     expect(nav.state.waiting).toBe(false)
     const open = nav.navigateTo('/slow')
-    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS - 1)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS - 1)
     expect(nav.state.waiting).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.state.waiting).toBe(true)
@@ -148,6 +149,38 @@ describe('an open whose page is on its way', () => {
     await open
     expect(nav.state.waiting).toBe(false)
     expect(nav.top()?.path).toBe('/slow')
+  })
+
+  it('says so 300 ms into the wait, not before', async () => {
+    vi.useFakeTimers()
+    const { nav, held } = setup()
+    await nav.reLaunch('/a')
+    const open = nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(299)
+    expect(nav.state.waiting).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.state.waiting).toBe(true)
+    held[0].arrive()
+    await open
+  })
+
+  it.each<[string, (nav: ReturnType<typeof setup>['nav']) => Promise<void>]>([
+    ['an open', (nav) => nav.navigateTo('/slow')],
+    ['a redirect', (nav) => nav.redirectTo('/slow')],
+    ['a relaunch', (nav) => nav.reLaunch('/slow')],
+    ['a tab switch', (nav) => nav.switchTab('/t1', true)],
+  ])('%s whose code cannot be had stops saying that it loads when it says so, and the user stays', async (_name, move) => {
+    vi.useFakeTimers()
+    const { nav, held, paths, loadErrors } = setup()
+    await nav.reLaunch('/a')
+    const moved = move(nav).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+    expect(nav.state.waiting).toBe(true)
+    held[0].fail()
+    await moved
+    expect(loadErrors).toEqual([held[0].path])
+    expect(nav.state.waiting).toBe(false)
+    expect(paths()).toEqual(['/a'])
   })
 
   type Step = (s: ReturnType<typeof setup>) => Promise<void> | void
@@ -162,7 +195,7 @@ describe('an open whose page is on its way', () => {
     await nav.reLaunch('/a')
     await nav.navigateTo('/b')
     const open = nav.navigateTo('/slow')
-    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
     expect(nav.state.waiting).toBe(true)
     await step(s)
     await vi.advanceTimersByTimeAsync(0)
@@ -184,7 +217,7 @@ describe('an open whose page is on its way', () => {
     const { nav, held, paths, loadErrors, userBack } = setup()
     await nav.switchTab('/t0')
     const tab = nav.switchTab('/t1', true)
-    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
     expect(nav.state.waiting).toBe(true)
     userBack()
     await tab
@@ -203,7 +236,7 @@ describe('an open whose page is on its way', () => {
     let remove = () => {}
     remove = showPopup(() => (closed.push('panel'), remove()))
     const open = nav.navigateTo('/slow')
-    await vi.advanceTimersByTimeAsync(OPEN_WAIT_SHOWN_MS)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
     hist.length = 0
     userBack()
     await open

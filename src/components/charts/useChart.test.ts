@@ -5,7 +5,8 @@ import { installPlatform } from '@/platform'
 import { createNavigator } from '@/platform/navigator'
 import { PAGE_KEY } from '@/platform/page'
 import { scopeCount } from './registry'
-import { CHART_LOADING_SHOWN_MS, useChart, type ChartOption } from './useChart'
+import { LOADING_WORD_MS } from '@/platform/loadingWord'
+import { useChart, type ChartOption, type ChartSetup } from './useChart'
 
 interface FakeChart {
   option: ChartOption | null
@@ -37,18 +38,20 @@ vi.mock('./echarts', () => ({
     }),
 }))
 
-function chartWidget(register: boolean, round = ref(1)) {
+/** A chart widget (its text says whether it says that it is loading); `over` replaces what it draws and when. */
+function chartWidget(register: boolean, round = ref(1), over: Partial<ChartSetup> = {}) {
   return defineComponent({
     setup() {
-      const { el } = useChart({
+      const { el, loading } = useChart({
         name: 'test',
         canvasId: () => 'c1',
         size: () => ({ width: 100, height: 80 }),
         option: () => ({ round: round.value }),
         redrawOn: () => round.value,
         register,
+        ...over,
       })
-      return () => h('div', { ref: el })
+      return () => h('div', { ref: el }, loading.value ? 'loading' : '')
     },
   })
 }
@@ -115,7 +118,7 @@ describe('a chart whose library is on its way', () => {
       const w = mount(ChartView, { props: { chartType: 'column', canvasId: 'c9', opts: { categories: ['1月'], series: [{ name: '产量', data: [1] }] } } })
       await flushPromises()
       const spinner = () => w.find('.vt-chart-loading').exists()
-      await vi.advanceTimersByTimeAsync(CHART_LOADING_SHOWN_MS - 1)
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS - 1)
       expect(spinner()).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
       expect(spinner()).toBe(true)
@@ -123,6 +126,28 @@ describe('a chart whose library is on its way', () => {
       await flushPromises()
       expect(spinner()).toBe(false)
       expect(drawn).toHaveLength(1)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['has nothing to draw', { option: null, id: 'c1' }],
+    ['has no canvas to draw on', { option: { round: 2 }, id: '' }],
+  ])('stops saying that it is loading when the next draw %s', async (_name, next) => {
+    vi.useFakeTimers()
+    try {
+      const given = ref<{ option: ChartOption | null; id: string }>({ option: { round: 1 }, id: 'c1' })
+      const w = mount(chartWidget(false, undefined, { canvasId: () => given.value.id, option: () => given.value.option, redrawOn: () => given.value }))
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+      expect(w.text()).toBe('loading')
+      given.value = next
+      await flushPromises()
+      expect(w.text()).toBe('')
+      arrive()
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+      expect(w.text()).toBe('')
       w.unmount()
     } finally {
       vi.useRealTimers()

@@ -10,7 +10,7 @@
  * to draw again (`redrawOn` gives a new value) and whether to draw once it is placed.
  *
  * While the library is on its way (a first draw on a weak network) the widget says that it is
- * loading (`loading`, after `CHART_LOADING_SHOWN_MS`, so a library at hand shows nothing). When it
+ * loading (`loading`, after `LOADING_WORD_MS`, so a library at hand shows nothing). When it
  * cannot be had the user is told, and the draw is tried again at the page's next show or when the
  * network comes back.
  */
@@ -18,11 +18,9 @@ import { nextTick, onBeforeUnmount, onMounted, ref, watch } from 'vue'
 import { nav } from '@/platform'
 import { NETWORK_FAIL_TEXT, tui } from '@/common/tui'
 import { usePageOrNull, usePageScope } from '@/platform/page'
+import { LOADING_WORD_MS } from '@/platform/loadingWord'
 import { loadEcharts, type Chart } from './echarts'
 import { dropScope, putChart, removeChart, scopeOf } from './registry'
-
-/** A chart whose library has not come within this time says that it is loading. */
-export const CHART_LOADING_SHOWN_MS = 300
 
 export interface ChartSize {
   width: number
@@ -88,6 +86,15 @@ export function useChart(setup: ChartSetup) {
   /** Draws a new chart object from what the widget gives now. */
   async function draw() {
     const seq = ++drawSeq
+    try {
+      await drawAs(seq)
+    } finally {
+      // every way out of the newest draw ends the word an earlier draw may have put up
+      if (seq === drawSeq) loading.value = false
+    }
+  }
+
+  async function drawAs(seq: number) {
     const id = setup.canvasId()
     if (!id) return
     const option = setup.option()
@@ -96,14 +103,13 @@ export function useChart(setup: ChartSetup) {
       return
     }
     let lib
-    const shown = pageScope.later(CHART_LOADING_SHOWN_MS, () => {
+    const shown = pageScope.later(LOADING_WORD_MS, () => {
       if (alive && seq === drawSeq) loading.value = true
     })
     try {
       lib = await loadEcharts()
     } catch (e) {
       shown()
-      if (seq === drawSeq) loading.value = false
       if (!alive || seq !== drawSeq) return
       missed = true
       if (setup.warn !== false) {
@@ -113,7 +119,6 @@ export function useChart(setup: ChartSetup) {
       return
     }
     shown()
-    if (seq === drawSeq) loading.value = false
     missed = false
     await nextTick()
     const host = el.value

@@ -204,6 +204,30 @@ async function download(file: string, priority: Priority): Promise<void> {
   }
 }
 
+/**
+ * Runs `onEnd` the moment a link the gate puts into the page ends, with how: it loaded, or failed,
+ * or neither within `within` ms (`stalled`: the page cannot see the bytes of the browser's
+ * request, so it is given up as one whose reply never began); settles as `onEnd` returns or
+ * throws. Call before the link goes into the page.
+ */
+function whenLinkEnds(link: HTMLLinkElement, within: number, onEnd: (end: 'load' | 'error' | 'stalled') => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const end = (e: { type: string }) => {
+      clearTimeout(stalled)
+      link.removeEventListener('load', end)
+      link.removeEventListener('error', end)
+      try {
+        resolve(onEnd(e.type as 'load' | 'error' | 'stalled'))
+      } catch (err) {
+        reject(err)
+      }
+    }
+    const stalled = setTimeout(() => end({ type: 'stalled' }), within)
+    link.addEventListener('load', end)
+    link.addEventListener('error', end)
+  })
+}
+
 /** Whether the browser loads module preloads (one that does not leaves the import to ask). */
 function preloadsModules(): boolean {
   return typeof document !== 'undefined' && !!document.createElement('link').relList?.supports?.('modulepreload')
@@ -240,21 +264,13 @@ function preloadModules(files: readonly string[], priority: Priority, within = F
       link.rel = 'modulepreload'
       if (priority === 'low') link.setAttribute('fetchpriority', 'low')
       link.href = base() + file
-      p = new Promise<void>((resolve, reject) => {
-        // the module is in the page's module map once the link loaded (or failed, or is given up
-        // as the time is up): the link goes
-        const gone = (e: { type: string }) => {
-          clearTimeout(stalled)
-          link.removeEventListener('load', gone)
-          link.removeEventListener('error', gone)
-          link.remove()
-          if (e.type === 'load') return resolve()
-          preloaded.delete(file)
-          reject(new CodeUnavailableError(file, e.type === 'error' ? new Error('its module did not load') : new DownloadGivenUp(false, within)))
-        }
-        const stalled = setTimeout(() => gone({ type: 'stalled' }), within)
-        link.addEventListener('load', gone)
-        link.addEventListener('error', gone)
+      // the module is in the page's module map once the link loaded (or failed, or is given up
+      // as the time is up): the link goes
+      p = whenLinkEnds(link, within, (end) => {
+        link.remove()
+        if (end === 'load') return
+        preloaded.delete(file)
+        throw new CodeUnavailableError(file, end === 'error' ? new Error('its module did not load') : new DownloadGivenUp(false, within))
       })
       p.catch(() => undefined)
       preloaded.set(file, p)
@@ -287,21 +303,11 @@ function applyStyles(files: readonly string[], within: number): Promise<unknown>
       const link = document.createElement('link')
       link.rel = 'stylesheet'
       link.href = href
-      p = new Promise<void>((resolve, reject) => {
-        const done = (e: { type: string }) => {
-          clearTimeout(stalled)
-          link.removeEventListener('load', done)
-          link.removeEventListener('error', done)
-          if (e.type !== 'load') {
-            link.remove()
-            styled.delete(file)
-          }
-          if (e.type === 'stalled') reject(new CodeUnavailableError(file, new DownloadGivenUp(false, within)))
-          else resolve()
-        }
-        const stalled = setTimeout(() => done({ type: 'stalled' }), within)
-        link.addEventListener('load', done)
-        link.addEventListener('error', done)
+      p = whenLinkEnds(link, within, (end) => {
+        if (end === 'load') return
+        link.remove()
+        styled.delete(file)
+        if (end === 'stalled') throw new CodeUnavailableError(file, new DownloadGivenUp(false, within))
       })
       p.catch(() => undefined)
       styled.set(file, p)

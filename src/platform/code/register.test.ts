@@ -254,6 +254,61 @@ describe('the worker registration', () => {
     }
   })
 
+  // The next run after an update check whose download of sw.js hangs: the browser holds the
+  // registration behind that check for as long as it hangs.
+  it('gives up the restart once the registration took a request\'s time from the tap, and the next restart asks again', async () => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const { FIRST_BYTE_MS } = await import('./shared')
+    let registered!: () => void
+    const { sw, reg } = container({ controlled: true, register: () => new Promise((r) => (registered = () => r(reg))) })
+    void registerWorker(true, sw)
+    vi.useFakeTimers()
+    try {
+      const reload = vi.fn()
+      let first: unknown = 'waiting'
+      takeNewBuild(reload, sw).then(
+        () => (first = 'restarted'),
+        (e: unknown) => (first = e),
+      )
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
+      expect(first).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(first).toBeInstanceOf(Error)
+      expect(reg.update).not.toHaveBeenCalled()
+      expect(reload).not.toHaveBeenCalled()
+      // the hung download ended: the registration comes, and the next restart finds the new build
+      registered()
+      reg.update.mockImplementation(async () => {
+        reg.found('installed')
+        return reg
+      })
+      await takeNewBuild(reload, sw)
+      expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("gives the update check what is left of the request's time after a late registration, not a time of its own", async () => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const { FIRST_BYTE_MS } = await import('./shared')
+    vi.useFakeTimers()
+    try {
+      const { sw, reg } = container({ controlled: true, register: () => new Promise((r) => setTimeout(() => r(reg), FIRST_BYTE_MS / 2)) })
+      reg.update.mockImplementation(() => new Promise(() => undefined))
+      void registerWorker(true, sw)
+      let outcome: unknown = 'waiting'
+      takeNewBuild(vi.fn(), sw).catch((e: unknown) => (outcome = e))
+      await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS - 1)
+      expect(reg.update).toHaveBeenCalledTimes(1)
+      expect(outcome).toBe('waiting')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(outcome).toBeInstanceOf(Error)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ["the new build's install cannot download (it fails after 60 s)", 'redundant'],
     ['the update check fails (offline)', 'offline'],

@@ -196,8 +196,10 @@ let restarting: Promise<void> | null = null
  * files are gone from it), and the page reloads once that is installed, or at once when there is
  * none. The call rejects with nothing reloaded when the new build cannot be reached:
  *
- * - the update check is a download whose bytes the page cannot see: it is given up as one that
- *   never began (`watchDownload`); a check that failed is a failure too;
+ * - the registration and the update check are downloads whose bytes the page cannot see: they
+ *   are given up as one that never began (`watchDownload`), within one request's time from the
+ *   call (a registration held behind an earlier run's check that hangs is one); a check that
+ *   failed is a failure too;
  * - the new worker's install is its own downloads, each given up by the same rule in the worker:
  *   an install that failed is a failure;
  * - while an earlier check hangs (the browser queues a new one behind it), the server is asked
@@ -213,32 +215,45 @@ export function takeNewBuild(reload: () => void = () => location.reload(), sw: W
 }
 
 async function restart(reload: () => void, sw: Workers): Promise<void> {
-  const r = await registration
-  if (r && !r.waiting) {
-    const hangs = [...checks].some((c) => c.hung)
-    const check = updateCheck(r)
-    const w = watchDownload()
+  // From the tap on, the browser's answers (the registration, then the update check) share one
+  // request's time: they are downloads whose bytes the page cannot see.
+  const w = watchDownload()
+  let r: ServiceWorkerRegistration | null
+  let checked = false
+  try {
     try {
-      if (hangs) {
-        const server = askServer()
-        server.catch(() => undefined)
-        if ((await Promise.race([check.then(() => false), server.then(() => true)])) === true) return await startFromServer(reload, sw)
-      } else await Promise.race([check, givenUp(w.signal)])
+      // an earlier run's update check whose download of sw.js still hangs holds the registration
+      r = await Promise.race([registration ?? Promise.resolve(null), givenUp(w.signal)])
     } catch (e) {
-      warnOnce('the update check failed', e)
+      warnOnce('the registration did not answer', e)
       throw e
-    } finally {
-      w.done()
     }
-    const next = r.installing
-    if (next) {
-      await new Promise<void>((done) => {
-        const settled = () => next.state !== 'installing' && done()
-        next.addEventListener('statechange', settled)
-        settled()
-      })
-      if (!r.waiting && next.state === 'redundant') throw new Error('the new build could not be installed')
+    if (r && !r.waiting) {
+      checked = true
+      const hangs = [...checks].some((c) => c.hung)
+      const check = updateCheck(r)
+      try {
+        if (hangs) {
+          const server = askServer()
+          server.catch(() => undefined)
+          if ((await Promise.race([check.then(() => false), server.then(() => true)])) === true) return await startFromServer(reload, sw)
+        } else await Promise.race([check, givenUp(w.signal)])
+      } catch (e) {
+        warnOnce('the update check failed', e)
+        throw e
+      }
     }
+  } finally {
+    w.done()
+  }
+  const next = checked ? r?.installing : null
+  if (next) {
+    await new Promise<void>((done) => {
+      const settled = () => next.state !== 'installing' && done()
+      next.addEventListener('statechange', settled)
+      settled()
+    })
+    if (!r?.waiting && next.state === 'redundant') throw new Error('the new build could not be installed')
   }
   if (sw && r?.waiting) {
     sw.addEventListener('controllerchange', () => reload(), { once: true })

@@ -482,3 +482,80 @@ describe('the worker', () => {
     expect(device.paths('vantoro-precache')).not.toContain('/assets/list-a.js')
   })
 })
+
+describe("the worker's download rules", () => {
+  const fake = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+  const gets = (h: Host, path: string) => h.asked.filter((a) => a === `GET /${path}`).length
+
+  it('starts no file of the install after its first failure', async () => {
+    fake()
+    // five files at a time: one missing at the host, four that go quiet half-way, then one more
+    const build: Build = {
+      files: {
+        'assets/missing-a.js': [JS('missing'), 'install'],
+        'index.html': [HTML, 'install'],
+        'assets/s1-a.js': [JS('s1'), 'install'],
+        'assets/s2-a.js': [JS('s2'), 'install'],
+        'assets/s3-a.js': [JS('s3'), 'install'],
+        'assets/next-a.js': [JS('next'), 'install'],
+      },
+    }
+    const h = host(served(build))
+    h.files.delete('/assets/missing-a.js')
+    for (const p of ['/index.html', '/assets/s1-a.js', '/assets/s2-a.js', '/assets/s3-a.js']) h.stalls.add(p)
+    const sw = await worker(build)
+    await expect(onTheClock(sw.install())).rejects.toBeTruthy()
+    expect(gets(h, 'assets/missing-a.js')).toBeGreaterThan(0)
+    expect(gets(h, 'assets/next-a.js')).toBe(0)
+  })
+
+  it('asks for a file of the background fetch given up by the rule only once, not again past the HTTP cache', async () => {
+    fake()
+    const h = host(served(BUILD_A))
+    const sw = await worker(BUILD_A)
+    await sw.install()
+    await sw.activate()
+    h.stalls.add('/assets/list-a.js')
+    expect((await onTheClock(sw.warm())).error).toMatch(/no byte/)
+    expect(gets(h, 'assets/list-a.js')).toBe(1)
+    expect(device.paths('vantoro-precache')).toContain('/assets/form-a.js')
+  })
+
+  it("asks the server whether a file is gone with what is left of the page's request time: the answer comes within that time", async () => {
+    fake()
+    const build: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
+    const h = host(served(build))
+    const sw = await worker(build)
+    await sw.install()
+    await sw.activate()
+    // the host's page in the file's place, each reply begun late: the question comes with less
+    // time left than the host takes to begin its answer
+    h.htmlFor.add('/assets/gone-a.js')
+    h.firstByte = FIRST_BYTE_MS / 2 + STALL_MS / 2
+    const asked = Date.now()
+    const answer = await onTheClock(sw.get('assets/gone-a.js').catch((e: unknown) => e))
+    expect(answer).toBeInstanceOf(Error)
+    expect(h.asked).toContain('HEAD /assets/gone-a.js')
+    expect(Date.now() - asked).toBeLessThan(FIRST_BYTE_MS + 2000)
+  })
+
+  it("fails a page's request with another page's request for the same file given up by the rule, downloading nothing again", async () => {
+    fake()
+    const h = host(served(BUILD_A))
+    const sw = await worker(BUILD_A)
+    await sw.install()
+    await sw.activate()
+    h.silent = true
+    const first = sw.get('assets/list-a.js').catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(1000)
+    let second: unknown = 'waiting'
+    void sw.get('assets/list-a.js').then(
+      (a) => (second = a),
+      (e: unknown) => (second = e),
+    )
+    expect(await onTheClock(first)).toBeInstanceOf(Error)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(second).toBeInstanceOf(Error)
+    expect(gets(h, 'assets/list-a.js')).toBe(1)
+  })
+})
