@@ -210,12 +210,12 @@ describe('push listeners', () => {
   it.each([
     ['the message code is at hand', 0],
     ["the message code loads with the run's first message", 900],
-    ['the message cannot be stored yet', Infinity],
+    ["the message code loads for longer than the tab's second", 5000],
   ])("a tapped message's tab opens a second after the tap when %s", async (_case, loadMs) => {
     await getMessage(ME) // the engine is loaded before the clock stops
     vi.useFakeTimers()
     const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
-    const load = () => (loadMs === Infinity ? Promise.reject(new Error('no message code')) : new Promise<typeof messages>((r) => setTimeout(() => r(messages), loadMs)))
+    const load = () => new Promise<typeof messages>((r) => setTimeout(() => r(messages), loadMs))
     void createPushInbox(createMemoryHeld(), load).arrive(payload({ msgType: '2' }), true)
     await vi.advanceTimersByTimeAsync(999)
     expect(switchTab).not.toHaveBeenCalled()
@@ -323,7 +323,7 @@ describe('pushes that arrive before the message code can be had', () => {
     ['the next push', () => push.receive(payload({ title: 'c' }))],
     ['the next show', () => App.onShow()],
     ['the network coming back', () => void window.dispatchEvent(new Event('online'))],
-  ])('are held in memory and on the device and stored once, in order, at %s; a tap opens its tab a second after it all the same', async (_when, again) => {
+  ])('are held in memory and on the device and stored once, in order, at %s; a tap opens its tab then', async (_when, again) => {
     const switchTab = vi.spyOn(nav, 'switchTab').mockResolvedValue()
     engine(false)
     App.handlePush()
@@ -333,11 +333,12 @@ describe('pushes that arrive before the message code can be had', () => {
     await new Promise((r) => setTimeout(r, 1200))
     expect(titles()).toEqual([])
     expect(nav.state.badges[3]).toBeNull()
-    expect(switchTab.mock.calls).toEqual([['/pages/pending/pending']])
+    expect(switchTab).not.toHaveBeenCalled()
 
     engine(true)
     again()
     await vi.waitFor(() => expect(titles().slice(0, 2)).toEqual(['a', 'b']), SLOW)
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), SLOW)
     expect(switchTab).toHaveBeenCalledTimes(1)
     expect((await rows()).map((r) => r.title).slice(0, 2)).toEqual(['a', 'b'])
     await vi.waitFor(async () => expect(await held()).toEqual([]), SLOW)
@@ -352,9 +353,6 @@ describe('pushes that arrive before the message code can be had', () => {
     await first.arrive(payload({ title: 'a' }), false)
     await first.arrive(JSON.stringify(payload({ title: 'b', msgType: '2' })), true)
     const arrived = await createIndexedDbHeld().all()
-    // the tap's own run opens its tab; the runs after it know of the message alone
-    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledTimes(1), SLOW)
-    switchTab.mockClear()
 
     // a reload: the held pushes come back from the device alone, the code still out of reach
     restart()

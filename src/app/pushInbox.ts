@@ -6,8 +6,9 @@
  * Each event keeps the id and time it arrived with, so storing it again after a restart keeps
  * one row. A sign-out leaves the hold alone: an event waits there, for its account, until it is
  * stored. A tapped notification opens its tab a second after the tap, while its message is being
- * stored (or held), if the user has done nothing since the tap and its session still lives
- * (`Tap`, `openTab`); a restart forgets the tap, not the message.
+ * stored, if the user has done nothing since the tap and its session still lives (`Tap`,
+ * `openTab`); a message whose storing has failed by then (its code cannot be had: a weak or no
+ * network) opens its tab once it is stored. A restart forgets the tap, not the message.
  *
  * The inbox tries again whenever it is told to (`deliver`: the next push, the next show, the
  * network's return, the message code's arrival); one delivery runs at a time.
@@ -72,15 +73,17 @@ export function tapNow(): Tap {
  * The tab of a message tapped at `tap` (the to-do tab for a to-do, else the me tab) opens
  * `CLICK_DELAY` after the tap, or once the session it waits for has landed (the start's sign-in,
  * for a tap made before any session), whichever is later; storing the message runs meanwhile
- * and is not waited for. Nothing opens when the user has done something since the tap (a tap, a
+ * and is not waited for, unless `held` says by then that it cannot be stored yet: the tab then
+ * opens once it is. Nothing opens when the user has done something since the tap (a tap, a
  * choice, typing, a system back: see `isActivityMark`), when the tap's session has ended, when
  * the start's sign-in took no session, or when the payload cannot be read.
  */
-export function openTab(payload: PushPayload, tap: Tap = tapNow()): void {
+export function openTab(payload: PushPayload, tap: Tap = tapNow(), held?: () => Promise<void> | null): void {
   const record = readPayload(payload)
   if (!record) return
   const tab = String(record.msgType ?? '') === '2' ? PENDING_TAB : ME_TAB
-  void Promise.all([tap.session, tap.due]).then(([session]) => {
+  void Promise.all([tap.session, tap.due]).then(async ([session]) => {
+    await held?.()
     if (!session?.alive() || !isActivityMark(tap.activity)) return
     void nav()
       .switchTab(tab)
@@ -97,6 +100,11 @@ export interface MessageCode {
 interface Entry extends HeldPush {
   /** Its write to the hold, done (or failed: then it is held in memory alone). */
   kept: Promise<unknown>
+  /** A delivery ended with it still held: it could not be stored (its code could not be had). */
+  stuck?: boolean
+  /** Settles once it is stored. */
+  stored?: Promise<void>
+  markStored?: () => void
 }
 
 export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode>, earlierBuild?: StorageService) {
@@ -141,6 +149,7 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
         }
         if (!done) break
         entries.shift()
+        first.markStored?.()
         // taken from the hold once its write there is over, so that write never brings it back
         await first.kept
         await hold.remove(first.id).catch(() => undefined)
@@ -154,7 +163,10 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
       again = true
       return running
     }
-    running = run().finally(() => (running = null))
+    running = run().finally(() => {
+      running = null
+      for (const e of entries) e.stuck = true
+    })
     return running
   }
 
@@ -165,8 +177,11 @@ export function createPushInbox(hold: HeldStore, load: () => Promise<MessageCode
      */
     async arrive(payload: PushPayload, tapped: boolean): Promise<void> {
       const held: HeldPush = { id: generateMixed(8), createTime: tui.getCurDateTime(), payload }
-      if (tapped) openTab(payload, tapNow())
       const entry: Entry = { ...held, kept: keep(held) }
+      if (tapped) {
+        entry.stored = new Promise<void>((done) => (entry.markStored = done))
+        openTab(payload, tapNow(), () => (entry.stuck ? entry.stored! : null))
+      }
       entries.push(entry)
       await Promise.all([entry.kept, deliver()])
     },
