@@ -115,6 +115,8 @@ test.describe('a back on a quit point leaves the app', () => {
         await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
         await answerPopup(page.locator('.van-dialog').getByRole('button', { name: '确定' }))
         await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+        // the dialog has gone (a back while a popup shows closes it and stays)
+        await expect(page.locator('.van-dialog')).toBeHidden()
       },
     ],
     [
