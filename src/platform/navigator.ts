@@ -55,9 +55,10 @@ export interface OpenOptions {
 }
 
 /**
- * A move the app makes itself that ends where the user was (the start, a sign-out, a session that
- * ended landing on the sign-in page): it drops every move on its way and goes at once; no back and
- * no tab tap drops it, and the user's steps do nothing while it is under way (see `Wait`).
+ * A move the app makes itself over whatever the user was doing (the start, a sign-out, a session
+ * that ended landing on the sign-in page): it drops every move on its way and goes at once; no
+ * back and no tab tap drops it, and the user's steps do nothing while it is under way (its page's
+ * code on its way says that it is loading, as an open does: see `Wait`).
  */
 export interface OwnMove {
   /** What must be done before the page is made (the stored sign-in forgotten, say). */
