@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { answerPopup, barOpens, chooseDict, EMPTY, formRow, openDispatchTile, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
+import { answerPopup, barOpens, chooseDict, EMPTY, formRow, openDispatchTile, openOfficeItem, resetBackend, shot, shown, shownText, signIn, topPage } from './helpers'
 
 // The back key (the browser's back here) closes what lies on top: a popup alone, answered as its
 // cancel; the page under it, what was typed into it and the app stay.
@@ -100,4 +100,43 @@ test("a tab page's dialog answered with the back key: the app stays signed in on
   await expect(dialog).toBeVisible()
   await answerPopup(dialog.locator('.van-dialog__confirm'))
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
+// A quit point (the sign-in page, a tab) is where the back key leaves the app: past every entry of
+// the app's own below it, as on a fresh start's sign-in page.
+test.describe('a back on a quit point leaves the app', () => {
+  const BEFORE = 'data:text/html,<title>before</title>'
+  const LIST = 'pages/office/cus/cusRly/index'
+  const reaches: [string, (page: Page) => Promise<void>][] = [
+    [
+      'the sign-in page after 退出登录',
+      async (page) => {
+        await page.locator('.vt-tabbar [data-tab="3"]').click()
+        await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
+        await answerPopup(page.locator('.van-dialog').getByRole('button', { name: '确定' }))
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+        // the dialog has gone (a back while a popup shows closes it and stays)
+        await expect(page.locator('.van-dialog')).toBeHidden()
+      },
+    ],
+    [
+      'home, after a reload over a page above it',
+      async (page) => {
+        await openOfficeItem(page, '客户管理', '铁销客户管理', LIST)
+        await page.reload()
+        await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
+      },
+    ],
+  ]
+  for (const [name, reach] of reaches) {
+    test(`a back on ${name} goes back to the page the app was opened from`, async ({ page }) => {
+      // the app is opened from another page: leaving it goes back there
+      await page.goto(BEFORE)
+      await signIn(page)
+      await reach(page)
+      await shot(page, 'back-quit-' + reaches.findIndex(([n]) => n === name))
+      await page.goBack()
+      await expect(page).toHaveURL(BEFORE)
+    })
+  }
 })

@@ -15,6 +15,12 @@ const LIST = 'pages/office/cus/cusRly/index'
 const DETAIL = 'pages/office/cus/cusRly/Detaile'
 const LIST_CODE = /^\/assets\/cusRly-[\w-]+\.js$/
 const DETAIL_CODE = /^\/assets\/Detaile-[\w-]+\.js$/
+const PORT_LIST = 'pages/office/cus/cusPat/index'
+const PORT_LIST_CODE = /^\/assets\/cusPat-[\w-]+\.js$/
+const ME = 'pages/me/me'
+const LOGIN = 'pages/login/login'
+const SETTINGS = 'pages/me/mypage/systemset/systemset'
+const SETTINGS_CODE = /^\/assets\/systemset-[\w-]+\.js$/
 
 /** What the host holds of the files matching one pattern: how many were asked for and answered, and those waiting. */
 interface Held {
@@ -163,4 +169,59 @@ test.describe('with the worker', () => {
     await workerRuns(page)
     await walk(page)
   })
+})
+
+test('the newest tap wins: a page at hand opens at once over one on its way, which never shows, and one back leaves it', async ({ page }) => {
+  test.setTimeout(90_000)
+  host.release(LIST_CODE)
+  host.hold(PORT_LIST_CODE)
+  await page.goto(host.url)
+  await signIn(page, 'fgs01', DEMO.password, false)
+  const held = await officeTile(page, '客户管理', '港销客户管理')
+  await held.click()
+  await expect(opening(page)).toBeVisible()
+  // the panel it was tapped on still takes taps: the next tile
+  await page.locator('.office__popup [data-tile="铁销客户管理"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', LIST)
+  await expect(topPage(page).locator('.vt-card').first()).toBeVisible()
+  await expect(opening(page)).toBeHidden()
+  await shot(page, 'open-newest')
+  await arrivesUnseen(page, PORT_LIST_CODE, LIST, PORT_LIST)
+  // the page abandoned costs no back
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', OFFICE)
+})
+
+test('the sign-out goes at once over a page on its way, which never opens for the signed-out user', async ({ page }) => {
+  test.setTimeout(90_000)
+  host.hold(SETTINGS_CODE)
+  // the update checks asked for once the user has signed out
+  let signedOut = false
+  const checks: string[] = []
+  page.on('request', (r) => {
+    if (signedOut && /action=checkUpdate/.test(r.url())) checks.push(r.url())
+  })
+  await page.goto(host.url)
+  await signIn(page, 'fgs01', DEMO.password, false)
+  await page.locator('.vt-tabbar [data-tab="3"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-page', ME)
+  await topPage(page).locator('.van-cell', { hasText: '系统设置' }).click()
+  await expect(opening(page)).toBeVisible()
+  await topPage(page).locator('.van-cell', { hasText: '退出登录' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('确定退出登录吗？')
+  const confirm = dialog.getByRole('button', { name: '确定' })
+  await whenPopupShown(confirm, POPUP_SETTLE, true)
+  signedOut = true
+  await confirm.click()
+  await expect(topPage(page)).toHaveAttribute('data-page', LOGIN)
+  await expect(opening(page)).toBeHidden()
+  await expect(page.locator('.vt-tabbar')).toBeHidden()
+  await arrivesUnseen(page, SETTINGS_CODE, LOGIN, SETTINGS)
+  expect(checks).toEqual([])
+  // the next session starts on its home tab, and its 我的 shows its own name
+  await signIn(page, DEMO.account, DEMO.password, false)
+  await page.locator('.vt-tabbar [data-tab="3"]').click()
+  await expect(topPage(page).locator('.me__name')).not.toHaveText('')
+  await expect(topPage(page)).toHaveAttribute('data-page', ME)
 })

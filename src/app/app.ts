@@ -2,7 +2,7 @@
  * The App record: launch, foreground and background handlers, the automatic sign-in,
  * the dictionary, staff-post and to-do badge loads, and the usage records.
  */
-import { tui, type RequestBinding } from '@/common/tui'
+import { LOGIN_PAGE, tui, type RequestBinding } from '@/common/tui'
 import { credentials, nav, push, storage } from '@/platform'
 import type { PushService } from '@/platform/push'
 import type { Scope } from '@/platform/page'
@@ -158,7 +158,10 @@ async function signInAtStart(landed: (session: Scope) => void) {
     await forgetSignIn()
     if (!isSessionMark(mark, 'account')) return
     storage().clear()
-    await tui.href('/pages/login/login')
+    // the session ended: the app relaunches the sign-in page itself, whatever the user opened meanwhile
+    await nav()
+      .reLaunch(LOGIN_PAGE)
+      .catch(() => undefined)
   }
 }
 

@@ -7,7 +7,7 @@ import { tui, LOGIN_PAGE, usePageRequests, type ApiResponse, type PageRequests }
 import { validation, type Rule } from '@/common/validation'
 import { assetUrl } from '@/common/assets'
 import { buildUrl } from '@/platform/query'
-import { storage } from '@/platform'
+import { nav, storage } from '@/platform'
 import { usePageScope } from '@/platform/page'
 import { API_BASE } from './config'
 import { App, forgetSignIn, storeSignIn } from './app'
@@ -82,13 +82,14 @@ export async function switchPost(postId: string): Promise<boolean> {
  */
 export async function signOut() {
   clearSession()
-  try {
-    await forgetSignIn()
-  } catch {
-    /* the credential store is unreachable; the session is gone all the same */
-  }
+  // the credential store may be unreachable: the session is gone all the same
+  const forgotten = forgetSignIn().catch(() => undefined)
   storage().clear()
-  await tui.href(LOGIN_PAGE)
+  // A relaunch of the app's own, from this moment: every open on its way goes, and the sign-in
+  // page (once the stored sign-in is forgotten, so it shows none) is what the user sees next.
+  await nav()
+    .reLaunch(LOGIN_PAGE, { after: forgotten })
+    .catch((e) => console.warn(String(e)))
 }
 
 // ---- profile ----

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tui, type RequestBinding } from './tui'
+import { defineComponent, h } from 'vue'
+import { LOGIN_PAGE, tui, type RequestBinding } from './tui'
+import { createNavigator } from '@/platform/navigator'
+import { recordedHistory } from '@/test/history'
 import { nextSessionMark } from './sessionRecord'
 import { globalData } from '@/app/session'
 import { installPlatform } from '@/platform'
@@ -313,5 +316,45 @@ describe('request', () => {
     fetchMock.mockReturnValueOnce(Promise.resolve(new Response('')))
     await expect(tui.uploadFile('/upload?action=upload&moduleName=headImg', new Blob(['x']))).rejects.toThrow()
     expect(ui.toasts()).toEqual(['出错啦'])
+  })
+})
+
+describe('a session that ended (a 401)', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('lands on the sign-in page over an open on its way, which never shows; no back or tab tap drops it while its page is on its way', async () => {
+    vi.useFakeTimers()
+    const Blank = defineComponent({ render: () => h('div') })
+    const held: (() => void)[] = []
+    const { history, userBack } = recordedHistory()
+    const nav = createNavigator({
+      routes: [
+        { path: LOGIN_PAGE, meta: { isQuit: true }, window: {} },
+        { path: '/home', meta: { isQuit: true, isTabBar: true }, window: {} },
+        { path: '/list', meta: {}, window: {} },
+        { path: '/held', meta: {}, window: {} },
+      ],
+      history,
+      tabPaths: ['/home'],
+      // the open's page and the sign-in page's come when the test says so
+      loadPage: (path) => (path === '/held' || path === LOGIN_PAGE ? new Promise((r) => held.push(() => r(Blank))) : Promise.resolve(Blank)),
+    })
+    const fetchMock = vi.fn()
+    globalThis.fetch = fetchMock as unknown as typeof fetch
+    installPlatform({ ui: createFakeUi(), http: createWebHttp(), nav })
+    globalData.UserToken = 'T'
+    await nav.switchTab('/home')
+    await nav.navigateTo('/list')
+    void nav.navigateTo('/held')
+    fetchMock.mockReturnValueOnce(Promise.resolve(new Response(JSON.stringify({ success: false, msg: 'expired', data: [] }), { status: 401 })))
+    await tui.request('/x?a=1', {})
+    // the user's back and tab tap meanwhile
+    userBack()
+    void nav.switchTab('/home', true)
+    await vi.advanceTimersByTimeAsync(10)
+    expect(nav.state.stack.map((p) => p.path)).toEqual(['/home', '/list'])
+    held.forEach((arrive) => arrive())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.state.stack.map((p) => p.path)).toEqual(['/home', LOGIN_PAGE])
   })
 })

@@ -181,12 +181,17 @@ function hideForRequests(): void {
 }
 
 let redirecting = false
-function toSignIn() {
+/**
+ * Without a session (it ended, or a page was opened without one) the top page gives way to the
+ * sign-in page: a move of the app's own, which drops every open on its way and which no back or
+ * tab tap drops.
+ */
+export function toSignIn() {
   const top = nav().top()
   if (redirecting || top?.path === LOGIN_PAGE) return
   redirecting = true
   nav()
-    .redirectTo(LOGIN_PAGE)
+    .redirectTo(LOGIN_PAGE, { own: {} })
     .catch(() => undefined)
     .finally(() => {
       redirecting = false

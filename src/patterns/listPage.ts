@@ -17,7 +17,7 @@
 import { nextTick, reactive, toRaw, watch } from 'vue'
 import { globalData } from '@/app/session'
 import type { CardHeader, CardImage } from '@/components/card.vue'
-import { LOGIN_PAGE, requestsOf, tui, type ApiResponse, type DictEntry } from '@/common/tui'
+import { requestsOf, toSignIn, tui, type ApiResponse, type DictEntry } from '@/common/tui'
 import { nav } from '@/platform'
 import { buildUrl } from '@/platform/query'
 import { PULL_DOWN_DELAY, definePage, onHide, onLoad, onPullDownRefresh, onReachBottom, onReady, onShow, usePageOrNull, usePageScope } from '@/platform/page'
@@ -572,9 +572,7 @@ export function useListPage<Q extends Query>(decl: ListDecl<Q>): ListMachine<Q> 
   function guard(): boolean {
     // A list over built-in rows reads nothing of the user.
     if (builtIn || tui.isLogin()) return true
-    void nav()
-      .redirectTo(LOGIN_PAGE)
-      .catch(() => undefined)
+    toSignIn()
     return false
   }
 

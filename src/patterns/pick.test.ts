@@ -24,6 +24,8 @@ describe.each(HAND_OVERS)('%s lives as long as the page that wrote it', (_name, 
       pages: { [WRITER]: page('writer'), [READER]: page('reader'), [OTHER]: page('other') },
       extraRoutes: [WRITER, READER, OTHER].map((path) => ({ path, meta: {}, window: {} })),
     })
+    // signed in: the home tab stays (without a session it gives way to the sign-in page, and an open meanwhile does nothing)
+    hx.signIn()
     await hx.nav.reLaunch('/pages/index/home')
     await hx.open(WRITER)
     o.leave({ a: 1 })

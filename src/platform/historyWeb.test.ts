@@ -1,34 +1,48 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createWebHistory } from './historyWeb'
-import { createNavigator } from './navigator'
+import { BACK_BOUNCE_MS, createNavigator } from './navigator'
 import type { RouteRecord } from './routeTypes'
 
-/** A browser's session history: `go` lands later, with a popstate, as browsers do. */
+/**
+ * A browser's session history: `go` lands later, with a popstate, as browsers do. Its first entry
+ * is the page before the app: landing there is leaving the app. Entries keep their state, also
+ * across a reload (a new history binding over the same window).
+ */
 function fakeWindow() {
-  const entries = ['#/start']
-  let index = 0
-  const listeners: (() => void)[] = []
+  const entries: { url: string; state: unknown }[] = [
+    { url: 'before', state: null },
+    { url: '#/start', state: null },
+  ]
+  let index = 1
+  let listeners: (() => void)[] = []
   const win = {
     addEventListener: (_: string, fn: () => void) => void listeners.push(fn),
     history: {
-      pushState: (_s: unknown, _t: string, url: string) => {
-        entries.splice(index + 1, entries.length, url)
+      get state() {
+        return entries[index].state
+      },
+      pushState: (state: unknown, _t: string, url: string) => {
+        entries.splice(index + 1, entries.length, { url, state })
         index++
       },
-      replaceState: (_s: unknown, _t: string, url: string) => void (entries[index] = url),
+      replaceState: (state: unknown, _t: string, url: string) => void (entries[index] = { url, state }),
       go: (n: number) =>
         setTimeout(() => {
-          index = Math.max(0, index + n)
-          listeners.forEach((fn) => fn())
+          if (index + n < 0) return
+          index += n
+          if (index > 0) listeners.forEach((fn) => fn())
         }, 5),
     },
   }
   return {
     win: win as unknown as Window,
-    hash: () => entries[index],
+    hash: () => entries[index].url,
+    left: () => index === 0,
     /** The user's back button. */
     back: () => win.history.go(-1),
+    /** A reload: the app starts afresh over the entries as they stand. */
+    reload: () => void (listeners = []),
   }
 }
 
@@ -40,8 +54,7 @@ const routes: RouteRecord[] = [
 ]
 const wait = (ms = 20) => new Promise((r) => setTimeout(r, ms))
 
-function setup() {
-  const w = fakeWindow()
+function setup(w = fakeWindow()) {
   const comp = defineComponent({ render: () => h('div') })
   const nav = createNavigator({ routes, loadPage: async () => comp, history: createWebHistory(w.win), tabPaths: ['/home', '/me'] })
   return { nav, w }
@@ -66,7 +79,7 @@ describe('the location hash', () => {
     expect(w.hash()).toBe(expected)
   })
 
-  it("the browser's back button leaves a pushed page and stays on a quit point", async () => {
+  it("the browser's back button leaves a pushed page, and on a quit point the app", async () => {
     const { nav, w } = setup()
     await nav.reLaunch('/login')
     await nav.switchTab('/home')
@@ -75,10 +88,34 @@ describe('the location hash', () => {
     await wait()
     expect(nav.top()!.path).toBe('/home')
     expect(w.hash()).toBe('#/home')
-    await nav.navigateTo('/login')
+    await wait(BACK_BOUNCE_MS)
     w.back()
     await wait()
-    expect(nav.top()!.path).toBe('/login')
-    expect(w.hash()).toBe('#/login')
+    expect(w.left()).toBe(true)
+  })
+
+  type Reach = (nav: ReturnType<typeof setup>['nav'], w: ReturnType<typeof fakeWindow>) => Promise<void>
+  it.each<[string, Reach]>([
+    ['the sign-in page over a tab of the app', async (nav) => (await nav.switchTab('/me'), await nav.navigateTo('/login'))],
+    [
+      'home, after a reload over pages above it',
+      async (nav, w) => {
+        await nav.switchTab('/home')
+        await nav.navigateTo('/detail?id=1')
+        await nav.navigateTo('/detail?id=2')
+        w.reload()
+        const again = setup(w).nav
+        await again.reLaunch('/login')
+        await again.switchTab('/home')
+      },
+    ],
+  ])('a back on %s leaves the app, past its own entries below', async (_name, reach) => {
+    const { nav, w } = setup()
+    await nav.reLaunch('/login')
+    await reach(nav, w)
+    await wait()
+    w.back()
+    await wait()
+    expect(w.left()).toBe(true)
   })
 })

@@ -3,8 +3,16 @@ import type { HistoryBinding } from './navigator'
 /** How long a back step may take before the entries queued behind it are written anyway. */
 const BACK_SETTLE_MS = 1000
 
+/** What the app writes into each entry of its own: how many of its own entries lie below it. */
+interface EntryState {
+  vantoro: true
+  below: number
+}
+
 /**
  * Shows the top page's address in the location hash; the browser's back button goes back one page.
+ * Each entry knows how many of the app's own lie below it (kept over a reload), so a back on a
+ * quit point can leave the app past all of them.
  *
  * `history.go()` completes later, with a popstate: an entry written before that would land on
  * the entry being left, and the location would show the page gone back from. So every write
@@ -16,6 +24,12 @@ export function createWebHistory(win: Window = window): HistoryBinding {
   const queued: (() => void)[] = []
   let listener: (() => void) | null = null
   const hash = (p: string) => '#' + p
+  /** How many entries of the app's own lie below the current one. */
+  const below = () => {
+    const s = win.history.state as Partial<EntryState> | null
+    return s?.vantoro && typeof s.below === 'number' ? s.below : 0
+  }
+  const entry = (n: number): EntryState => ({ vantoro: true, below: n })
 
   function flush() {
     while (queued.length && backsInFlight === 0) queued.shift()!()
@@ -35,16 +49,19 @@ export function createWebHistory(win: Window = window): HistoryBinding {
     if (backsInFlight > 0) return arrived()
     listener?.()
   })
+  function goBack(n: () => number) {
+    run(() => {
+      backsInFlight++
+      // A step past the first entry never reports back: do not wait for it for ever.
+      settleTimer = setTimeout(arrived, BACK_SETTLE_MS)
+      win.history.go(-n())
+    })
+  }
   return {
-    push: (p) => run(() => win.history.pushState({ vantoro: true }, '', hash(p))),
-    replace: (p) => run(() => win.history.replaceState({ vantoro: true }, '', hash(p))),
-    back: (n) =>
-      run(() => {
-        backsInFlight++
-        // A step past the first entry never reports back: do not wait for it for ever.
-        settleTimer = setTimeout(arrived, BACK_SETTLE_MS)
-        win.history.go(-n)
-      }),
+    push: (p) => run(() => win.history.pushState(entry(below() + 1), '', hash(p))),
+    replace: (p) => run(() => win.history.replaceState(entry(below()), '', hash(p))),
+    back: (n) => goBack(() => n),
+    leave: () => goBack(() => below() + 1),
     onUserBack: (fn) => {
       listener = fn
     },

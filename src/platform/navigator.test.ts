@@ -16,6 +16,8 @@ const routes: RouteRecord[] = [
 
 const Blank = defineComponent({ render: () => h('div') })
 
+afterEach(() => vi.useRealTimers())
+
 function setup(onUserLeave?: () => void) {
   const events: string[] = []
   const { hist, history, userBack } = recordedHistory()
@@ -108,17 +110,32 @@ describe('navigator', () => {
     expect(nav.getCurrentPages()[0].state.picked).toEqual({ id: 1 })
   })
 
-  it('the browser back leaves a page but stays on a quit point', async () => {
+  it('the browser back leaves a page; on the quit point it uncovered, a bounce stays and the next back leaves the app', async () => {
+    vi.useFakeTimers()
     const { nav, hist, userBack } = setup()
     await nav.reLaunch('/a')
     await nav.navigateTo('/b')
     userBack()
-    await Promise.resolve()
-    await new Promise((r) => setTimeout(r, 0))
+    await vi.advanceTimersByTimeAsync(0)
     expect(nav.top()!.path).toBe('/a')
     userBack()
-    expect(nav.top()!.path).toBe('/a')
     expect(hist).toEqual(['replace /a', 'push /b', 'replace /a', 'push /a'])
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    hist.length = 0
+    userBack()
+    expect(hist).toEqual(['leave', 'replace /a'])
+    expect(nav.top()!.path).toBe('/a')
+  })
+
+  it.each([
+    ['the sign-in page over a page of the app', async (nav: ReturnType<typeof setup>['nav']) => (await nav.switchTab('/t0'), await nav.navigateTo('/a'))],
+    ['a tab page', (nav: ReturnType<typeof setup>['nav']) => nav.switchTab('/t1')],
+  ])('a back on a quit point leaves the app: %s', async (_name, reach) => {
+    const { nav, hist, userBack } = setup()
+    await reach(nav)
+    hist.length = 0
+    userBack()
+    expect(hist).toEqual(['leave', 'replace ' + nav.top()!.path])
   })
 
   it('badges are set and removed by tab index; a button is relabelled on its page', async () => {

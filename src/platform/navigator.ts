@@ -55,12 +55,25 @@ export interface OpenOptions {
   hiddenQuery?: PageQuery
 }
 
+/**
+ * A move the app makes itself over whatever the user was doing (the start, a sign-out, a session
+ * that ended landing on the sign-in page): it drops every move on its way and goes at once; no
+ * back and no tab tap drops it, and the user's steps do nothing while it is under way (its page's
+ * code on its way says that it is loading, as an open does: see `Wait`).
+ */
+export interface OwnMove {
+  /** What must be done before the page is made (the stored sign-in forgotten, say). */
+  after?: Promise<unknown>
+}
+
 /** The browser's side: where the top page's address is shown and back presses come from. */
 export interface HistoryBinding {
   push(fullPath: string): void
   replace(fullPath: string): void
   /** Goes back n entries without the navigator hearing of it as a user's back press. */
   back(n: number): void
+  /** Goes back past every entry of the app's own: the app is left (where there is nothing before it, it stays). */
+  leave(): void
   onUserBack(fn: () => void): void
 }
 
@@ -97,10 +110,12 @@ export const REPEAT_OPEN_MS = 800
 export const BACK_BOUNCE_MS = 200
 
 /**
- * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's back or
- * tab tap drops it (`gone` resolves), and a dropped one shows nothing later, wherever its code is.
+ * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's back,
+ * tab tap or next open drops it (`gone` resolves), and a dropped one shows nothing later, wherever
+ * its code is. An `own` one (see `OwnMove`) only the next move of the app's own drops.
  */
 interface Wait {
+  own: boolean
   dropped: boolean
   gone: Promise<undefined>
   drop(): void
@@ -125,8 +140,6 @@ export function createNavigator(opts: NavigatorOptions) {
   /** Backs asked for and not yet done, and the last back the user asked for (the page it uncovered, and when). */
   let backsUnderWay = 0
   let lastBack: { page: PageInstance | undefined; at: number } | null = null
-  /** How many times the stack has changed (a page opened, closed or switched to): see `moves`. */
-  let moved = 0
   /** How many system back presses the user has made: see `userBacks`. */
   let userBacks = 0
   /** The timers each page has running (see `later`): they end when the page closes. */
@@ -170,9 +183,10 @@ export function createNavigator(opts: NavigatorOptions) {
     return 1
   }
 
-  function startWait(): Wait {
+  function startWait(own = false): Wait {
     let resolve!: (v: undefined) => void
     const w: Wait = {
+      own,
       dropped: false,
       gone: new Promise<undefined>((r) => (resolve = r)),
       drop() {
@@ -198,11 +212,31 @@ export function createNavigator(opts: NavigatorOptions) {
     state.waiting = false
   }
 
-  /** The user stepped back from (or away over) every open on its way: each is dropped. True when there was one. */
+  /**
+   * The user stepped back from (or away over, or past) every open on its way: each is dropped, but
+   * a move of the app's own. True when there was one.
+   */
   function dropWaits(): boolean {
-    if (!waits.size) return false
+    const mine = [...waits].filter((w) => !w.own)
+    for (const w of mine) w.drop()
+    return mine.length > 0
+  }
+
+  /** A move of the app's own is under way: the user's steps do nothing meanwhile. */
+  function ownMoving(): boolean {
+    return [...waits].some((w) => w.own)
+  }
+
+  /** A move of the app's own starts: every move on its way goes, the app's own too; its wait. */
+  function startOwnMove(): Wait {
     for (const w of [...waits]) w.drop()
-    return true
+    return startWait(true)
+  }
+
+  /** The page at `url` for a move of the app's own, made once `o.after` has settled. */
+  async function ownPage(url: string, o: OwnMove | undefined, w: Wait): Promise<PageInstance | undefined> {
+    await o?.after?.catch(() => undefined)
+    return instantiate(url, undefined, w)
   }
 
   /** `work` unless the open is dropped first (then undefined); a failure of a dropped open is nobody's. */
@@ -323,7 +357,6 @@ export function createNavigator(opts: NavigatorOptions) {
         if (p.isTab) hide(p)
         else unload(p)
       }
-      moved++
       if (byUser) opts.onUserLeave?.()
       emit(top(), 'show')
       const back = Math.min(n, historyDepth)
@@ -382,11 +415,14 @@ export function createNavigator(opts: NavigatorOptions) {
 
     /**
      * Opens a page on top. An open of an address whose open is under way, or of the address
-     * of the top page opened less than `REPEAT_OPEN_MS` ago, is ignored (a double tap).
+     * of the top page opened less than `REPEAT_OPEN_MS` ago, is ignored (a double tap). The
+     * newest open wins: the others on their way are dropped, so it shows as soon as its own page
+     * has come. While a move of the app's own is under way, an open does nothing.
      */
     navigateTo(url: string, o?: OpenOptions): Promise<void> {
-      if (opening.has(url)) return Promise.resolve()
+      if (ownMoving() || opening.has(url)) return Promise.resolve()
       if (lastOpen && lastOpen.url === url && top() === lastOpen.page && Date.now() - lastOpen.at < REPEAT_OPEN_MS) return Promise.resolve()
+      dropWaits()
       opening.add(url)
       const w = startWait()
       // a dropped open may be asked for again at once (its code, still on its way, is shared)
@@ -397,7 +433,6 @@ export function createNavigator(opts: NavigatorOptions) {
         if (page.isTab) throw new Error(`${page.path} is a tab page: switch tabs instead`)
         hide(top())
         state.stack.push(page)
-        moved++
         historyDepth++
         if (takePopupEntry()) opts.history?.replace(page.fullPath)
         else opts.history?.push(page.fullPath)
@@ -408,10 +443,11 @@ export function createNavigator(opts: NavigatorOptions) {
       })
     },
 
-    redirectTo(url: string, o?: OpenOptions): Promise<void> {
-      const w = startWait()
+    /** Replaces the top page; `own`: a move of the app's own (see `OwnMove`), such as a session that ended landing on the sign-in page. */
+    redirectTo(url: string, o?: OpenOptions & { own?: OwnMove }): Promise<void> {
+      const w = o?.own ? startOwnMove() : startWait()
       return run(async () => {
-        const page = await instantiate(url, o, w)
+        const page = o?.own ? await ownPage(url, o.own, w) : await instantiate(url, o, w)
         if (!page) return
         const old = top()
         if (old) {
@@ -420,7 +456,6 @@ export function createNavigator(opts: NavigatorOptions) {
           else unload(old)
         }
         state.stack.push(page)
-        moved++
         if (takePopupEntry()) opts.history?.back(1)
         opts.history?.replace(page.fullPath)
       }).finally(() => endWait(w))
@@ -441,6 +476,7 @@ export function createNavigator(opts: NavigatorOptions) {
      * code's own (a save that closes its form) opens no such window: the user's next back goes.
      */
     tapBack(page: PageInstance): Promise<void> {
+      if (ownMoving()) return Promise.resolve()
       // the arrow leaves its page: an open on its way over it goes first
       dropWaits()
       if (toRaw(page) !== toRaw(top()) || repeatsBack()) return Promise.resolve()
@@ -449,9 +485,11 @@ export function createNavigator(opts: NavigatorOptions) {
 
     /**
      * Switches to the tab page at `url`. `byUser`: the user tapped the tab, which drops every
-     * open on its way (see `Wait`): the tab goes at once.
+     * open on its way (see `Wait`): the tab goes at once; while a move of the app's own is under
+     * way, the tap does nothing.
      */
     switchTab(url: string, byUser = false): Promise<void> {
+      if (byUser && ownMoving()) return Promise.resolve()
       if (byUser) dropWaits()
       const w = startWait()
       return run(async () => {
@@ -468,7 +506,6 @@ export function createNavigator(opts: NavigatorOptions) {
           tab = made
         }
         const old = top()
-        if (state.stack.length !== 1 || toRaw(old) !== toRaw(tab)) moved++
         for (let i = state.stack.length - 1; i >= 0; i--) {
           const p = state.stack[i]
           if (!p.isTab) unload(p)
@@ -504,11 +541,12 @@ export function createNavigator(opts: NavigatorOptions) {
       }
     },
 
-    reLaunch(url: string): Promise<void> {
-      const w = startWait()
+    /** Closes every page and opens the one at `url`: always a move of the app's own (see `OwnMove`). */
+    reLaunch(url: string, o?: OwnMove): Promise<void> {
+      const w = startOwnMove()
       return run(async () => {
         // The page's code first: when it cannot be had, every page stays as it was, alive.
-        const page = await instantiate(url, undefined, w)
+        const page = await ownPage(url, o, w)
         if (!page) return
         for (let i = state.stack.length - 1; i >= 0; i--) unload(state.stack[i])
         for (const [k, t] of Object.entries(state.tabPages)) {
@@ -517,7 +555,6 @@ export function createNavigator(opts: NavigatorOptions) {
         }
         if (page.isTab) state.tabPages[page.path] = page
         state.stack.splice(0, state.stack.length, page)
-        moved++
         const extra = takePopupEntry()
         if (historyDepth + extra > 0) opts.history?.back(historyDepth + extra)
         historyDepth = 0
@@ -579,14 +616,20 @@ export function createNavigator(opts: NavigatorOptions) {
      * A back press of the browser or the system. What lies on top goes, and only that: a popup
      * of the top page closes as its cancel (a popup of a page below is none of this press's); else
      * the opens on their way are dropped (the user stays on the page they see); else the page is
-     * left, or the app stays on a quit point. A press that repeats the back before it (see
-     * `tapBack`) is ignored, like one on a quit point.
+     * left, or the app on a quit point. A press that repeats the back before it (see `tapBack`) is
+     * ignored; one while a move of the app's own is under way does nothing.
      */
     userBack() {
       userBacks++
       const t = top()
       if (!t) return
       const closePopup = topPopup(t)
+      if (ownMoving()) {
+        if (!popupEntry) opts.history?.push(t.fullPath)
+        popupEntry = false
+        setTimeout(settlePopupEntry, 0)
+        return
+      }
       if (waits.size || closePopup || popupEntry) {
         // The press took the popups' entry, or the page's where the popups have none: that one is
         // put back. The newest step goes: the opens on their way (the user stays on the page they
@@ -599,19 +642,19 @@ export function createNavigator(opts: NavigatorOptions) {
         setTimeout(settlePopupEntry, 0)
         return
       }
-      // A quit point leaves the app; in a browser the app stays where it is, its entry put back.
-      if (state.stack.length > 1 && !t.record.meta.isQuit && !repeatsBack()) void nav.navigateBack(1, true)
+      if (repeatsBack()) opts.history?.push(t.fullPath)
+      // A quit point leaves the app, in a browser too: past the app's own entries below it. Where
+      // nothing comes before them, the app stays, the top page's address shown.
+      else if (t.record.meta.isQuit) {
+        opts.history?.leave()
+        opts.history?.replace(t.fullPath)
+      } else if (state.stack.length > 1) void nav.navigateBack(1, true)
       else opts.history?.push(t.fullPath)
     },
 
     /** Whether `page` is open (not closed) and on top of the stack. */
     isTop(page: PageInstance): boolean {
       return !page.closed && toRaw(top()) === toRaw(page)
-    },
-
-    /** A count that grows whenever a page is opened, closed or switched to: compare two readings to see whether the pages moved. */
-    moves(): number {
-      return moved
     },
 
     /** A count that grows at every system back press of the user's, whatever it did (see `userBack`). */

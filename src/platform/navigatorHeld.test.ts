@@ -14,6 +14,7 @@ const routes: RouteRecord[] = [
   { path: '/b', meta: {}, window: {} },
   { path: '/slow', meta: {}, window: {} },
   { path: '/slow2', meta: {}, window: {} },
+  { path: '/c', meta: {}, window: {} },
 ]
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -264,5 +265,131 @@ describe('an open whose page is on its way', () => {
     held[0].arrive()
     await own
     expect(paths()).toEqual(['/t0'])
+  })
+})
+
+describe('the newest open wins', () => {
+  type Run = ReturnType<typeof setup>
+  it.each<[string, (s: Run) => void]>([
+    ['arrives', (s) => s.held[0].arrive()],
+    ['fails', (s) => s.held[0].fail()],
+  ])('an open whose page is at hand shows at once over one on its way, which never shows (its code %s later)', async (_name, later) => {
+    vi.useFakeTimers()
+    const s = setup()
+    const { nav, held, paths, loadErrors } = s
+    await nav.reLaunch('/a')
+    const first = nav.navigateTo('/slow')
+    // the same open again within the double-tap time: one open, its code asked for once
+    void nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+    expect(held).toHaveLength(1)
+    await nav.navigateTo('/b')
+    expect(paths()).toEqual(['/a', '/b'])
+    expect(nav.state.waiting).toBe(false)
+    await first
+    later(s)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(['/a', '/b'])
+    expect(loadErrors).toEqual([])
+    // one back uncovers the page the user came from
+    s.userBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths()).toEqual(['/a'])
+  })
+
+  it('the newest of two opens on their way is the one that shows, whichever code comes first', async () => {
+    vi.useFakeTimers()
+    const { nav, held, paths } = setup()
+    await nav.switchTab('/t0')
+    void nav.navigateTo('/slow')
+    const tab = nav.switchTab('/t1')
+    // the app's own tab switch on its way is dropped by the user's next open too
+    await vi.advanceTimersByTimeAsync(0)
+    void nav.navigateTo('/b')
+    await vi.advanceTimersByTimeAsync(0)
+    await tab
+    held.forEach((h) => h.arrive())
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(['/t0', '/b'])
+  })
+})
+
+describe("a move of the app's own (the start, a sign-out, a session that ended)", () => {
+  type Run = ReturnType<typeof setup>
+  const ownMoves: [string, (nav: Run['nav'], url: string) => Promise<void>, (url: string) => string[]][] = [
+    ['a relaunch', (nav, url) => nav.reLaunch(url), (url) => [url]],
+    ['a redirect of its own', (nav, url) => nav.redirectTo(url, { own: {} }), (url) => ['/t0', url]],
+  ]
+  const earlier: [string, (nav: Run['nav']) => Promise<void>][] = [
+    ['an open', (nav) => nav.navigateTo('/slow')],
+    ['a redirect', (nav) => nav.redirectTo('/slow')],
+    ["the app's own tab switch", (nav) => nav.switchTab('/t1')],
+  ]
+  const cases = ownMoves.flatMap(([move, go, after]) => earlier.map(([asked, ask]) => [`${move} after ${asked}`, go, after, ask] as const))
+
+  it.each(cases)('%s on its way: goes at once, and what was asked for before it never opens after it', async (_name, go, after, ask) => {
+    vi.useFakeTimers()
+    const { nav, held, paths, loadErrors } = setup()
+    await nav.switchTab('/t0')
+    await nav.navigateTo('/b')
+    const before = ask(nav)
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+    expect(held).toHaveLength(1)
+    await go(nav, '/a')
+    expect(paths()).toEqual(after('/a'))
+    expect(nav.state.waiting).toBe(false)
+    await before
+    held[0].arrive()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(after('/a'))
+    expect(loadErrors).toEqual([])
+  })
+
+  type Step = (s: Run) => Promise<void> | void
+  const steps: [string, Step][] = [
+    ['the system back', (s) => s.userBack()],
+    ['a tab tap', (s) => s.nav.switchTab('/t1', true)],
+    ['an open', (s) => s.nav.navigateTo('/c')],
+    ['the back arrow', (s) => s.nav.tapBack(s.nav.top()!)],
+  ]
+  it.each(ownMoves.flatMap(([move, go, after]) => steps.map(([step, take]) => [`${move} whose page is on its way: ${step}`, go, after, take] as const)))(
+    '%s drops nothing and does nothing; the page comes',
+    async (_name, go, after, take) => {
+      vi.useFakeTimers()
+      const s = setup()
+      const { nav, held, paths, hist } = s
+      await nav.switchTab('/t0')
+      await nav.navigateTo('/b')
+      const moving = go(nav, '/slow')
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+      expect(nav.state.waiting).toBe(true)
+      hist.length = 0
+      await Promise.race([take(s), vi.advanceTimersByTimeAsync(10)])
+      await vi.advanceTimersByTimeAsync(10)
+      expect(paths()).toEqual(['/t0', '/b'])
+      expect(nav.state.waiting).toBe(true)
+      // a back press took the page's entry: it is put back
+      expect(hist.filter((h) => !h.startsWith('push'))).toEqual([])
+      held[0].arrive()
+      await moving
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(paths()).toEqual(after('/slow'))
+      expect(nav.state.waiting).toBe(false)
+    },
+  )
+
+  it('makes its page only once what it was given to wait for is done', async () => {
+    const { nav, paths } = setup()
+    await nav.switchTab('/t0')
+    let done!: () => void
+    const after = new Promise<void>((r) => (done = r))
+    const moving = nav.reLaunch('/a', { after })
+    // asked for meanwhile: nothing
+    await nav.switchTab('/t1', true)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(paths()).toEqual(['/t0'])
+    done()
+    await moving
+    expect(paths()).toEqual(['/a'])
   })
 })

@@ -8,6 +8,7 @@ export function recordedHistory() {
     push: (p) => hist.push('push ' + p),
     replace: (p) => hist.push('replace ' + p),
     back: (n) => hist.push('back ' + n),
+    leave: () => hist.push('leave'),
     onUserBack: (fn) => (back = fn),
   }
   return { hist, history, userBack: () => back() }

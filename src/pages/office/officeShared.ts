@@ -1,13 +1,12 @@
 /** What the office tab and the shortcut editor share: the sign-in guard of a show and the read of the stored shortcuts. */
-import { tui, usePageRequests } from '@/common/tui'
-import { nav } from '@/platform'
+import { toSignIn, tui, usePageRequests } from '@/common/tui'
 
 export const SHORTCUT_EDITOR = '/pages/office/officeSet'
 
 /** True with a session; without one the page gives way to the sign-in page. */
 export function signedInOrRedirect(): boolean {
   if (tui.isLogin()) return true
-  void nav().redirectTo('/pages/login/login')
+  toSignIn()
   return false
 }
 

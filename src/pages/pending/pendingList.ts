@@ -4,7 +4,7 @@
  * and the decisions sent to the workflow.
  */
 import { reactive, watch } from 'vue'
-import { tui, usePageRequests, type ApiResponse, type DictEntry } from '@/common/tui'
+import { toSignIn, tui, usePageRequests, type ApiResponse, type DictEntry } from '@/common/tui'
 import { globalData } from '@/app/session'
 import { App } from '@/app/app'
 import { TAB_PENDING } from '@/app/config'
@@ -224,7 +224,7 @@ export function createPendingList() {
   /** Every show: the type list afresh, and the unfiltered pending list. */
   function onShow() {
     if (!tui.isLogin()) {
-      void nav().redirectTo('/pages/login/login')
+      toSignIn()
       return
     }
     getSearchData()
