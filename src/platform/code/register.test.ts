@@ -37,6 +37,14 @@ class FakeRegistration extends EventTarget {
   waiting: FakeWorker | null = null
   active: FakeWorker | null = null
   update = vi.fn(async () => this)
+  /** From now on an update check finds a new build that installs. */
+  offersNewBuild() {
+    this.update.mockImplementation(async () => {
+      this.found('installed')
+      return this
+    })
+  }
+
   /** A new build found: it installs (or fails to). */
   found(outcome: 'installed' | 'redundant') {
     const w = new FakeWorker()
@@ -214,10 +222,7 @@ describe('the worker registration', () => {
       expect(await first).toBeInstanceOf(Error)
       expect(reload).not.toHaveBeenCalled()
       // the network is back: the next restart finds the new build and lets it take over
-      reg.update.mockImplementation(async () => {
-        reg.found('installed')
-        return reg
-      })
+      reg.offersNewBuild()
       await takeNewBuild(reload, sw)
       expect(reg.update).toHaveBeenCalledTimes(2)
       expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
@@ -278,10 +283,7 @@ describe('the worker registration', () => {
       expect(reload).not.toHaveBeenCalled()
       // the hung download ended: the registration comes, and the next restart finds the new build
       registered()
-      reg.update.mockImplementation(async () => {
-        reg.found('installed')
-        return reg
-      })
+      reg.offersNewBuild()
       await takeNewBuild(reload, sw)
       expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
     } finally {
@@ -333,10 +335,7 @@ describe('the worker registration', () => {
       await vi.advanceTimersByTimeAsync(60_000)
       expect(await first).toBeInstanceOf(Error)
       expect(reload).not.toHaveBeenCalled()
-      reg.update.mockImplementation(async () => {
-        reg.found('installed')
-        return reg
-      })
+      reg.offersNewBuild()
       await takeNewBuild(reload, sw)
       expect(reg.waiting?.posted).toEqual([{ type: 'SKIP_WAITING' }])
     } finally {
