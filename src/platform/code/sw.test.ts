@@ -238,6 +238,8 @@ const BUILD_A: Build = {
 /** A deployment: the list page changed, the rest is as it was. */
 const BUILD_B: Build = { files: { ...BUILD_A.files, 'assets/list-a.js': undefined!, 'assets/list-b.js': [JS('listB'), 'warm'] } }
 delete BUILD_B.files['assets/list-a.js']
+/** The build with one more file of the background fetch, which a test takes off the server. */
+const BUILD_GONE: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
 
 /** `p`, the fake clock moved on a second at a time until it settles (its steps await more than timers: digests, the store). */
 async function onTheClock<T>(p: Promise<T>): Promise<T> {
@@ -331,7 +333,7 @@ describe('the worker', () => {
     ['a file gone from the server is answered 404', 'assets/gone-a.js', { status: 404, text: '' }],
   ])('waits for a host that begins its replies after 8 s: %s, and the background fetch keeps every file', async (_name, path, answer) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
-    const build: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
+    const build = BUILD_GONE
     const h = host(served(build))
     const sw = await worker(build)
     await sw.install()
@@ -523,7 +525,7 @@ describe("the worker's download rules", () => {
 
   it("asks the server whether a file is gone with what is left of the page's request time: the answer comes within that time", async () => {
     fake()
-    const build: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
+    const build = BUILD_GONE
     const h = host(served(build))
     const sw = await worker(build)
     await sw.install()
