@@ -241,11 +241,20 @@ delete BUILD_B.files['assets/list-a.js']
 /** The build with one more file of the background fetch, which a test takes off the server. */
 const BUILD_GONE: Build = { files: { ...BUILD_A.files, 'assets/gone-a.js': [JS('gone'), 'warm'] } }
 
-/** `p`, the fake clock moved on a second at a time until it settles (its steps await more than timers: digests, the store). */
+/** The real clock's timer, taken before any test fakes it. */
+const realSetTimeout = globalThis.setTimeout
+/**
+ * `p`, the fake clock moved on a second at a time until it settles. Its steps await more than
+ * timers (digests, the store): each second waits a real moment for them, so on a busy machine
+ * the fake clock does not run ahead of the work it times.
+ */
 async function onTheClock<T>(p: Promise<T>): Promise<T> {
   let settled = false
   void p.finally(() => (settled = true)).catch(() => undefined)
-  for (let i = 0; !settled && i < 300; i++) await vi.advanceTimersByTimeAsync(1000)
+  for (let i = 0; !settled && i < 300; i++) {
+    await vi.advanceTimersByTimeAsync(1000)
+    await new Promise((r) => realSetTimeout(r, 10))
+  }
   return p
 }
 
