@@ -60,17 +60,28 @@ describe('a page that hides or closes takes its popups with it', () => {
     expect(paths()).toEqual(afterBack)
   })
 
-  it("a popup of a page below is none of the back's: the back leaves the top page, and the popup stays for its page", async () => {
+  it("a popup that shows for a page below (a late reply of a page left) closes at once as its cancel, and is none of the back's", async () => {
     vi.useFakeTimers()
-    const { nav, paths, userBack } = setup()
+    const { nav, hist, paths, userBack } = setup()
     await nav.reLaunch('/a')
     const below = nav.top()!
     await nav.navigateTo('/b')
+    hist.length = 0
     const closed: string[] = []
     popup(closed, 'late', below)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(closed).toEqual(['late'])
+    // the top page's own popup stays
+    popup(closed, 'own', nav.top())
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    expect(closed).toEqual(['late'])
+    userBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closed).toEqual(['late', 'own'])
+    expect(paths()).toEqual(['/a', '/b'])
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
     userBack()
     await vi.advanceTimersByTimeAsync(10)
     expect(paths()).toEqual(['/a'])
-    expect(closed).toEqual([])
   })
 })

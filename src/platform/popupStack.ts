@@ -4,7 +4,8 @@
  * with no component (`ui().modal`, an image preview, the frame's action sheet), the page on top
  * when it opens. While one shows it is the top of its page: the system back on that page closes
  * it alone, as its cancel (`createNavigator`'s `userBack`), and leaves the page as it was; a page
- * that hides or closes takes its popups with it (`closePopupsOf`). In a browser the popups of
+ * that hides or closes takes its popups with it (`closePopupsOf`), and one that shows for a page
+ * no longer on top closes at once, as its cancel. In a browser the popups of
  * the top page have a history entry of their own for that back to take.
  */
 import { toRaw } from 'vue'
@@ -40,9 +41,13 @@ const same = (a: PopupOwner | null, b: PopupOwner | null | undefined) => !!b && 
  * removal, for when it has closed, however it closed.
  */
 export function showPopup(close: () => void, owner?: PopupOwner | null): () => void {
-  const entry: Shown = { close, owner: owner ?? listener?.pageOnTop() ?? null }
+  const onTop = listener?.pageOnTop()
+  const entry: Shown = { close, owner: owner ?? onTop ?? null }
   shown.push(entry)
   listener?.changed()
+  // a popup of a page the user has left (a late reply of a hidden page) goes as it would have
+  // gone with its page: closed as its cancel, never over the page the user sees
+  if (entry.owner && onTop && !same(entry.owner, onTop)) queueMicrotask(() => shown.includes(entry) && closeQuietly(entry))
   return () => {
     const i = shown.indexOf(entry)
     if (i < 0) return
@@ -69,12 +74,14 @@ export function popupShows(page?: PopupOwner): boolean {
 
 /** `page` hides or closes: each popup of its own closes as its cancel, the newest first. */
 export function closePopupsOf(page: PopupOwner): void {
-  for (const e of shown.filter((e) => same(e.owner, page)).reverse()) {
-    try {
-      e.close()
-    } catch (err) {
-      console.error('a popup failed to close with its page', err)
-    }
+  for (const e of shown.filter((e) => same(e.owner, page)).reverse()) closeQuietly(e)
+}
+
+function closeQuietly(e: Shown): void {
+  try {
+    e.close()
+  } catch (err) {
+    console.error('a popup failed to close with its page', err)
   }
 }
 
