@@ -1,7 +1,7 @@
 // Every popup is its page's: the back closes only a popup of the page the user sees, whoever drew
 // it, and a page the user leaves takes its popups with it, so the next back does its job.
 import { expect, test, type Page } from './fixtures'
-import { barOpens, openDispatchTile, resetBackend, shot, shown, signIn, topPage } from './helpers'
+import { barOpens, openDispatchTile, pageWait, resetBackend, shot, shown, signIn, topPage } from './helpers'
 
 const HOME = 'pages/index/home'
 const PENDING = 'pages/pending/pending'
@@ -123,4 +123,26 @@ test("a list's 筛选 opened while a detail is on its way goes with the list onc
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
   await expect(list.locator('.vt-filter')).toHaveCount(0)
+})
+
+test("home's update offer that comes once the user has left home does not stand over the page they see", async ({ page }) => {
+  await page.request.post('/api/__dev/switch', { data: { name: 'updateAvailable', value: true } })
+  // the home tab's own update check is held until the user is on 办公
+  let release!: () => void
+  const released = new Promise<void>((r) => (release = r))
+  await page.route(/action=checkUpdate/, async (route) => {
+    await released
+    await route.continue().catch(() => undefined)
+  })
+  await signIn(page)
+  await tab(page, 2).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
+  const answered = page.waitForResponse(/action=checkUpdate/)
+  release()
+  await answered
+  // the offer's moment has passed on the page's clock: nothing stands over 办公, which takes taps
+  await pageWait(page, 500)
+  await expect(page.getByText('软件更新提示')).toBeHidden()
+  await tab(page, 3).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/me/me')
 })
