@@ -8,6 +8,11 @@ import { shownValue } from '@/test/shownText'
 
 const sheetItems = () => [...document.querySelectorAll('.van-action-sheet__item')].map((e) => e.textContent?.trim())
 const fieldText = (w: ReturnType<typeof mount>) => shownValue(w.element)
+/** The field shows a value its page set 800 ms later: that moment, drawn. */
+async function afterShowDelay() {
+  vi.advanceTimersByTime(800)
+  await nextTick()
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -61,28 +66,24 @@ describe('Dict', () => {
       props: { dictKey: 'IS_BIND_CONT', modelValue: value },
       attachTo: document.body,
     })
-    vi.advanceTimersByTime(800)
-    await nextTick()
+    await afterShowDelay()
     expect(fieldText(w)).toBe('')
 
     globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
     await nextTick()
-    vi.advanceTimersByTime(800)
-    await nextTick()
+    await afterShowDelay()
     expect(fieldText(w)).toBe(shown)
     await w.find('.vt-dict').trigger('click')
     await nextTick()
     expect(sheetItems()).toEqual(['是', '否'])
     await w.setProps({ modelValue: '1' })
-    vi.advanceTimersByTime(800)
-    await nextTick()
+    await afterShowDelay()
     expect(fieldText(w)).toBe('是')
 
     // the same dictionaries once more (a later load): the name shown stays
     globalData.Dict = { IS_BIND_CONT: { '1': '是', '2': '否' } }
     await nextTick()
-    vi.advanceTimersByTime(800)
-    await nextTick()
+    await afterShowDelay()
     expect(fieldText(w)).toBe('是')
     w.unmount()
   })

@@ -223,6 +223,14 @@ async function worker(build: Build) {
   }
 }
 
+/** The worker of `build`, installed and activated, as a page meets it once the build runs. */
+async function activeWorker(build: Build) {
+  const sw = await worker(build)
+  await sw.install()
+  await sw.activate()
+  return sw
+}
+
 const JS = (name: string) => `export const ${name} = '${name}'`
 const HTML = '<!doctype html><title>app</title>'
 
@@ -284,9 +292,7 @@ describe('the worker', () => {
     ['a script of the right type but not the file', (h: Host) => h.files.set('/assets/list-a.js', JS('other'))],
   ])('never keeps %s, and answers the page 404 or a failure, never the reply', async (_name, spoil) => {
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     spoil(h)
     const answer = await sw.get('assets/list-a.js').catch(() => ({ status: 0, text: '' }))
     expect(answer?.text).not.toContain(h.htmlFor.size ? '<!doctype' : 'other')
@@ -302,9 +308,7 @@ describe('the worker', () => {
     ['a script of the right type but not the file', (h: Host) => h.files.set('/assets/chart-a.js', JS('other'))],
   ])('keeps a big file only when it is the file: never %s', async (_name, spoil) => {
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     spoil(h)
     await sw.get('assets/chart-a.js').catch(() => null)
     await new Promise((r) => setTimeout(r, 20))
@@ -319,9 +323,7 @@ describe('the worker', () => {
   it('gives up a download that went quiet: the page is answered by a fresh one, and the background fetch goes on with the rest', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     // the background fetch meets the list page's file first: half of it, then nothing
     h.stallOnce.add('/assets/list-a.js')
     const warmed = sw.warm()
@@ -344,9 +346,7 @@ describe('the worker', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     const build = BUILD_GONE
     const h = host(served(build))
-    const sw = await worker(build)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(build)
     h.htmlFor.add('/assets/gone-a.js')
     h.firstByte = 8000
     expect(await onTheClock(sw.get(path).catch((e: unknown) => e))).toEqual(answer)
@@ -364,9 +364,7 @@ describe('the worker', () => {
   ])("answers the page a failure once a request's time is up when the host begins no reply, and asks nothing more: %s", async (_name, build, path) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     const h = host(served(build))
-    const sw = await worker(build)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(build)
     h.silent = true
     h.asked.length = 0
     const asked = Date.now()
@@ -383,9 +381,7 @@ describe('the worker', () => {
   it('a page\'s request for a file the background fetch is stuck on is answered by the rule from its own start, and the next one, once the host answers, at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     // the host sends half of the list page's file, then nothing, to every request
     h.stalls.add('/assets/list-a.js')
     const warmed = sw.warm()
@@ -411,9 +407,7 @@ describe('the worker', () => {
 
   it('told by the page, answers the next start of the app from the server, and the one after from the device', async () => {
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     const NEWER = '<!doctype html><title>app, the next build</title>'
     // a new build on the server (its start address is its index.html)
     h.files.set('/index.html', NEWER).set('/', NEWER)
@@ -426,9 +420,7 @@ describe('the worker', () => {
   it('gives up a big file that went quiet, and the next request for it downloads it afresh', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     h.stallOnce.add('/assets/chart-a.js')
     const first = sw.get('assets/chart-a.js').catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(STALL_MS + 100)
@@ -438,9 +430,7 @@ describe('the worker', () => {
 
   it('on a full store downloads the file the page opens once, and answers it', async () => {
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     device.full = true
     expect(await sw.get('assets/list-a.js')).toEqual({ status: 200, text: JS('listA') })
     expect(h.asked.filter((a) => a.endsWith('/assets/list-a.js'))).toEqual(['GET /assets/list-a.js'])
@@ -523,9 +513,7 @@ describe("the worker's download rules", () => {
   it('asks for a file of the background fetch given up by the rule only once, not again past the HTTP cache', async () => {
     fake()
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     h.stalls.add('/assets/list-a.js')
     expect((await onTheClock(sw.warm())).error).toMatch(/no byte/)
     expect(gets(h, 'assets/list-a.js')).toBe(1)
@@ -536,9 +524,7 @@ describe("the worker's download rules", () => {
     fake()
     const build = BUILD_GONE
     const h = host(served(build))
-    const sw = await worker(build)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(build)
     // the host's page in the file's place, each reply begun late: the question comes with less
     // time left than the host takes to begin its answer
     h.htmlFor.add('/assets/gone-a.js')
@@ -553,9 +539,7 @@ describe("the worker's download rules", () => {
   it("fails a page's request with another page's request for the same file given up by the rule, downloading nothing again", async () => {
     fake()
     const h = host(served(BUILD_A))
-    const sw = await worker(BUILD_A)
-    await sw.install()
-    await sw.activate()
+    const sw = await activeWorker(BUILD_A)
     h.silent = true
     const first = sw.get('assets/list-a.js').catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(1000)
