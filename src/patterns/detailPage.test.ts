@@ -110,6 +110,27 @@ describe('detail page machine', () => {
     expect(rows(el)).toEqual([['否', shown], ['是', 'true'], ['数字零', '暂无'], ['文本零', '0'], ['字典', shown]])
   })
 
+  it('a record shaped through the dictionaries takes them when they come (again): rows and panels follow, the open panel stays open', async () => {
+    const named = (v: unknown) => tui.getDictName('IS_IMPORTANT', v)
+    const el = await openDetail('D1', {
+      ...decl,
+      record: (raw) => ({ ...raw, importance: named(raw.isImportant), takes: (raw.takes as Rec[]).map((t, i) => ({ ...t, takeCustomerName: `${t.takeCustomerName}${named(String((i % 2) + 1))}` })) }),
+      sections: [{ rows: [{ label: '重要性', key: 'importance' }] }, decl.sections[1]],
+    })
+    const titles = () => [...el.querySelectorAll<HTMLElement>('.vt-detail__panel .van-collapse-item__title')]
+    const open = () => titles().map((t) => t.classList.contains('van-collapse-item__title--expanded'))
+    titles()[1].click()
+    await h1.settle()
+    expect(rows(el)[0]).toEqual(['重要性', '是'])
+    expect(titles().map((t) => t.textContent?.trim())).toEqual(['收货人:甲是', '收货人:乙否', '收货人:丙是'])
+
+    globalData.Dict = { IS_IMPORTANT: { '1': '重要', '2': '一般' } }
+    await h1.settle()
+    expect(rows(el)[0]).toEqual(['重要性', '重要'])
+    expect(titles().map((t) => t.textContent?.trim())).toEqual(['收货人:甲重要', '收货人:乙一般', '收货人:丙重要'])
+    expect(open()).toEqual([false, true, false])
+  })
+
   it('draws panels that never open as title lines with the arrow, and "暂无" for an empty list', async () => {
     const still = (name: string) => ({ kind: 'list' as const, name, items: (v: { record: Rec }) => v.record[name] as Rec[], panelTitle: (r: Rec) => String(r.name ?? ''), opens: false as const })
     const el = await openDetail('D1', { ...decl, sections: [still('addresses'), still('empties')] })

@@ -446,12 +446,35 @@ export function useDetailPage(decl: DetailDecl) {
     return true
   }
 
+  /**
+   * The shown record shaped anew from the same reply: every section takes it, and the panels and
+   * collapse sections stay open or closed as the user left them.
+   */
+  function reshape() {
+    if (!decl.record) return
+    state.record = recordOf(decl.record(state.raw))
+    const v = view()
+    for (const s of decl.sections) {
+      if (s.kind !== 'list') continue
+      const items = s.items(v)
+      const before = state.lists[s.name] || []
+      sources.set(s.name, items)
+      state.lists[s.name] = (Array.isArray(items) ? items : []).map((r, i) => ({ ...recordOf(r), current: before[i]?.current ?? -1 }))
+    }
+    buildCharts()
+    decl.sections.forEach((s, i) => {
+      if (s.kind !== 'collapse' || s.record) return
+      const before = state.collapses[i] || []
+      state.collapses[i] = collapseSections(s.panels, state.record).map((c, k) => ({ ...c, current: before[k]?.current ?? -1 }))
+    })
+  }
+
   // A record shaped through the dictionaries (its keys shown by name) takes them when they
   // arrive after its load (a sign-in on a slow network).
   watch(
     () => globalData.Dict,
     () => {
-      if (state.loaded && decl.record) state.record = recordOf(decl.record(state.raw))
+      if (state.loaded) reshape()
     },
   )
 

@@ -137,6 +137,36 @@ describe('dispute details', () => {
     expect(titles.map((t) => !!t.querySelector('img.vt-collapse__icon')?.getAttribute('src'))).toEqual(Array(count).fill(true))
   })
 
+  // opened while the session's dictionaries are on their way: the names come with them, and the
+  // sections the user opened stay open
+  it.each([
+    // page, id, the decoded rows by section: [section, label, code, name]
+    ['rubRly', 'RD-0001', [['合同信息', '化验报告类型', '1', '化验报告'], ['纠纷信息', '商务纠纷类型', '1', '质量争议'], ['纠纷信息', '是否集团审批', '1', '是']]],
+    ['rubRlyApproval', 'RD-0002', [['合同信息', '化验报告类型', '2', '复检报告'], ['纠纷信息', '商务纠纷类型', '2', '数量争议']]],
+    ['rubHwy', 'HD-0001', [['合同信息', '关联类别', 'Contract', '贸易合同(日常)'], ['纠纷信息', '化验报告类型', '1', '化验报告'], ['纠纷信息', '是否集团审批', '1', '是']]],
+    ['rubHwyApproval', 'HD-0003', [['合同信息', '关联类别', 'Agreement', '合作协议'], ['纠纷信息', '商务纠纷类型', '3', '价格争议']]],
+    ['rubPat', 'PD-R-0001', [['纠纷信息', '化验报告类型', '1', '化验报告'], ['纠纷信息', '商务纠纷类型', '3', '价格争议']]],
+    ['rubPatApproval', 'PD-R-0002', [['纠纷信息', '化验报告类型', '2', '复检报告'], ['纠纷信息', '是否集团审批', '0', '否']]],
+  ] as [string, string, [string, string, string, string][]][])('%s %s takes the dictionaries that arrive after the record, its open sections kept', async (page, id, rows) => {
+    start()
+    const dicts = globalData.Dict
+    globalData.Dict = {}
+    await hx.open(`/pages/office/rub/${page}/Detaile?id=${id}`)
+    await tap('.van-collapse-item__title', '纠纷信息')
+    const section = (name: string) => [...el().querySelectorAll('.van-collapse-item')].find((s) => s.querySelector('.van-collapse-item__title')?.textContent?.trim() === name)!
+    const value = (name: string, label: string) =>
+      [...section(name).querySelectorAll('.vt-collapse__row')].find((r) => r.querySelector('.van-cell__title')?.textContent?.trim() === label)?.querySelector('.van-cell__value')?.textContent?.trim()
+    const opened = () => [...el().querySelectorAll('.van-collapse-item')].map((s) => !!s.querySelector('.van-collapse-item__title--expanded'))
+    const before = opened()
+    expect(before.slice(0, 3)).toEqual([true, false, true])
+    expect(rows.map(([name, label]) => value(name, label))).toEqual(rows.map((r) => r[2]))
+
+    globalData.Dict = dicts
+    await settle()
+    expect(rows.map(([name, label]) => value(name, label))).toEqual(rows.map((r) => r[3]))
+    expect(opened()).toEqual(before)
+  })
+
   it('a rail dispute without trains shows "暂无数据" in "车次车皮信息"; "纠纷信息" of highway holds "化验报告类型"', async () => {
     start()
     await hx.open('/pages/office/rub/rubRly/Detaile?id=RD-0002')
