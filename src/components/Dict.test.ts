@@ -89,6 +89,49 @@ describe('Dict', () => {
   })
 })
 
+describe('Dict when the dictionaries come again', () => {
+  const TABLE = () => ({ IS_BIND_CONT: { '1': '是', '2': '否' } })
+
+  it.each([
+    ['cleared', '', ''],
+    ['set to another key', '1', '是'],
+  ])('shows what it holds when its page changed it within the show delay before they came (%s)', async (_case, next, shown) => {
+    vi.useFakeTimers()
+    globalData.Dict = TABLE()
+    const w = mount(Dict, { props: { dictKey: 'IS_BIND_CONT', modelValue: '2' }, attachTo: document.body })
+    await afterShowDelay()
+    expect(fieldText(w)).toBe('否')
+
+    await w.setProps({ modelValue: next })
+    vi.advanceTimersByTime(400)
+    globalData.Dict = TABLE()
+    await nextTick()
+    await afterShowDelay()
+    expect(fieldText(w)).toBe(shown)
+    w.unmount()
+  })
+
+  it('keeps the entry the user chose when its page does not bind the key back', async () => {
+    vi.useFakeTimers()
+    globalData.Dict = TABLE()
+    const w = mount(Dict, { props: { dictKey: 'IS_BIND_CONT' }, attachTo: document.body })
+    await afterShowDelay()
+    await w.find('.vt-dict').trigger('click')
+    await nextTick()
+    ;(document.querySelectorAll('.van-action-sheet__item')[1] as HTMLElement).click()
+    await nextTick()
+    expect(w.emitted('on-change')).toEqual([['2']])
+    await nextTick()
+    expect(fieldText(w)).toBe('否')
+
+    globalData.Dict = TABLE()
+    await nextTick()
+    await afterShowDelay()
+    expect(fieldText(w)).toBe('否')
+    w.unmount()
+  })
+})
+
 describe('dictSelect', () => {
   it('takes the dictionaries that arrive after it was drawn', async () => {
     globalData.Dict = {}
