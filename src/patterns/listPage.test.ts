@@ -307,6 +307,30 @@ describe('list page machine: filters and keyword', () => {
   })
 })
 
+describe('list page machine: dictionaries that come after it started', () => {
+  it('refill its pickers, one open among them in place, and redo the tags of the rows it shows', async () => {
+    start(baseDecl(), items(2, (i) => ({ actProcessStatus: i ? 'submited' : 'approve' })))
+    const dicts = globalData.Dict
+    globalData.Dict = {}
+    await open()
+    const tags = () => [...el().querySelectorAll('.t-tag')].map((t) => t.textContent)
+    const offered = () => [...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())
+    expect(tags()).not.toEqual(['审批通过', '审批中'])
+    await click('.vt-list__screen')
+    await click('[data-field="planState"]')
+    expect(offered()).toEqual(['请选择'])
+
+    globalData.Dict = dicts
+    await tick()
+    expect(offered()).toEqual(['请选择', '待上传', '未回复', '已回复', '已作废'])
+    expect(tags()).toEqual(['审批通过', '审批中'])
+    await click('.van-picker-column__item:nth-child(4)', document)
+    await click('.van-picker__confirm', document)
+    expect(state().queryData.planState).toBe('reply')
+    expect(el().querySelector('[data-field="planState"]')!.textContent?.trim()).toBe('已回复')
+  })
+})
+
 describe('list page machine: a declared keyword box', () => {
   it('shows its placeholder and writes its own field, which its filter shares both ways; the clear icon empties that field', async () => {
     start(baseDecl({ keyword: { placeholder: '请输入关键字', field: 'itemNo' } }), items(12))
