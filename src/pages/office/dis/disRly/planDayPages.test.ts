@@ -151,6 +151,19 @@ describe('the daily request and loading lists', () => {
     expect(picker.classList.contains('vt-filter__picker--empty')).toBe(true)
     expect(sent.at(-1)!.body.planState).toBe('reply')
   })
+
+  it('the picker\'s state filter offers the state dictionary, also when it arrives after the picker opened', async () => {
+    start()
+    globalData.Dict = {}
+    await openPage('/pages/office/dis/disRlyPlanDay/select')
+    await tap('[aria-label="筛选"]')
+    globalData.Dict = hx.backend.store.dicts
+    await settle()
+    const picker = [...el().querySelectorAll<HTMLElement>('.vt-filter__picker')].at(-1)!
+    picker.click()
+    await settle()
+    expect([...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent?.trim())).toEqual(['请选择', '待上传', '未回复', '已回复', '已作废'])
+  })
 })
 
 describe('the frozen amount', () => {
