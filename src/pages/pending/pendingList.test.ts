@@ -87,6 +87,21 @@ describe('the to-do list machine', () => {
     expect(p.state.pullUpOn).toBe(more)
   })
 
+  it('the type list follows the dictionaries that come while the tab shows, keeping the type chosen', async () => {
+    fakeTodo(3)
+    globalData.Dict = { ACTIVITI_TYPE: { BUS_CON_RLY: '铁销贸易合同' } }
+    const p = createPendingList()
+    await p.onShow()
+    await p.btnSelected(p.state.list.findIndex((e) => e.name === '铁销贸易合同'))
+
+    globalData.Dict = { ACTIVITI_TYPE: { BUS_CON_HWY: '地销贸易合同', BUS_CON_RLY: '铁销贸易合同' } }
+    await settle()
+    expect(p.state.list.map((e) => e.name)).toEqual(['全部审批', '地销贸易合同', '铁销贸易合同'])
+    expect(p.state.list.map((e) => e.selected)).toEqual([false, false, true])
+    expect(p.state.proDropList1_index).toBe(2)
+    expect(p.state.objType).toBe('BUS_CON_RLY')
+  })
+
   it('ignores a reach-bottom while the emptied list is loading, so growth still works after a show', async () => {
     const spy = fakeTodo(12)
     const p = createPendingList()
