@@ -132,6 +132,29 @@ describe('a chart whose library is on its way', () => {
     }
   })
 
+  it("keeps saying so for the newer draw when an older draw's library comes first", async () => {
+    vi.useFakeTimers()
+    try {
+      const round = ref(1)
+      const w = mount(chartWidget(false, round))
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+      round.value = 2
+      await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+      expect(w.text()).toBe('loading')
+      expect(waiting).toHaveLength(2)
+      // the older draw's load ends; the newer one's library is still on its way
+      waiting.shift()!()
+      await flushPromises()
+      expect(w.text()).toBe('loading')
+      arrive()
+      await flushPromises()
+      expect(w.text()).toBe('')
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['has nothing to draw', { option: null, id: 'c1' }],
     ['has no canvas to draw on', { option: { round: 2 }, id: '' }],
