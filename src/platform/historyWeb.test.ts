@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createWebHistory } from './historyWeb'
 import { BACK_BOUNCE_MS, createNavigator } from './navigator'
@@ -52,7 +52,15 @@ const routes: RouteRecord[] = [
   { path: '/me', meta: { isQuit: true, isTabBar: true }, window: {} },
   { path: '/detail', meta: {}, window: {} },
 ]
-const wait = (ms = 20) => new Promise((r) => setTimeout(r, ms))
+/** Lets the window's history moves (each 5 ms later) and the navigator's timers run: the fake clock moves `ms`. */
+const wait = (ms = 20) => vi.advanceTimersByTimeAsync(ms)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 function setup(w = fakeWindow()) {
   const comp = defineComponent({ render: () => h('div') })
