@@ -91,8 +91,7 @@ describe('a popup is the top of the stack while it shows', () => {
     const remove = showPopup(() => undefined)
     await move(nav)
     remove()
-    await new Promise((r) => setTimeout(r, 10))
-    expect(hist).toEqual(expected)
+    await vi.waitFor(() => expect(hist).toEqual(expected))
   })
 
   it('two popups: a back closes the newest; once both are gone the next back leaves the page', async () => {

@@ -182,10 +182,16 @@ describe('the worker registration', () => {
     const heard = vi.fn()
     wb.addEventListener('waiting', heard)
     await wb.register()
-    // three deployments, some time apart, while the app stays open
-    for (let i = 0; i < 3; i++) {
-      reg.found('installed')
-      await new Promise((r) => setTimeout(r, 300))
+    // three deployments, some time apart, while the app stays open: its waiting event comes
+    // 200 ms after an install, on the fake clock
+    vi.useFakeTimers()
+    try {
+      for (let i = 0; i < 3; i++) {
+        reg.found('installed')
+        await vi.advanceTimersByTimeAsync(300)
+      }
+    } finally {
+      vi.useRealTimers()
     }
     // once it has taken an update for external it stops following the registration: the third goes unheard
     expect(heard).toHaveBeenCalledTimes(2)

@@ -149,8 +149,7 @@ describe('port contract and agreement lists', () => {
 
 /** Waits (in real time: a page module loads on its first opening) until the page on top is `path`. */
 async function waitTop(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
+  await hx.waitForTop(path)
   expect(hx.nav.top()?.path).toBe(path)
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle, type Harness } from '@/test/harness'
 import { answer, el, refusal, startApp, tap, to, topIs, typeInto, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
@@ -191,9 +191,10 @@ describe('cash receipts', () => {
     await type('[data-field="customerName"]', ' 滨海 ')
     await tap('.vt-filter__reset')
     expect(last(RECEIPTS)).toMatchObject({ page: 1, body: { ...start0, isSearch: true } })
+    const before = to(RECEIPTS).length
     hx.nav.emit(hx.nav.top(), 'pullDownRefresh')
-    await new Promise((r) => setTimeout(r, 250))
-    await settle()
+    // page 1 again 200 ms after the pull-down
+    await vi.waitFor(() => expect(to(RECEIPTS)).toHaveLength(before + 1), { timeout: 5000 })
     expect(last(RECEIPTS).body).toMatchObject({ businessType: code })
   })
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
@@ -14,6 +14,8 @@ let hx: Harness
 let sent: Sent[]
 afterEach(() => hx?.unmount())
 
+/** How long a page module seen for the first time may take to load on a busy machine. */
+const PAGE_MODULE_MS = { timeout: 10_000 }
 const BILLS = '/bus/dis/disHwyBill'
 const WAGONS = '/bus/dis/disHwyWagons'
 const ACCOUNT = '/bus/fina/finaRlyAccount'
@@ -40,8 +42,7 @@ const orgId = () => (globalData.UserInfo as Rec).orgId
 
 async function openPage(url: string) {
   await hx.open(url)
-  for (let i = 0; i < 160 && hx.nav.top()?.path !== url.split('?')[0]; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
+  await hx.waitForTop(url.split('?')[0])
 }
 async function tap(selector: string, text?: string, root: ParentNode = el()) {
   const all = [...root.querySelectorAll<HTMLElement>(selector)]
@@ -108,8 +109,7 @@ describe('the highway dispatch lists', () => {
     }
     const id = state().productList[0].wagonsId
     await tap('[data-line="买受人"]', undefined, card)
-    for (let i = 0; i < 160 && hx.nav.top()!.path.endsWith('index'); i++) await new Promise((r) => setTimeout(r, 25))
-    expect(hx.nav.top()).toMatchObject({ path: '/pages/office/dis/disHwyWagons/Detaile', query: { id } })
+    await vi.waitFor(() => expect(hx.nav.top()).toMatchObject({ path: '/pages/office/dis/disHwyWagons/Detaile', query: { id } }), PAGE_MODULE_MS)
   })
 })
 
@@ -153,8 +153,7 @@ describe('the transfer bill list actions', () => {
     await action(key)
     if (msg === null) expect(toasts().slice(before).map((t) => t.title)).toEqual([])
     else expect(toasts().at(-1)!.title).toBe(msg)
-    for (let i = 0; i < 160 && hx.nav.top()!.path.split('/').at(-1) !== page; i++) await new Promise((r) => setTimeout(r, 25))
-    expect(hx.nav.top()!.path.split('/').at(-1)).toBe(page)
+    await vi.waitFor(() => expect(hx.nav.top()!.path.split('/').at(-1)).toBe(page), PAGE_MODULE_MS)
   })
 
   it('a rejected bill is deleted, a draft submitted (a to-do task is filed), each reloads the list', async () => {
@@ -170,9 +169,7 @@ describe('the transfer bill list actions', () => {
     expect(toasts().at(-1)).toMatchObject({ title: '删除成功' })
     expect(hx.backend.store.entities[BILLS].records.some((r) => r.billId === rejected.billId)).toBe(false)
     // The list reloads 400 ms later.
-    await new Promise((r) => setTimeout(r, 450))
-    await settle()
-    expect(sent.filter((s) => s.action === 'getDisHwyBillVO').length).toBeGreaterThan(2)
+    await vi.waitFor(() => expect(sent.filter((s) => s.action === 'getDisHwyBillVO').length).toBeGreaterThan(2), { timeout: 5000 })
   })
 })
 
@@ -289,8 +286,8 @@ describe('the loading detail and check', () => {
     expect(post.body).toEqual([{ ...JSON.parse(JSON.stringify(row)), checkState: '3' }])
     expect(toasts().at(-1)).toMatchObject({ title: '驳回成功' })
     expect(wagon(String(row.wagonsId)).checkState).toBe('3')
-    await new Promise((r) => setTimeout(r, 650))
-    await settle()
+    // the list restarts 600 ms after the reply
+    await vi.waitFor(() => expect(state().productList.some((r) => r.wagonsId === row.wagonsId)).toBe(false), { timeout: 5000 })
     const list = sent.filter((s) => s.action === 'getDisHwyWagonsVO')
     expect(list).toHaveLength(2)
     expect((list[1].body as Rec).orgId).toBe(orgId())

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
@@ -34,8 +34,7 @@ const el = () => hx.topEl()
 const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.arg as ToastOptions)
 const state = () => hx.nav.top()!.state as unknown as { queryData: Rec; productList: Rec[] }
 async function topIs(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
+  await hx.waitForTop(path)
   expect(hx.nav.top()?.path).toBe(path)
 }
 async function openPage(url: string) {
@@ -290,8 +289,7 @@ describe('the loading check', () => {
     expect(check.body).toEqual([{ ...row, checkState }])
     expect(toasts().some((t) => t.title === done)).toBe(true)
     expect(hx.backend.store.entities['/bus/dis/disPatSendWagons'].records.find((b) => b.sendWagonsId === row.sendWagonsId)!.checkState).toBe(checkState)
-    await new Promise((r) => setTimeout(r, 700))
-    await settle(4)
-    expect(state().productList.some((r) => r.sendWagonsId === row.sendWagonsId)).toBe(false)
+    // the list restarts 600 ms after the reply
+    await vi.waitFor(() => expect(state().productList.some((r) => r.sendWagonsId === row.sendWagonsId)).toBe(false), { timeout: 5000 })
   })
 })

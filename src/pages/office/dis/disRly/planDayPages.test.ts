@@ -48,8 +48,7 @@ const toasts = () => hx.ui.calls.filter((c) => c.kind === 'toast').map((c) => c.
 const modals = () => hx.ui.calls.filter((c) => c.kind === 'modal').map((c) => c.arg as { title: string; content: string; showCancel: boolean })
 const state = <T = Rec>() => hx.nav.top()!.state as T
 async function topIs(path: string) {
-  for (let i = 0; i < 40 && hx.nav.top()?.path !== path; i++) await new Promise((r) => setTimeout(r, 25))
-  await settle()
+  await hx.waitForTop(path)
   expect(hx.nav.top()?.path).toBe(path)
 }
 async function openPage(url: string) {
