@@ -1,8 +1,9 @@
 // What arrives late still reaches the screen: the dictionaries of a slow start fill a form opened
-// before them, a list asked for during a post switch is asked again under the new post, and a
-// tapped notification's tab opens a second after the tap, whatever storing its message takes.
+// before them and a list's picker open when they come, a list asked for during a post switch is
+// asked again under the new post, and a tapped notification's tab opens a second after the tap,
+// whatever storing its message takes. What never arrives ends in a word: the cropper's library.
 import { expect, test, type Page, type Route } from './fixtures'
-import { answerPopup, barOpens, chooseDict, openDispatchTile, resetBackend, shot, shownText, signIn, topPage, whenShownOnPage } from './helpers'
+import { answerPopup, barOpens, chooseDict, openDispatchTile, pageWait, resetBackend, shot, shownText, signIn, topPage, whenShownOnPage } from './helpers'
 /** The app's wait from a tap on a notification to its tab (`CLICK_DELAY` of the push inbox). */
 const CLICK_DELAY = 1000
 /** What the to-do tab's showing may take after its second on a busy machine (the storing is held far longer). */
@@ -62,6 +63,45 @@ test("a form opened while a slow start's dictionaries are on their way offers th
     }
   }
   await shot(page, 'late-dictionaries-month-form')
+})
+
+test("a list filter's dictionary picker open while a slow start's dictionaries are on their way fills in place when they arrive", async ({ page }) => {
+  await signIn(page)
+  const dictionaries = await holdNext(page, (url) => url.pathname.endsWith('/api/dict/dict_data'))
+  await page.reload()
+  await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
+  await expect.poll(() => dictionaries.seen.asked).toBe(1)
+
+  const list = await openDispatchTile(page, '月计划', MONTH_LIST)
+  await list.getByRole('button', { name: '筛选' }).click()
+  const state = list.locator('.vt-filter__picker[data-field="planState"]')
+  await state.click()
+  const entries = page.locator('.van-picker-column__item')
+  await expect(entries).toHaveText(['请选择'])
+
+  const arrived = page.waitForResponse((r) => r.url().includes('/api/dict/dict_data'))
+  dictionaries.release()
+  await arrived
+  await expect(entries).toHaveText(['请选择', '待上传', '未回复', '已回复', '已作废'])
+  await answerPopup(entries.filter({ hasText: '已回复' }))
+  await pageWait(page, 400)
+  await page.locator('.van-picker__confirm').click()
+  await expect(state).toHaveText('已回复')
+  await shot(page, 'late-dictionaries-filter-picker')
+})
+
+test('the cropper whose library cannot be had says the network failed, and 取消 leaves it', async ({ page, context }) => {
+  await signIn(page)
+  await context.route(/\/assets\/cropperLib-[\w-]+\.(js|css)$/, (route) => route.fulfill({ status: 404, body: 'Not Found' }))
+  const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#cc261d"/></svg>')
+  await page.evaluate((url) => (window as unknown as { vantoroOpen: (u: string) => Promise<void> }).vantoroOpen(url), `/pages/me/mypage/cropper-default/cropper-default?src=${encodeURIComponent(picture)}`)
+  const cropper = page.locator('[data-page="pages/me/mypage/cropper-default/cropper-default"]')
+  await expect(cropper).toBeVisible()
+  await expect(page.locator('.vt-toast').last()).toHaveText('网络不给力，请稍后再试~')
+  await expect(page.locator('.vt-loading')).toBeHidden()
+  await shot(page, 'cropper-library-missing')
+  await cropper.getByRole('button', { name: '取消' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/home')
 })
 
 test('a to-do tapped during a post switch shows the new post\'s to-do list', async ({ page }) => {
