@@ -243,8 +243,8 @@ describe('sign-in page', () => {
     await tapText('登录')
     expect(h.nav.top()!.path).toBe('/pages/index/home')
     expect(order.slice(0, 2)).toEqual([`store ${KEY_ACCOUNT} ${KEY_PASSWORD}`, 'switch'])
-    await settle(1000)
-    expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026')
+    // the store's write ends 500 ms later
+    await vi.waitFor(async () => expect(await h.credentials.get(KEY_PASSWORD)).toBe('Vantoro@2026'), { timeout: 5000 })
   })
 
   it('an SMS sign-in leaves the password empty and drops a stored sign-in of another account', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { settle, type Harness } from '@/test/harness'
 import { el, startApp, tap, toasts, typeInto, type Sent } from '@/test/pageTest'
 import type { Rec } from '~mock/types'
@@ -12,7 +12,6 @@ function start(account = 'demo') {
   ;({ hx, sent } = startApp({ account }))
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const records = (path: string) => hx.backend.store.entities[path].records
 const type = (index: number, text: string) => typeInto('.vt-filter__input', text, index)
 const cardTitles = () => [...el().querySelectorAll('.vt-card__title')].map((t) => t.textContent?.trim())
@@ -132,9 +131,8 @@ describe('quality check lists', () => {
     await tap('.vt-list__check-btn', '核验')
     expect(sent.filter((s) => s.action === 'batch_update').map((s) => (s.body as Rec[])[0])).toMatchObject([{ reportId: 'IQR-0001', checkState: '1', tag: { text: '待核验' } }])
     expect(toasts().at(-1)).toMatchObject({ title: '核验成功', icon: 'success' })
-    await wait(700)
-    await settle()
-    expect(cardTitles()).not.toContain('TZJ-2026-0001')
+    // the list restarts 600 ms after the reply
+    await vi.waitFor(() => expect(cardTitles()).not.toContain('TZJ-2026-0001'), { timeout: 5000 })
     expect(records('/bus/iqc/iqcRlyReport').find((r) => r.reportId === 'IQR-0001')).toMatchObject({ checkState: '1' })
     expect(records('/bus/iqc/iqcRlyReport').find((r) => r.reportId === 'IQR-0001')).not.toHaveProperty('tag')
 
