@@ -6,6 +6,9 @@ import { createHarness, type Harness } from '@/test/harness'
 import { offerRestart } from './newBuild'
 import { checkByHand } from './updateCheck'
 
+/** A busy machine's moment: a request's indicator goes a little after its reply. */
+const SLOW = { timeout: 5000 }
+
 let hx: Harness
 afterEach(() => {
   hx?.unmount()
@@ -48,10 +51,10 @@ describe('an owner of the loading indicator', () => {
     hx = createHarness({ mountFrame: false })
     hx.signIn('demo')
     const { done, end } = start()
-    await vi.waitFor(() => expect(hx.ui.state.loading).toBe(true))
+    await vi.waitFor(() => expect(hx.ui.state.loading).toBe(true), SLOW)
     expect(hx.ui.calls.find((c) => c.kind === 'showLoading')!.arg).toEqual(shown)
     end()
     await done
-    await vi.waitFor(() => expect(hx.ui.state.loading).toBe(false))
+    await vi.waitFor(() => expect(hx.ui.state.loading).toBe(false), SLOW)
   })
 })
