@@ -9,20 +9,9 @@
  * never takes the user away from what they turned to.
  */
 import { nav } from './index'
+import { userSteps } from './steps'
 
-let steps = 0
-const watched = new WeakSet<EventTarget>()
-
-/** A press (with or without pointer events), typing, a key. */
-const USER_STEPS = ['pointerdown', 'touchstart', 'mousedown', 'input', 'keydown']
-
-/** Counts the user's presses and typing in `target` (the window, on the web); once per target. */
-export function watchUserSteps(target: EventTarget): void {
-  if (watched.has(target)) return
-  watched.add(target)
-  const count = () => void steps++
-  for (const type of USER_STEPS) target.addEventListener(type, count, { capture: true, passive: true })
-}
+export { watchUserSteps } from './steps'
 
 export interface ActivityMark {
   /** Presses and typing seen so far. */
@@ -33,10 +22,10 @@ export interface ActivityMark {
 
 /** What the user has done so far. */
 export function activityMark(): ActivityMark {
-  return { steps, backs: nav().userBacks() }
+  return { steps: userSteps(), backs: nav().userBacks() }
 }
 
 /** The user has done nothing since `mark` was taken: no press, no typing, no system back. */
 export function isActivityMark(mark: ActivityMark): boolean {
-  return mark.steps === steps && mark.backs === nav().userBacks()
+  return mark.steps === userSteps() && mark.backs === nav().userBacks()
 }
