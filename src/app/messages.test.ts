@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import initSqlJs from 'sql.js'
 import { installPlatform } from '@/platform'
+import { createWebHttp } from '@/platform/http'
+import { tui } from '@/common/tui'
 import { createNavigator, type Navigator } from '@/platform/navigator'
 import { createMemoryPush, type MemoryPush } from '@/platform/push'
 import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
@@ -237,6 +239,11 @@ describe('push listeners', () => {
     ['the user typed', () => void document.body.dispatchEvent(new Event('input', { bubbles: true })), false],
     ['the user pressed a key', () => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true })), false],
     ['the session changed', () => void clearSession(), false],
+    ['a request was answered 401 (the session ended)', async () => {
+      installPlatform({ http: createWebHttp() })
+      globalThis.fetch = (async () => new Response(JSON.stringify({ success: false, msg: 'expired', data: [] }), { status: 401 })) as typeof fetch
+      await tui.request('/x?a=1', {}, true)
+    }, false],
   ])('a tapped message opens its tab only when nothing happened since the tap: %s', async (_what, meanwhile, opens) => {
     watchUserSteps(document)
     await nav.switchTab('/pages/index/home')
