@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { ServerResponse } from 'node:http'
 import { expect, test, type Page } from './fixtures'
 import { preview, type Plugin, type PreviewServer } from 'vite'
-import { DEMO, POPUP_SETTLE, pageWait, resetBackend, shot, signIn, topPage, whenPopupShown, officeTile, workerRuns } from './helpers'
+import { DEMO, POPUP_SETTLE, pageWait, pushMessage, resetBackend, shot, signIn, topPage, whenPopupShown, officeTile, workerRuns } from './helpers'
 
 const ROOT = process.cwd()
 // this road's host listens clear of the deployment roads' hosts (which count up from the base)
@@ -18,6 +18,7 @@ const DETAIL_CODE = /^\/assets\/Detaile-[\w-]+\.js$/
 const PORT_LIST = 'pages/office/cus/cusPat/index'
 const PORT_LIST_CODE = /^\/assets\/cusPat-[\w-]+\.js$/
 const ME = 'pages/me/me'
+const PENDING = 'pages/pending/pending'
 const LOGIN = 'pages/login/login'
 const SETTINGS = 'pages/me/mypage/systemset/systemset'
 const SETTINGS_CODE = /^\/assets\/systemset-[\w-]+\.js$/
@@ -224,4 +225,36 @@ test('the sign-out goes at once over a page on its way, which never opens for th
   await page.locator('.vt-tabbar [data-tab="3"]').click()
   await expect(topPage(page).locator('.me__name')).not.toHaveText('')
   await expect(topPage(page)).toHaveAttribute('data-page', ME)
+})
+
+test('a popup the user opens over an open on its way is their newest step: the open goes, the panel and its typing stay', async ({ page }) => {
+  test.setTimeout(90_000)
+  host.release(LIST_CODE)
+  await page.goto(host.url)
+  await signIn(page, 'fgs01', DEMO.password, false)
+  await (await officeTile(page)).click()
+  const list = page.locator(`[data-page="${LIST}"]`)
+  await list.locator('.vt-card').first().click()
+  await expect(opening(page)).toBeVisible()
+  await list.getByRole('button', { name: '筛选' }).click()
+  const panel = list.locator('.vt-list__drop')
+  await expect(panel).toBeVisible()
+  await expect(opening(page)).toBeHidden()
+  const field = panel.locator('input.vt-filter__input').first()
+  await field.fill('铁路')
+  await arrivesUnseen(page, DETAIL_CODE, LIST, DETAIL)
+  await expect(panel).toBeVisible()
+  await expect(field).toHaveValue('铁路')
+})
+
+test("a tapped notification drops the open on its way: its tab opens at the tap's second, and the page asked for before never shows", async ({ page }) => {
+  test.setTimeout(90_000)
+  await page.goto(host.url)
+  await signIn(page, 'fgs01', DEMO.password, false)
+  await (await officeTile(page)).click()
+  await expect(opening(page)).toBeVisible()
+  await pushMessage(page, { title: '待办提醒', content: '有新的审批', msgType: '2', level: '1', aId: 'ACC-0002' }, true)
+  await expect(topPage(page)).toHaveAttribute('data-page', PENDING)
+  await expect(opening(page)).toBeHidden()
+  await arrivesUnseen(page, LIST_CODE, PENDING, LIST)
 })

@@ -101,14 +101,16 @@ test("a list's 筛选 left open under 管理 → 新建 goes with the list; its 
   await expect(panel).toHaveCount(0)
 })
 
-test("a list's 筛选 opened while a detail is on its way goes with the list once the detail shows; one back brings the list back", async ({ page }) => {
+test("a list's 筛选 opened while a detail is on its way is the user's newest step: the detail never shows, and the panel stays for the next back", async ({ page }) => {
   let release = () => {}
   const released = new Promise<void>((r) => (release = r))
   let asked = 0
+  let answered = 0
   await page.route(DETAIL_CODE, async (route) => {
     asked++
     await released
     await route.continue()
+    answered++
   })
   await signIn(page)
   const list = await openDispatchTile(page, '日请车', DAY_LIST)
@@ -118,11 +120,15 @@ test("a list's 筛选 opened while a detail is on its way goes with the list onc
   await list.locator('[aria-label="筛选"]').click()
   await expect(list.locator('.vt-filter')).toBeVisible()
   release()
-  await expect(topPage(page)).toHaveAttribute('data-page', DAY_DETAIL)
-  await shot(page, 'detail-over-filter')
-  await page.goBack()
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(asked)
+  await pageWait(page, 1000)
   await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
+  await expect(page.locator(`[data-page="${DAY_DETAIL}"]`)).toHaveCount(0)
+  await expect(list.locator('.vt-filter')).toBeVisible()
+  await shot(page, 'filter-over-dropped-detail')
+  await page.goBack()
   await expect(list.locator('.vt-filter')).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-page', DAY_LIST)
 })
 
 test("home's update offer that comes once the user has left home does not stand over the page they see", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, test, type Page } from './fixtures'
 import { DEMO, answerPopup, pullDown, resetBackend, signIn, topPage } from './helpers'
 
 test.beforeEach(async ({ page }) => {
@@ -86,4 +86,46 @@ test('a pull-down whose refresh ends at once still ends its indicator', async ({
   }).toPass({ timeout: 10000 })
   await expect(topPage(page).locator('.van-pull-refresh__head')).toHaveText('')
   await expect(track).not.toHaveAttribute('style', /translate3d\(0px, [1-9]/)
+})
+
+/** A reload with the stored sign-in (demo's) held on its way; `refuse` answers it with the back end's refusal. */
+async function reloadWithStartSignInHeld(page: Page) {
+  await signIn(page)
+  let answer!: () => Promise<void>
+  const asked = new Promise<void>((seen) =>
+    void page.route(/\/api\/login\?action=account_login/, (route) => {
+      answer = () => route.fulfill({ json: { success: false, msg: '账号或密码错误', data: [] } })
+      seen()
+    }),
+  )
+  await page.reload()
+  await asked
+  return { refuse: () => answer() }
+}
+
+test("a refused start sign-in while the user types on the sign-in page: the back end's message, and what was typed stays", async ({ page }) => {
+  const start = await reloadWithStartSignInHeld(page)
+  const login = topPage(page)
+  await expect(login).toHaveAttribute('data-page', 'pages/login/login')
+  await login.locator('input[name=account]').fill('fgs01')
+  await login.locator('input[name=password]').fill('typed#1')
+  await start.refuse()
+  await expect(page.locator('.vt-toast').last()).toHaveText('账号或密码错误')
+  await expect(login.locator('input[name=account]')).toHaveValue('fgs01')
+  await expect(login.locator('input[name=password]')).toHaveValue('typed#1')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
+})
+
+test('a refused start sign-in while the user types on 注册: the page stays with what was typed, and one back is the sign-in page', async ({ page }) => {
+  const start = await reloadWithStartSignInHeld(page)
+  await topPage(page).getByText('注册', { exact: true }).click()
+  const register = topPage(page)
+  await expect(register).toHaveAttribute('data-page', 'pages/login/register/register')
+  await register.locator('input[name=userName]').fill('新用户')
+  await start.refuse()
+  await expect(page.locator('.vt-toast').last()).toHaveText('账号或密码错误')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/register/register')
+  await expect(register.locator('input[name=userName]')).toHaveValue('新用户')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/login/login')
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as draw } from 'vue'
 import { App, readStoredSignIn, shortPostName, storeSignIn } from './app'
 import { signOut } from './me'
 import { useMessageStore } from './messageStore'
@@ -72,6 +73,39 @@ describe('launch handler', () => {
     expect(h.storage.get(KEY_STATISTICS)).toBeNull()
     expect(h.storage.get(KEY_CURRENT_FIRM)).toBeNull()
     expect(h.nav.top()!.path).toBe('/pages/login/login')
+  })
+
+  const SIGN_IN = '/pages/login/login'
+  /** A page of the signed-in user's, with no sign-in guard of its own. */
+  const ACCOUNT_PAGE = '/test/account'
+  it.each<[string, string[], string[]]>([
+    ['on the sign-in page', [], [SIGN_IN]],
+    ['on 注册', ['/pages/login/register/register'], [SIGN_IN, '/pages/login/register/register']],
+    ['on 忘记密码', ['/pages/login/forgetpwd/vercode'], [SIGN_IN, '/pages/login/forgetpwd/vercode']],
+    ['on the agreement', ['/pages/me/mypage/systemset/privacyPolicy'], [SIGN_IN, '/pages/me/mypage/systemset/privacyPolicy']],
+    ['on a page that needs a session (opened by the code)', [ACCOUNT_PAGE], [SIGN_IN]],
+  ])("a refused automatic sign-in while the user is %s: the back end's message; a page that needs no session stays, with what was typed, the sign-in page below it", async (_where, opened, after) => {
+    h = createHarness({ pages: { [ACCOUNT_PAGE]: defineComponent({ render: () => draw('div') }) }, extraRoutes: [{ path: ACCOUNT_PAGE, meta: {}, window: {} }] })
+    await h.nav.reLaunch(SIGN_IN)
+    await h.credentials.set(KEY_ACCOUNT, 'demo')
+    await h.credentials.set(KEY_PASSWORD, 'wrong')
+    await settle()
+    const account = document.querySelector<HTMLInputElement>('[data-page="pages/login/login"] input[name="account"]')!
+    account.value = 'fgs01'
+    account.dispatchEvent(new Event('input'))
+    for (const url of opened) await h.open(url)
+    const before = h.nav.getCurrentPages().map((p) => p.id)
+    await App.onLaunch()
+    await settle()
+    expect(h.ui.toasts()).toContain('账号或密码错误')
+    await vi.waitFor(() => expect(h.nav.getCurrentPages().map((p) => p.path)).toEqual(after), 10_000)
+    await settle()
+    const kept = after.length > 1 || !opened.length
+    // the pages the user was on are the same pages, with what was typed; else the sign-in page afresh
+    expect(h.nav.getCurrentPages()[0].id === before[0]).toBe(kept)
+    if (kept) expect(h.nav.getCurrentPages().map((p) => p.id)).toEqual(before)
+    const shown = document.querySelector<HTMLInputElement>('[data-page="pages/login/login"] input[name="account"]')!
+    expect(shown.value).toBe(kept ? 'fgs01' : '')
   })
 
   it('an automatic sign-in without reply keeps the stored sign-in and the pending records', async () => {

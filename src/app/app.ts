@@ -122,6 +122,14 @@ export function appendUsageRecord() {
   writeJSON(storage(), KEY_STATISTICS, list)
 }
 
+/** The pages that need no session: the sign-in page and those it opens (注册, 忘记密码, the agreement). */
+const SIGN_IN_PAGES = /^\/pages\/login\//
+const NO_SESSION_PAGES = new Set(['/pages/me/mypage/systemset/privacyPolicy'])
+
+export function needsNoSession(path: string): boolean {
+  return path === LOGIN_PAGE || SIGN_IN_PAGES.test(path) || NO_SESSION_PAGES.has(path)
+}
+
 /** The binding of the account's own loads and sends: a post switch leaves them to arrive, a sign-out or another sign-in drops them. */
 const ACCOUNT_LOAD: RequestBinding = { session: 'account' }
 
@@ -155,10 +163,16 @@ async function signInAtStart(landed: (session: Scope) => void) {
     await App.getMessage(String(info.accountId ?? '')).catch(() => undefined)
   } else {
     mark = clearSession()
+    // the back end's word; what the user has typed meanwhile stays where it is
+    tui.toast(res.msg, 3000)
     await forgetSignIn()
     if (!isSessionMark(mark, 'account')) return
     storage().clear()
-    // the session ended: the app relaunches the sign-in page itself, whatever the user opened meanwhile
+    // The sign-in page with the pages it opens needs no session: the user stays on the page they
+    // are on, the sign-in page below it. Anything else gives way to the sign-in page, by a
+    // relaunch of the app's own.
+    const pages = nav().getCurrentPages()
+    if (pages[0]?.path === LOGIN_PAGE && pages.every((p) => needsNoSession(p.path))) return
     await nav()
       .reLaunch(LOGIN_PAGE)
       .catch(() => undefined)

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h as draw } from 'vue'
 import { validation } from '@/common/validation'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { DEMO_PASSWORD } from '~mock/fixtures/accounts'
@@ -6,7 +7,8 @@ import { readStoredSignIn, storeSignIn } from './app'
 import { requestsOf } from '@/common/tui'
 import { scopeOf } from '@/platform/page'
 import { clearSession, globalData, switchSessionPost } from './session'
-import { changeAvatar, changePassword, FEEDBACK_RULES, PASSWORD_RULES, picAddresses, picsOf, storedPathOf, type UserSends } from './me'
+import { OWN_MOVE_WAIT_MS } from '@/platform/navigator'
+import { changeAvatar, changePassword, FEEDBACK_RULES, signOut, PASSWORD_RULES, picAddresses, picsOf, storedPathOf, type UserSends } from './me'
 
 describe('password rules', () => {
   const base = { oldpwd: 'old', newpwd: 'new1', confirmpwd: 'new1', loginpwd: 'old' }
@@ -179,5 +181,37 @@ describe('a change the user sent, answered once their session has ended', () => 
     await settle()
     expect(globalData.UserInfo).toMatchObject({ account: 'fgs01', password: DEMO_PASSWORD, imageUrl: fgs.imageUrl })
     expect(await readStoredSignIn()).toEqual({ account: 'fgs01', password: DEMO_PASSWORD })
+  })
+})
+
+describe('the sign-out', () => {
+  afterEach(() => vi.useRealTimers())
+  const Blank = defineComponent({ render: () => draw('div') })
+
+  it.each([
+    ['answers', true],
+    ['never answers', false],
+  ])('shows the sign-in page once the stored sign-in is forgotten, or after a limit: the store %s', async (_store, answers) => {
+    const h = createHarness({ mountFrame: false, pages: { '/pages/login/login': Blank, '/pages/me/me': Blank } })
+    h.signIn('demo')
+    await storeSignIn('demo', DEMO_PASSWORD)
+    await h.nav.switchTab('/pages/me/me')
+    // each delete answers when the test says so (or never)
+    const deletes: (() => void)[] = []
+    vi.spyOn(h.credentials, 'remove').mockImplementation(() => new Promise<void>((done) => deletes.push(done)))
+    vi.useFakeTimers()
+    const out = signOut()
+    await vi.advanceTimersByTimeAsync(OWN_MOVE_WAIT_MS - 1)
+    expect(h.nav.top()!.path).toBe('/pages/me/me')
+    expect(globalData.UserToken).toBeNull()
+    if (answers) {
+      deletes[0]()
+      await vi.advanceTimersByTimeAsync(0)
+      deletes[1]()
+      await vi.advanceTimersByTimeAsync(0)
+    } else await vi.advanceTimersByTimeAsync(1)
+    await out
+    expect(h.nav.getCurrentPages().map((p) => p.path)).toEqual(['/pages/login/login'])
+    expect(deletes).toHaveLength(answers ? 2 : 1)
   })
 })

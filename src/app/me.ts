@@ -86,7 +86,8 @@ export async function signOut() {
   const forgotten = forgetSignIn().catch(() => undefined)
   storage().clear()
   // A relaunch of the app's own, from this moment: every open on its way goes, and the sign-in
-  // page (once the stored sign-in is forgotten, so it shows none) is what the user sees next.
+  // page (once the stored sign-in is forgotten, so it shows none) is what the user sees next. A
+  // store that does not answer holds the relaunch for a limit only: the forgetting goes on behind.
   await nav()
     .reLaunch(LOGIN_PAGE, { after: forgotten })
     .catch((e) => console.warn(String(e)))

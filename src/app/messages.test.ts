@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import initSqlJs from 'sql.js'
 import { installPlatform } from '@/platform'
+import { createWebHttp } from '@/platform/http'
+import { tui } from '@/common/tui'
 import { createNavigator, type Navigator } from '@/platform/navigator'
 import { createMemoryPush, type MemoryPush } from '@/platform/push'
 import { createMemoryFiles, createMemorySql, installSql } from '@/platform/sql'
@@ -17,7 +19,7 @@ import { useMessageStore } from './messageStore'
 import { App } from './app'
 import * as messages from './messages'
 import { DB_NAME, DB_PATH, delMsg, generateMixed, getMessage, handlePush, saveMessage, setRead } from './messages'
-import { createPushInbox, KEY_PUSH_INBOX } from './pushInbox'
+import { CLICK_DELAY, createPushInbox, KEY_PUSH_INBOX } from './pushInbox'
 import { createIndexedDbHeld, createMemoryHeld } from './heldPushes'
 import { freshIndexedDb } from '@/test/indexedDb'
 
@@ -203,7 +205,7 @@ describe('push listeners', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab).toHaveBeenCalledWith(tab)
+    expect(switchTab).toHaveBeenCalledWith(tab, true)
   })
 
   // the second counts from the tap, whatever storing the message takes meanwhile
@@ -220,7 +222,7 @@ describe('push listeners', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(switchTab).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(switchTab.mock.calls).toEqual([['/pages/pending/pending']])
+    expect(switchTab.mock.calls).toEqual([['/pages/pending/pending', true]])
   })
 
   /** What happens between a tap and its tab's opening. */
@@ -237,6 +239,11 @@ describe('push listeners', () => {
     ['the user typed', () => void document.body.dispatchEvent(new Event('input', { bubbles: true })), false],
     ['the user pressed a key', () => void document.body.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true })), false],
     ['the session changed', () => void clearSession(), false],
+    ['a request was answered 401 (the session ended)', async () => {
+      installPlatform({ http: createWebHttp() })
+      globalThis.fetch = (async () => new Response(JSON.stringify({ success: false, msg: 'expired', data: [] }), { status: 401 })) as typeof fetch
+      await tui.request('/x?a=1', {}, true)
+    }, false],
   ])('a tapped message opens its tab only when nothing happened since the tap: %s', async (_what, meanwhile, opens) => {
     watchUserSteps(document)
     await nav.switchTab('/pages/index/home')
@@ -279,12 +286,50 @@ describe('push listeners', () => {
       setSession({ accountId: ME, token: 'token' }, 'pw')
       landed(sessionScope('account'))
     }
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(switchTab.mock.calls).toEqual(opens ? [['/pages/pending/pending']] : [])
+    // the second counts from the tap: the tab opens at it, or at once once the sign-in lands later
+    await vi.advanceTimersByTimeAsync(Math.max(CLICK_DELAY - after, 0))
+    expect(switchTab.mock.calls).toEqual(opens ? [['/pages/pending/pending', true]] : [])
+    await vi.advanceTimersByTimeAsync(CLICK_DELAY)
+    expect(switchTab.mock.calls).toEqual(opens ? [['/pages/pending/pending', true]] : [])
     // the message is stored all the same: the account's next read counts it
     if (outcome === 'fails') setSession({ accountId: ME, token: 'token' }, 'pw')
     await getMessage(ME)
     expect(nav.state.badges[3]).toBe('1')
+  })
+
+  /** An open on its way at the tap's second: the tab drops it, whenever its page's code comes. */
+  it.each<[string, 'before the tap' | 'after the tap', number]>([
+    ['the user asked for before the tap, its code coming before the second', 'before the tap', 500],
+    ['the user asked for before the tap, its code coming after the second', 'before the tap', 1500],
+    ['the code asked for after the tap', 'after the tap', 1500],
+  ])('a tapped message\'s tab opens at its second over an open %s, which never shows', async (_case, asked, arrives) => {
+    await getMessage(ME) // the engine is loaded before the clock stops
+    const HELD = '/pages/me/mypage/systemset/systemset'
+    let arrive!: () => void
+    nav = createNavigator({
+      routes,
+      loadPage: (path) => (path === HELD ? new Promise((r) => (arrive = () => r({}))) : Promise.resolve({})),
+      tabPaths: tabBar.list.map((t) => '/' + t.pagePath),
+    })
+    installPlatform({ nav })
+    await nav.switchTab('/pages/index/home')
+    vi.useFakeTimers()
+    const paths = () => nav.state.stack.map((p) => p.path)
+    handlePush()
+    if (asked === 'before the tap') void nav.navigateTo(HELD)
+    push.click(payload({ msgType: '2' }))
+    if (asked === 'after the tap') {
+      await vi.advanceTimersByTimeAsync(100)
+      void nav.navigateTo(HELD)
+    }
+    setTimeout(() => arrive(), arrives)
+    await vi.advanceTimersByTimeAsync(CLICK_DELAY - 1 - (asked === 'after the tap' ? 100 : 0))
+    expect(paths()).toEqual(['/pages/index/home'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(paths()).toEqual(['/pages/pending/pending'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(paths()).toEqual(['/pages/pending/pending'])
+    expect(nav.state.waiting).toBe(false)
   })
 
   it('a payload that is not JSON stores nothing and opens no tab', async () => {
@@ -338,7 +383,7 @@ describe('pushes that arrive before the message code can be had', () => {
     engine(true)
     again()
     await vi.waitFor(() => expect(titles().slice(0, 2)).toEqual(['a', 'b']), SLOW)
-    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending'), SLOW)
+    await vi.waitFor(() => expect(switchTab).toHaveBeenCalledWith('/pages/pending/pending', true), SLOW)
     expect(switchTab).toHaveBeenCalledTimes(1)
     expect((await rows()).map((r) => r.title).slice(0, 2)).toEqual(['a', 'b'])
     await vi.waitFor(async () => expect(await held()).toEqual([]), SLOW)

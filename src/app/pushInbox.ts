@@ -77,16 +77,21 @@ export function tapNow(): Tap {
  * opens once it is. Nothing opens when the user has done something since the tap (a tap, a
  * choice, typing, a system back: see `isActivityMark`), when the tap's session has ended, when
  * the start's sign-in took no session, or when the payload cannot be read.
+ *
+ * The tap is the user's newest step: the opens on their way when it comes are dropped (in a
+ * session; before one, the start's own landing is what the tab waits for), and the tab drops
+ * any on its way at its second, as a tap on the tab bar does.
  */
 export function openTab(payload: PushPayload, tap: Tap = tapNow(), held?: () => Promise<void> | null): void {
   const record = readPayload(payload)
   if (!record) return
   const tab = String(record.msgType ?? '') === '2' ? PENDING_TAB : ME_TAB
+  if (tui.isLogin()) nav().stepElsewhere()
   void Promise.all([tap.session, tap.due]).then(async ([session]) => {
     await held?.()
     if (!session?.alive() || !isActivityMark(tap.activity)) return
     void nav()
-      .switchTab(tab)
+      .switchTab(tab, true)
       .catch(() => undefined)
   })
 }

@@ -1,5 +1,5 @@
 /** The session of the app: taking and ending it, and the storage keys of the app. */
-import { dropSessionState, globalData, nextSessionMark, type SessionMark, type UserInfo } from '@/common/sessionRecord'
+import { dropSessionState, endSession, globalData, nextSessionMark, type SessionMark, type UserInfo } from '@/common/sessionRecord'
 import type { Scope } from '@/platform/page'
 
 export { globalData, type DictTable, type GlobalData, type StaffPost, type UsageRecord, type UserInfo } from '@/common/sessionRecord'
@@ -40,9 +40,7 @@ export function switchSessionPost(info: UserInfo): SessionMark {
 
 /** Ends the session: its whole state is dropped (see `dropSessionState`). Returns the mark. */
 export function clearSession(): SessionMark {
-  const mark = nextSessionMark('account')
-  dropSessionState()
-  return mark
+  return endSession()
 }
 
 /**

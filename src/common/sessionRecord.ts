@@ -93,6 +93,17 @@ export function dropSessionState(): void {
 }
 
 /**
+ * Ends the session at once (a sign-out, a refused automatic sign-in, the back end's 401): its
+ * account moves on, so nothing asked for under it applies any more, and its whole state is
+ * dropped. Returns the new mark.
+ */
+export function endSession(): SessionMark {
+  const mark = nextSessionMark('account')
+  dropSessionState()
+  return mark
+}
+
+/**
  * The session's marks. The session has two parts, and a late step belongs to one of them:
  *
  * - the account (`'account'`): who is signed in, with what is theirs whatever post they act

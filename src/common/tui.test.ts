@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { LOGIN_PAGE, tui, type RequestBinding } from './tui'
 import { createNavigator } from '@/platform/navigator'
 import { recordedHistory } from '@/test/history'
-import { nextSessionMark } from './sessionRecord'
+import { nextSessionMark, sessionScope } from './sessionRecord'
 import { globalData } from '@/app/session'
 import { installPlatform } from '@/platform'
 import { createFakeUi } from '@/platform/ui'
@@ -157,6 +157,16 @@ describe('request', () => {
     expect(redirects).toEqual(['/pages/login/login'])
   })
 
+  it('a 401 ends the session at once: its mark moves on and its token goes, so nothing asked for under it applies after the sign-in page', async () => {
+    const scope = sessionScope('account')
+    fetchMock.mockReturnValueOnce(reply(401, { success: false, msg: 'expired', data: [] }))
+    await tui.request('/x?a=1', {})
+    expect(scope.alive()).toBe(false)
+    expect(tui.isLogin()).toBe(false)
+    await vi.runAllTimersAsync()
+    expect(redirects).toEqual(['/pages/login/login'])
+  })
+
   it('a 401 to a request of an earlier session (its token has since been replaced) leaves the new session where it is', async () => {
     let answer!: (r: Response) => void
     fetchMock.mockReturnValueOnce(new Promise<Response>((r) => (answer = r)))
@@ -166,6 +176,30 @@ describe('request', () => {
     expect((await late).msg).toBe('expired')
     await vi.runAllTimersAsync()
     expect(redirects).toEqual([])
+  })
+
+  /** A read asked under one post, answered (or failed) once the user has switched to another. */
+  it.each<[string, RequestBinding, 'answered' | 'failed', number]>([
+    ["a page's read answered: asked again under the new post", { owner: { alive: () => true } }, 'answered', 2],
+    ["a page's read failed in transport: asked again under the new post", { owner: { alive: () => true } }, 'failed', 2],
+    ['a request of no page (the to-do badge): not asked again, its reply dropped', {}, 'answered', 1],
+  ])('%s', async (_name, bind, outcome, sends) => {
+    let answer!: () => void
+    fetchMock.mockReturnValueOnce(
+      new Promise<Response>((resolve, reject) => (answer = () => (outcome === 'failed' ? reject(new TypeError('offline')) : resolve(new Response(JSON.stringify({ success: true, msg: 'old post', data: [] })))))),
+    )
+    fetchMock.mockReturnValue(reply(200, { success: true, msg: 'new post', data: [] }))
+    let got: string | undefined
+    void tui.request('/x?a=1', {}, true, undefined, false, bind).then((r) => (got = r.msg))
+    await vi.advanceTimersByTimeAsync(0)
+    // the post switch: a new mark and token
+    nextSessionMark('post')
+    globalData.UserToken = 'T2'
+    answer()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(fetchMock.mock.calls.map((c) => String(c[0]).split('token=')[1])).toEqual(['T', 'T2'].slice(0, sends))
+    expect(got).toBe(sends === 2 ? 'new post' : undefined)
+    expect(ui.toasts()).toEqual([])
   })
 
   it('a transport failure shows the network message and fails, staying on the page; the next request goes out with the same token', async () => {

@@ -3,7 +3,7 @@
  * requests with the loading indicator, uploads, toast and modal, page opening with a
  * session check, dictionary look-ups and the date helpers.
  */
-import { globalData, isSessionMark, sessionMark, type SessionPart } from './sessionRecord'
+import { endSession, globalData, isSessionMark, sessionMark, type SessionPart } from './sessionRecord'
 import { API_BASE, BI_BASE } from '@/platform/settings'
 import { http, nav, ui } from '@/platform'
 import { scopeOf, usePageScope, type PageScope } from '@/platform/page'
@@ -112,7 +112,7 @@ function dropped<T>(): Promise<T> {
 }
 
 /** What a request belongs to, read when it is asked (see `RequestBinding`). */
-function holdOf(bind: RequestBinding) {
+function bindingAtAsk(bind: RequestBinding) {
   const mark = sessionMark()
   const part: SessionPart = bind.session ?? 'post'
   const owner = bind.owner
@@ -158,13 +158,12 @@ export function topPageRequests(): PageRequests {
   return requestsOf(scopeOf(nav().top()))
 }
 
-/** How many requests have shown the loading indicator: a reply that belongs to no one leaves a later one's indicator alone. */
-let loadingShown = 0
-
 /**
  * Request traffic's one hold on the loading indicator: a request that shows it takes the hold (in
  * place of an earlier request's), and a request's end lets it go, also while another request
- * that showed it still runs. Other owners of the indicator keep theirs.
+ * that showed it still runs. Other owners of the indicator keep theirs. A reply that belongs to
+ * no one lets go only the hold that stood when it was asked (or that it took): a later request's
+ * is left alone.
  */
 let requestsHold: (() => void) | null = null
 
@@ -236,16 +235,13 @@ export const tui = {
   ): Promise<ApiResponse<T>> {
     const owner = bind.owner
     if (owner && !owner.alive() && !bind.send) return dropped()
-    const { mark, part, current, overtakenBySwitch } = holdOf(bind)
+    const { mark, part, current, overtakenBySwitch } = bindingAtAsk(bind)
     // the reply of a read a post switch overtook: the same read under the new post
     const late = () => (overtakenBySwitch() ? tui.request<T>(url, postData, hideLoading, apiKey, noToken, bind) : dropped<ApiResponse<T>>())
     const base = tui.interfaceUrl(apiKey)
     if (base === undefined) throw new TransportError('request:fail invalid url')
-    if (!hideLoading) {
-      loadingShown++
-      showForRequests(true)
-    }
-    const shownBefore = loadingShown
+    if (!hideLoading) showForRequests(true)
+    const holdAtAsk = requestsHold
     const token = tui.getToken()
     const address = base + url + (noToken ? '' : '&token=' + token)
     let status = 0
@@ -262,15 +258,19 @@ export const tui = {
       // Every reply hides the indicator; one that belongs to no one only while no request has
       // shown it since, up to the moment it hides.
       const live = current()
-      const mine = () => live || shownBefore === loadingShown
+      const mine = () => live || holdAtAsk === requestsHold
       if (mine())
         setTimeout(() => {
           if (mine()) hideForRequests()
         }, HIDE_DELAY)
       // Only the back end's 401 ends the session, and only the session it was asked under: once
-      // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. A
-      // transport failure leaves the page as it is.
-      if (status === 401 && token === tui.getToken() && isSessionMark(mark, part)) toSignIn()
+      // the token has been replaced (a new sign-in), a late 401 of the old one is dropped. It ends
+      // at once, so nothing asked for under it (a tapped notification's tab, a read) comes after
+      // the sign-in page. A transport failure leaves the page as it is.
+      if (status === 401 && token === tui.getToken() && isSessionMark(mark, part)) {
+        endSession()
+        toSignIn()
+      }
     }
   },
 
@@ -278,12 +278,12 @@ export const tui = {
   async uploadFile(url: string, file: Blob, fileName?: string, bind: RequestBinding = {}): Promise<string> {
     const owner = bind.owner
     if (owner && !owner.alive()) return dropped()
-    const { current } = holdOf(bind)
-    const shownBefore = ++loadingShown
+    const { current } = bindingAtAsk(bind)
     showForRequests(false)
+    const holdAtAsk = requestsHold
     const hide = () => {
       const live = current()
-      if (live || shownBefore === loadingShown) hideForRequests()
+      if (live || holdAtAsk === requestsHold) hideForRequests()
       return live
     }
     let text: string

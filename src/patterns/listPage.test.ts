@@ -227,6 +227,20 @@ describe('list page machine: paging', () => {
     expect(hx.nav.top()!.path).toBe('/pages/login/login')
     expect(listSent()).toHaveLength(0)
   })
+
+  it("without a session gives way to the sign-in page by a move of the app's own: the user's back as it goes drops nothing", async () => {
+    start(baseDecl(), items(3), { signIn: false })
+    await open(OTHER)
+    const redirect = hx.nav.redirectTo
+    vi.spyOn(hx.nav, 'redirectTo').mockImplementation((url, o) => {
+      const moving = redirect(url, o)
+      // the system back at once, while the sign-in page is on its way
+      hx.nav.userBack()
+      return moving
+    })
+    await open()
+    expect(hx.nav.getCurrentPages().map((p) => p.path)).toEqual([OTHER, '/pages/login/login'])
+  })
 })
 
 describe('list page machine: filters and keyword', () => {

@@ -6,8 +6,9 @@
 import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { NavButton, RouteRecord } from './routeTypes'
 import { parseUrl, type PageQuery } from './query'
-import { closePopupsOf, popupShows, setPopupsListener, topPopup } from './popupStack'
+import { closePopupsOf, popupCount, popupShows, setPopupsListener, topPopup } from './popupStack'
 import { LOADING_WORD_MS } from './loadingWord'
+import { userSteps } from './steps'
 
 export type PageHook =
   | 'load'
@@ -62,9 +63,15 @@ export interface OpenOptions {
  * code on its way says that it is loading, as an open does: see `Wait`).
  */
 export interface OwnMove {
-  /** What must be done before the page is made (the stored sign-in forgotten, say). */
+  /**
+   * What must be done before the page is made (the stored sign-in forgotten, say): waited for up
+   * to `OWN_MOVE_WAIT_MS`, then the page is made all the same and it goes on behind it.
+   */
   after?: Promise<unknown>
 }
+
+/** How long a move of the app's own waits for what it was given (`OwnMove.after`) before it goes on. */
+export const OWN_MOVE_WAIT_MS = 2000
 
 /** The browser's side: where the top page's address is shown and back presses come from. */
 export interface HistoryBinding {
@@ -110,12 +117,15 @@ export const REPEAT_OPEN_MS = 800
 export const BACK_BOUNCE_MS = 200
 
 /**
- * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's back,
- * tab tap or next open drops it (`gone` resolves), and a dropped one shows nothing later, wherever
- * its code is. An `own` one (see `OwnMove`) only the next move of the app's own drops.
+ * An open, a redirect, a tab switch or a relaunch whose page has not shown yet: the user's next
+ * step (a back, a tab tap, an open, a popup they open) drops it (`gone` resolves), and a dropped
+ * one shows nothing later, wherever its code is. An `own` one (see `OwnMove`) only the next move
+ * of the app's own drops: the user's steps do nothing while it is under way (`ownMoving`).
  */
 interface Wait {
   own: boolean
+  /** The user's presses and typing when it was asked for (`userSteps`). */
+  steps: number
   dropped: boolean
   gone: Promise<undefined>
   drop(): void
@@ -174,7 +184,27 @@ export function createNavigator(opts: NavigatorOptions) {
       }, 0)
     }
   }
-  setPopupsListener({ pageOnTop: top, changed: settlePopupEntry })
+
+  /** The top page as the popups last saw it, with how many of its popups showed then. */
+  let popupsSeen: { page: PageInstance | undefined; count: number } = { page: undefined, count: 0 }
+
+  /**
+   * A popup showed or went. One that shows for the top page is the user's newest step when they
+   * have pressed or typed since an open on its way was asked for (they opened it): that open is
+   * dropped, and the popup stays. One the code shows meanwhile (a reply's dialog) drops nothing.
+   */
+  function popupsChanged() {
+    const t = top()
+    const count = t ? popupCount(t) : 0
+    const before = toRaw(popupsSeen.page) === toRaw(t) ? popupsSeen.count : 0
+    popupsSeen = { page: t, count }
+    if (count > before && !ownMoving()) {
+      const now = userSteps()
+      for (const w of [...waits]) if (w.steps !== now) w.drop()
+    }
+    settlePopupEntry()
+  }
+  setPopupsListener({ pageOnTop: top, changed: popupsChanged })
 
   /** A page move takes the popups' entry with it: how many entries it adds above the top page's (0 or 1). */
   function takePopupEntry(): number {
@@ -187,6 +217,7 @@ export function createNavigator(opts: NavigatorOptions) {
     let resolve!: (v: undefined) => void
     const w: Wait = {
       own,
+      steps: userSteps(),
       dropped: false,
       gone: new Promise<undefined>((r) => (resolve = r)),
       drop() {
@@ -213,13 +244,14 @@ export function createNavigator(opts: NavigatorOptions) {
   }
 
   /**
-   * The user stepped back from (or away over, or past) every open on its way: each is dropped, but
-   * a move of the app's own. True when there was one.
+   * The user stepped back from (or away over, or past) every open on its way, or the app's own
+   * move goes over them: each is dropped. True when there was one. The user's steps come here only
+   * while no move of the app's own is under way (they do nothing then: see `ownMoving`).
    */
   function dropWaits(): boolean {
-    const mine = [...waits].filter((w) => !w.own)
-    for (const w of mine) w.drop()
-    return mine.length > 0
+    const all = [...waits]
+    for (const w of all) w.drop()
+    return all.length > 0
   }
 
   /** A move of the app's own is under way: the user's steps do nothing meanwhile. */
@@ -229,13 +261,21 @@ export function createNavigator(opts: NavigatorOptions) {
 
   /** A move of the app's own starts: every move on its way goes, the app's own too; its wait. */
   function startOwnMove(): Wait {
-    for (const w of [...waits]) w.drop()
+    dropWaits()
     return startWait(true)
   }
 
-  /** The page at `url` for a move of the app's own, made once `o.after` has settled. */
+  /**
+   * The page at `url` for a move of the app's own, made once `o.after` has settled, or once it has
+   * waited `OWN_MOVE_WAIT_MS` for it (a store that never answers holds no one): it goes on behind.
+   */
   async function ownPage(url: string, o: OwnMove | undefined, w: Wait): Promise<PageInstance | undefined> {
-    await o?.after?.catch(() => undefined)
+    if (o?.after) {
+      let limit: ReturnType<typeof setTimeout> | undefined
+      const waited = new Promise<void>((r) => (limit = setTimeout(r, OWN_MOVE_WAIT_MS)))
+      await Promise.race([o.after.catch(() => undefined), waited])
+      clearTimeout(limit)
+    }
     return instantiate(url, undefined, w)
   }
 
@@ -352,11 +392,8 @@ export function createNavigator(opts: NavigatorOptions) {
     return run(async () => {
       const n = Math.min(Math.max(1, delta), state.stack.length - 1)
       if (n < 1) return
-      for (let i = 0; i < n; i++) {
-        const p = state.stack.pop()!
-        if (p.isTab) hide(p)
-        else unload(p)
-      }
+      // only the bottom page is a tab page, and a back never takes it
+      for (let i = 0; i < n; i++) unload(state.stack.pop()!)
       if (byUser) opts.onUserLeave?.()
       emit(top(), 'show')
       const back = Math.min(n, historyDepth)
@@ -650,6 +687,14 @@ export function createNavigator(opts: NavigatorOptions) {
         opts.history?.replace(t.fullPath)
       } else if (state.stack.length > 1) void nav.navigateBack(1, true)
       else opts.history?.push(t.fullPath)
+    },
+
+    /**
+     * A step of the user's that no page sees (a tapped notification): every open on its way is
+     * dropped, as at a tab tap; while a move of the app's own is under way, nothing is.
+     */
+    stepElsewhere() {
+      if (!ownMoving()) dropWaits()
     },
 
     /** Whether `page` is open (not closed) and on top of the stack. */

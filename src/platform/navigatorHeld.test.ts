@@ -1,11 +1,12 @@
 // The back closes only what lies on top (a popup, an open on its way), and an open on its way never holds the user.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { BACK_BOUNCE_MS, createNavigator } from './navigator'
+import { BACK_BOUNCE_MS, createNavigator, OWN_MOVE_WAIT_MS } from './navigator'
 import { LOADING_WORD_MS } from './loadingWord'
 import { recordedHistory } from '@/test/history'
 import type { RouteRecord } from './routeTypes'
 import { showPopup } from './popupStack'
+import { watchUserSteps } from './steps'
 
 const routes: RouteRecord[] = [
   { path: '/a', meta: { isQuit: true }, window: {} },
@@ -253,6 +254,32 @@ describe('an open whose page is on its way', () => {
     expect(closed).toEqual(['panel'])
   })
 
+  /** A popup that shows for the page the user sees while an open is on its way. */
+  it.each<[string, boolean, string[]]>([
+    ['one the user opens (they pressed since the open) is their newest step: the open is dropped, the popup stays', true, ['/a']],
+    ['one the code shows (nothing pressed since the open, a late reply\'s dialog) drops nothing: the open shows', false, ['/a', '/slow']],
+  ])('%s', async (_name, pressed, after) => {
+    vi.useFakeTimers()
+    const presses = new EventTarget()
+    watchUserSteps(presses)
+    const { nav, held, paths } = setup()
+    await nav.reLaunch('/a')
+    const open = nav.navigateTo('/slow')
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+    if (pressed) presses.dispatchEvent(new Event('pointerdown'))
+    const closed: string[] = []
+    let remove = () => {}
+    remove = showPopup(() => (closed.push('panel'), remove()), nav.top())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.state.waiting).toBe(!pressed)
+    held[0].arrive()
+    await open
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(paths()).toEqual(after)
+    // the popup is the page's: it went with the page only when the page was covered
+    expect(closed).toEqual(pressed ? [] : ['panel'])
+  })
+
   it("the app's own tab switch waits behind an open on its way; the user's drops it", async () => {
     const { nav, held, paths } = setup()
     await nav.reLaunch('/a')
@@ -376,6 +403,42 @@ describe("a move of the app's own (the start, a sign-out, a session that ended)"
       expect(nav.state.waiting).toBe(false)
     },
   )
+
+  it('a system back while it is on its way closes no popup of the page the user sees, and leaves no page', async () => {
+    vi.useFakeTimers()
+    const { nav, held, paths, userBack } = setup()
+    await nav.switchTab('/t0')
+    await nav.navigateTo('/b')
+    const closed: string[] = []
+    let remove = () => {}
+    remove = showPopup(() => (closed.push('sheet'), remove()), nav.top())
+    const moving = nav.reLaunch('/slow')
+    await vi.advanceTimersByTimeAsync(LOADING_WORD_MS)
+    userBack()
+    await vi.advanceTimersByTimeAsync(BACK_BOUNCE_MS)
+    userBack()
+    await vi.advanceTimersByTimeAsync(10)
+    expect(closed).toEqual([])
+    expect(paths()).toEqual(['/t0', '/b'])
+    held[0].arrive()
+    await moving
+    expect(paths()).toEqual(['/slow'])
+    expect(closed).toEqual(['sheet'])
+  })
+
+  it('waits for what it was given up to a limit: a store that never answers holds no one, and the page comes', async () => {
+    vi.useFakeTimers()
+    const { nav, paths } = setup()
+    await nav.switchTab('/t0')
+    const moving = nav.reLaunch('/a', { after: new Promise(() => undefined) })
+    await vi.advanceTimersByTimeAsync(OWN_MOVE_WAIT_MS - 1)
+    expect(paths()).toEqual(['/t0'])
+    expect(nav.state.waiting).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    await moving
+    expect(paths()).toEqual(['/a'])
+    expect(nav.state.waiting).toBe(false)
+  })
 
   it('makes its page only once what it was given to wait for is done', async () => {
     const { nav, paths } = setup()
