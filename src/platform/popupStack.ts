@@ -15,11 +15,14 @@ import { toRaw } from 'vue'
 export type PopupOwner = object
 
 interface Shown {
+  /** Which popup it is, for checks that follow each one. */
+  id: number
   close: () => void
   owner: PopupOwner | null
 }
 
 const shown: Shown[] = []
+let lastId = 0
 
 /** The one listener of the stack (the navigator): what the stack asks of it and tells it. */
 export interface PopupsListener {
@@ -57,7 +60,7 @@ export function showsFor(owner: PopupOwner | null | undefined): boolean {
  */
 export function showPopup(close: () => void, owner?: PopupOwner | null): () => void {
   const onTop = listener?.pageOnTop()
-  const entry: Shown = { close, owner: owner ?? onTop ?? null }
+  const entry: Shown = { id: ++lastId, close, owner: owner ?? onTop ?? null }
   shown.push(entry)
   listener?.changed()
   // a popup of a page the user has left (a late reply of a hidden page) goes as it would have
@@ -104,4 +107,12 @@ function cancelOrLogFailure(e: Shown): void {
 /** How many popups of `page` show: a read-only count, for checks. */
 export function popupCount(page: PopupOwner | undefined): number {
   return of(page).length
+}
+
+/**
+ * The popups of the page on top, each by its id, the oldest first: a read-only view for the
+ * browser roads' check that every popup on screen is one the back closes.
+ */
+export function popupsOnTop(): number[] {
+  return of(pageOnTop()).map((e) => e.id)
 }
