@@ -55,7 +55,7 @@ export function showsFor(owner: PopupOwner | null | undefined): boolean {
 }
 
 /**
- * A popup of `owner` (none: the page on top) shows; `close` closes it as its cancel. Returns the
+ * A popup of `owner` (none: the page on top now) shows; `close` closes it as its cancel. Returns the
  * removal, for when it has closed, however it closed.
  */
 export function showPopup(close: () => void, owner?: PopupOwner | null): () => void {
