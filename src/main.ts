@@ -10,7 +10,6 @@ import { createWebHttp } from '@/platform/http'
 import { createWebStorage } from '@/platform/storage'
 import { createWebCredentials } from '@/platform/credentials'
 import { createWebPush } from '@/platform/push'
-import { watchUserSteps } from '@/platform/activity'
 import { importCode, isCodeGone } from '@/platform/code/gate'
 import { entryRoute } from '@/entryRoute'
 import { appConfig, tabBar } from '@/app/config'
@@ -20,15 +19,13 @@ import { App } from '@/app/app'
 import { KEY_ACCOUNT } from '@/app/session'
 import SignIn from '@/pages/login/login.vue'
 import { offerNewBuild, offerRestart } from '@/app/newBuild'
-import { popupCount } from '@/platform/popupStack'
+import { popupsOnTop } from '@/platform/popupStack'
 
 provideEntryPage(entryRoute.path, SignIn)
 
 // What the user presses and types counts as acting: a late step on their behalf (a tapped
-// notification's tab) then stays put. Watched on the window ahead of every other listener; the
-// popup guard (put in place with the web UI) watches its window ahead of itself too.
-watchUserSteps(window)
-
+// notification's tab) then stays put. The web UI's popup guard watches it on the window, ahead of
+// every other listener (its own included).
 const ui = createWebUi()
 installPlatform({
   ui,
@@ -106,9 +103,6 @@ document.addEventListener('visibilitychange', () => {
 // Opens a page by its address from the console or a measurement script.
 ;(window as unknown as { vantoroOpen: (url: string) => Promise<void> }).vantoroOpen = (url: string) => nav().navigateTo(url)
 
-// How many popups of the page on top are on the stack: a read-only count, for the browser roads'
+// Which popups of the page on top are on the stack: a read-only view, for the browser roads'
 // check that every popup on screen is one the back closes.
-;(window as unknown as { vantoroPopupsOnTop: () => number }).vantoroPopupsOnTop = () => {
-  const top = nav().top()
-  return top ? popupCount(top) : 0
-}
+;(window as unknown as { vantoroPopupsOnTop: () => number[] }).vantoroPopupsOnTop = popupsOnTop

@@ -12,7 +12,8 @@ import { holdLoading } from '@/platform/loading'
  * the next full start runs the new build.
  */
 export async function offerNewBuild(take: () => Promise<void>): Promise<boolean> {
-  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本,敬请体验。', true, undefined, undefined, '确认更新')
+  // the app's own offer, of no page: it stands over whatever page is on top when it shows
+  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本,敬请体验。', true, undefined, undefined, '确认更新', null)
   if (ok) await restart(take)
   return ok
 }
@@ -40,5 +41,5 @@ export const RESTART_TEXT = '发现新版本，需重启应用后使用'
  * restart is under way or failed. A failed restart says so, and the next tap offers it again.
  */
 export async function offerRestart(take: () => Promise<void>): Promise<void> {
-  if (await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用')) await restart(take)
+  if (await tui.modal('软件更新提示', RESTART_TEXT, false, undefined, undefined, '重启应用', null)) await restart(take)
 }

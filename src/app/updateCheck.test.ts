@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { createHarness, type Harness } from '@/test/harness'
 import { createFakeUpdater, installUpdater } from '@/platform/updater'
 import { checkByHand, checkSilently, downloadAndInstall, homeUpdateCheck, isDownloadAddress, offerUpdate } from './updateCheck'
@@ -39,7 +40,10 @@ describe('the settings page', () => {
     up = createFakeUpdater('1.2.1')
     installUpdater(up)
   })
-  afterEach(() => installUpdater(null))
+  afterEach(() => {
+    installUpdater(null)
+    vi.restoreAllMocks()
+  })
 
   describe('the update check', () => {
     it.each([
@@ -59,6 +63,32 @@ describe('the settings page', () => {
       delete h.backend.store.switches.updateAvailable
       expect(await checkByHand('1.2.1')).toBe('latest')
       expect(h.ui.toasts()).toEqual(['当前已是最新版本'])
+    })
+
+    it("by hand, the page's read: once the page has closed, its reply shows nothing and runs nothing after it, and the indicator goes", async () => {
+      h.backend.store.switches.updateAvailable = true
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      let asked = false
+      const real = globalThis.fetch
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        if (String(input).includes('checkUpdate')) {
+          asked = true
+          await held
+        }
+        return real(input, init)
+      })
+      let open = true
+      let answered = false
+      void checkByHand('1.2.1', { alive: () => open }).then(() => (answered = true))
+      await vi.waitFor(() => expect(asked).toBe(true))
+      expect(h.ui.state.loading).toBe(true)
+      open = false
+      release()
+      await vi.waitFor(() => expect(h.ui.state.loading).toBe(false))
+      await flushPromises()
+      expect(answered).toBe(false)
+      expect(h.ui.toasts()).toEqual([])
     })
 
     it('shows a refusal and reports no finding', async () => {

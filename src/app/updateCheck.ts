@@ -10,7 +10,8 @@
  *   the package and hands it to the platform's installer after its integrity check
  *   (`downloadAndInstall`).
  */
-import { FAIL_TOAST_MS, LOADING_TEXT, tui, type ApiResponse } from '@/common/tui'
+import { FAIL_TOAST_MS, LOADING_TEXT, tui, type ApiResponse, type RequestOwner } from '@/common/tui'
+import type { PopupOwner } from '@/platform/popupStack'
 import { holdLoading } from '@/platform/loading'
 import { updater, type DownloadResult } from '@/platform/updater'
 import { appVersion } from './config'
@@ -24,10 +25,13 @@ export const CHECK_UPDATE_PATH = '/app/set?action=checkUpdate'
 
 type CheckReply = ApiResponse<Partial<UpdateOffer>>
 
-/** One check request; rejects on a transport failure (the request helper has shown its message). */
-export function requestUpdateCheck(hideLoading: boolean, version: string = appVersion()): Promise<CheckReply> {
+/**
+ * One check request; rejects on a transport failure (the request helper has shown its message).
+ * `owner`: the page that asked, whose closing drops the reply.
+ */
+export function requestUpdateCheck(hideLoading: boolean, version: string = appVersion(), owner?: RequestOwner): Promise<CheckReply> {
   // the offer is the app's, whoever signs in meanwhile
-  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version }, hideLoading, undefined, false, { anySession: true })
+  return tui.request<Partial<UpdateOffer>>(CHECK_UPDATE_PATH, { version }, hideLoading, undefined, false, { anySession: true, owner })
 }
 
 function offerOf(res: CheckReply): UpdateOffer | null {
@@ -65,11 +69,14 @@ export function isDownloadAddress(url: unknown): url is string {
 
 // ---- the settings page ----
 
-/** The settings page's request: the reply, or null when it failed or was refused (the refusal's message shown). */
-async function settingsCheck(version: string, hideLoading: boolean): Promise<CheckReply | null> {
+/**
+ * The settings page's request, the page's read (`page`): the reply, or null when it failed or was
+ * refused (the refusal's message shown). Once the page has closed its reply is dropped.
+ */
+async function settingsCheck(version: string, hideLoading: boolean, page?: RequestOwner): Promise<CheckReply | null> {
   let res
   try {
-    res = await requestUpdateCheck(hideLoading, version)
+    res = await requestUpdateCheck(hideLoading, version, page)
   } catch {
     return null
   }
@@ -84,18 +91,27 @@ async function settingsCheck(version: string, hideLoading: boolean): Promise<Che
  * The silent check: no loading indicator and no dialog. True or false for whether a newer
  * version exists; null when the back end refused (its message is shown) or did not answer.
  */
-export async function checkSilently(version: string): Promise<boolean | null> {
-  const res = await settingsCheck(version, true)
+export async function checkSilently(version: string, page?: RequestOwner): Promise<boolean | null> {
+  const res = await settingsCheck(version, true, page)
   return res && res.data.length > 0
 }
 
 /**
- * The check by hand: the newer version, or 'latest' (after the toast "当前已是最新版本"),
- * or null on a refusal or a failed request.
+ * The check by hand, the settings page's read (`page`): the newer version, or 'latest' (after the
+ * toast "当前已是最新版本"), or null on a refusal or a failed request. A reply that comes once the
+ * page has closed is dropped (nothing after it runs), and lets the check's indicator go.
  */
-export async function checkByHand(version: string): Promise<UpdateOffer | 'latest' | null> {
+export async function checkByHand(version: string, page?: RequestOwner): Promise<UpdateOffer | 'latest' | null> {
   const release = holdLoading('正在检测...')
-  const res = await settingsCheck(version, false).finally(release)
+  // a reply for a closed page never settles: the indicator goes when the request finds the page gone
+  const owner = page && {
+    alive: () => {
+      const open = page.alive()
+      if (!open) release()
+      return open
+    },
+  }
+  const res = await settingsCheck(version, false, owner).finally(release)
   if (!res) return null
   const found = offerOf(res)
   if (found) return found
@@ -103,9 +119,12 @@ export async function checkByHand(version: string): Promise<UpdateOffer | 'lates
   return 'latest'
 }
 
-/** The settings page's update dialog; "确认更新" downloads and installs. Resolves once the dialog's work is done. */
-export async function offerUpdate(v: UpdateOffer): Promise<void> {
-  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本' + v.version + ',敬请体验。', true, undefined, undefined, '确认更新')
+/**
+ * The settings page's update dialog, `page`'s (none given: the page on top now); "确认更新"
+ * downloads and installs. Resolves once the dialog's work is done.
+ */
+export async function offerUpdate(v: UpdateOffer, page?: PopupOwner | null): Promise<void> {
+  const ok = await tui.modal('软件更新提示', '我们已经准备好了更流畅的新版本' + v.version + ',敬请体验。', true, undefined, undefined, '确认更新', page)
   if (ok) await downloadAndInstall(v.downloadPath)
 }
 

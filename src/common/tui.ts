@@ -9,6 +9,7 @@ import { http, nav, ui } from '@/platform'
 import { scopeOf, usePageScope, type PageScope } from '@/platform/page'
 import { NETWORK_FAIL_TEXT, TransportError } from '@/platform/http'
 import { holdLoading } from '@/platform/loading'
+import type { PopupOwner } from '@/platform/popupStack'
 
 export interface ApiResponse<T = Record<string, unknown>> {
   success: boolean
@@ -326,6 +327,8 @@ export const tui = {
     callback?: (confirmed: boolean) => void,
     confirmColor?: string,
     confirmText?: string,
+    /** The page the dialog is for (see `ModalOptions.owner`); none given: the page on top now. */
+    owner?: PopupOwner | null,
   ): Promise<boolean> {
     return ui()
       .modal({
@@ -335,6 +338,7 @@ export const tui = {
         cancelColor: '#555',
         confirmColor: confirmColor || '#cc261d',
         confirmText: confirmText || '确定',
+        owner,
       })
       .then((ok) => {
         callback?.(ok)

@@ -103,10 +103,12 @@ describe('chartView', () => {
     // the landscape view lies over the page: the system back turns it back, and only it
     await w.find('.vt-chart__toggle').trigger('click')
     await flushPromises()
-    topPopup()!()
+    // mounted outside every page, the widget's popup is every page's
+    const anyPage = {}
+    topPopup(anyPage)!()
     await flushPromises()
     expect(w.classes()).not.toContain('vt-chart--rotate')
-    expect(topPopup()).toBeNull()
+    expect(topPopup(anyPage)).toBeNull()
   })
 
   describe('when the chart library cannot be had', () => {

@@ -5,7 +5,7 @@
  */
 import 'vant/es/image-preview/style'
 import { showImagePreview } from 'vant'
-import { showPopup } from './popupStack'
+import { pageOnTop, showPopup, showsFor, type PopupOwner } from './popupStack'
 import type Cropper from 'cropperjs'
 import { importCode } from './code/gate'
 
@@ -29,8 +29,12 @@ export interface CropperHandle {
 export interface MediaService {
   /** Resolves with the picked files; an empty list when the user cancelled. */
   chooseImage(o?: ChooseImageOptions): Promise<File[]>
-  /** Shows the pictures full screen from `current`, looping at the ends. */
-  previewImage(urls: string[], current?: number): void
+  /**
+   * Shows the pictures full screen from `current`, looping at the ends. The preview is `owner`'s
+   * (none given: the page on top when it is asked for): it shows only while that page is on top,
+   * and closes with it.
+   */
+  previewImage(urls: string[], current?: number, owner?: PopupOwner | null): void
   createCropper(image: HTMLImageElement, o?: CropperOptions): Promise<CropperHandle>
 }
 
@@ -59,8 +63,8 @@ export function createWebMedia(): MediaService {
       })
     },
 
-    previewImage(urls, current = 0) {
-      if (!urls.length) return
+    previewImage(urls, current = 0, owner = pageOnTop()) {
+      if (!urls.length || !showsFor(owner)) return
       // on screen, the preview is the top of the stack: the system back closes it alone
       let leaveStack = () => {}
       const preview = showImagePreview({
@@ -70,7 +74,7 @@ export function createWebMedia(): MediaService {
         closeable: true,
         onClose: () => leaveStack(),
       })
-      if (preview) leaveStack = showPopup(() => preview.close())
+      if (preview) leaveStack = showPopup(() => preview.close(), owner)
     },
 
     async createCropper(image, o = {}) {

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { BACK_BOUNCE_MS, createNavigator } from './navigator'
 import { recordedHistory } from '@/test/history'
 import type { RouteRecord } from './routeTypes'
-import { showPopup } from './popupStack'
+import { popupsOnTop, showPopup } from './popupStack'
 
 const routes: RouteRecord[] = [
   { path: '/a', meta: { isQuit: true }, window: {} },
@@ -41,6 +41,7 @@ describe('a page that hides or closes takes its popups with it', () => {
     ["the code's own back", ['/a', '/b'], (nav) => nav.navigateBack(1), ['push /b', 'back 2', 'replace /a'], ['/a']],
     ['a tab switch from a page', ['/a', '/b'], (nav) => nav.switchTab('/t0'), ['push /b', 'back 2', 'replace /t0'], ['/t0']],
     ['a tab switch from a tab', ['/t1'], (nav) => nav.switchTab('/t0'), ['push /t1', 'back 1', 'replace /t0'], ['/t0']],
+    ['a redirect from a tab', ['/t1'], (nav) => nav.redirectTo('/c'), ['push /t1', 'back 1', 'replace /c'], ['/c']],
     ['a relaunch', ['/a', '/b'], (nav) => nav.reLaunch('/c'), ['push /b', 'back 2', 'replace /c'], ['/c']],
   ])('%s: its popups close as their cancel, no popup entry is left, and the next back does its job', async (_name, pages, move, expected, afterBack) => {
     vi.useFakeTimers()
@@ -83,5 +84,54 @@ describe('a page that hides or closes takes its popups with it', () => {
     userBack()
     await vi.advanceTimersByTimeAsync(10)
     expect(paths()).toEqual(['/a'])
+  })
+})
+
+describe('the popups go before their page hides or closes', () => {
+  it.each<[string, 'hide' | 'unload', (nav: Nav) => Promise<void>]>([
+    ['covered by an open', 'hide', (nav) => nav.navigateTo('/c')],
+    ["closed by the code's own back", 'unload', (nav) => nav.navigateBack(1)],
+  ])("%s: the page's %s finds its popups closed, the newest first, and one whose close throws stops none of the rest", async (_name, hook, move) => {
+    vi.useFakeTimers()
+    const { nav } = setup()
+    await nav.reLaunch('/a')
+    await nav.navigateTo('/b')
+    const page = nav.top()!
+    const closed: string[] = []
+    popup(closed, 'picker', page)
+    showPopup(() => {
+      closed.push('broken')
+      throw new Error('the widget is gone')
+    }, page)
+    popup(closed, 'dialog', page)
+    const atHook: string[][] = []
+    nav.addHook(page, hook, () => atHook.push([...closed]))
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await move(nav)
+    expect(atHook).toEqual([['dialog', 'broken', 'picker']])
+    expect(logged).toHaveBeenCalledTimes(1)
+    logged.mockRestore()
+  })
+})
+
+describe("the roads' view of the popups on top", () => {
+  it("lists the top page's popups, not those of a page below that stayed on the stack", async () => {
+    vi.useFakeTimers()
+    const { nav } = setup()
+    await nav.reLaunch('/a')
+    // a popup of /a whose close fails stays on the stack when /b covers /a
+    const stale = showPopup(() => {
+      throw new Error('the widget is gone')
+    }, nav.top())
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await nav.navigateTo('/b')
+    logged.mockRestore()
+    expect(popupsOnTop()).toEqual([])
+    const closed: string[] = []
+    const own = popup(closed, 'own', nav.top())
+    expect(popupsOnTop()).toHaveLength(1)
+    own()
+    expect(popupsOnTop()).toEqual([])
+    stale()
   })
 })

@@ -9,15 +9,19 @@
  * previews opened by a call register themselves where they are opened (the ui and media services).
  */
 import { onBeforeUnmount, watch } from 'vue'
-import { showPopup } from './popupStack'
+import { showPopup, type PopupOwner } from './popupStack'
 import { usePageOrNull } from './page'
 
-export function usePopupBack(shows: () => boolean, closeAsCancel: () => void): void {
-  // the popup is its widget's page's (a widget outside every page, the frame's: the page on top)
+/**
+ * `owner`: for a widget outside every page that shows for whichever page asked (the frame's
+ * action sheet), that page, read when the popup shows.
+ */
+export function usePopupBack(shows: () => boolean, closeAsCancel: () => void, owner?: () => PopupOwner | null): void {
+  // the popup is its widget's page's (a widget outside every page, the frame's: the asking page, else the page on top)
   const page = usePageOrNull()
   let remove: (() => void) | null = null
   const settle = (show: boolean) => {
-    if (show && !remove) remove = showPopup(closeAsCancel, page)
+    if (show && !remove) remove = showPopup(closeAsCancel, page ?? owner?.())
     else if (!show && remove) {
       remove()
       remove = null

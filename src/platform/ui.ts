@@ -1,4 +1,6 @@
 /** Toast, loading indicator, modal dialog and action sheet. */
+import type { PopupOwner } from './popupStack'
+
 export interface ToastOptions {
   title: string
   /** "success" shows the success icon; "none" shows text only. */
@@ -14,6 +16,12 @@ export interface ModalOptions {
   confirmColor?: string
   cancelText?: string
   cancelColor?: string
+  /**
+   * The page the dialog is for: it shows only while that page is on top (for one that is not, it
+   * answers "cancel" at once) and closes with it. None given: the page on top when it is asked
+   * for. null: the app's own dialog of no page, the page's on top when it shows.
+   */
+  owner?: PopupOwner | null
 }
 
 export interface UiService {
@@ -22,8 +30,11 @@ export interface UiService {
   hideLoading(): void
   /** Resolves true for confirm, false for cancel. */
   modal(o: ModalOptions): Promise<boolean>
-  /** Resolves with the index of the chosen item, or -1 when dismissed. */
-  actionSheet(items: string[]): Promise<number>
+  /**
+   * Resolves with the index of the chosen item, or -1 when dismissed. The sheet is `owner`'s (none
+   * given: the page on top when it is asked for), as a dialog is.
+   */
+  actionSheet(items: string[], owner?: PopupOwner | null): Promise<number>
 }
 
 /** Records every call; tests answer modals and sheets through `answers`. */

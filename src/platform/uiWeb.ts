@@ -4,10 +4,19 @@ import type { UiService } from './ui'
 import { importCode } from './code/gate'
 import { NETWORK_FAIL_TEXT } from './http'
 import { guardPopups } from './popupGuard'
-import { showPopup } from './popupStack'
+import { pageOnTop, showPopup, showsFor, type PopupOwner } from './popupStack'
 
-/** The action sheet the frame draws (from its first use on); `resolve` answers the open call. */
-export const sheetState = reactive({ used: false, show: false, items: [] as string[], resolve: null as null | ((i: number) => void) })
+/**
+ * The action sheet the frame draws (from its first use on); `resolve` answers the open call, and
+ * `owner` is the page that asked for it.
+ */
+export const sheetState = reactive({
+  used: false,
+  show: false,
+  items: [] as string[],
+  resolve: null as null | ((i: number) => void),
+  owner: null as PopupOwner | null,
+})
 
 // A sheet closed without a choice (the system back, which the kit's popups close on) answers as
 // its cancel: whatever awaits it goes on. A choice has answered by the time this runs (after the
@@ -136,16 +145,20 @@ export function createWebUi(): UiService {
       else withKit((k) => k.closeToast())
     },
     modal(o) {
+      // the dialog is the asking page's, whenever the kit's code lets it show
+      const owner = o.owner === undefined ? (pageOnTop() ?? null) : o.owner
       return loadUiKit().then(
         (k) =>
           new Promise<boolean>((resolve) => {
+            // one for a page the user has left goes as it would have gone with its page: as its cancel
+            if (!showsFor(owner)) return resolve(false)
             // The kit has one dialog: a newer one takes the place of one still on screen, which answers "cancel".
             dialogAnswer?.(false)
             // on screen, the dialog is the top of the stack: the system back closes it alone
             const leaveStack = showPopup(() => {
               answer(false)
               k.closeDialog()
-            })
+            }, owner)
             const answer = (ok: boolean) => {
               leaveStack()
               if (dialogAnswer === answer) dialogAnswer = null
@@ -182,9 +195,11 @@ export function createWebUi(): UiService {
         },
       )
     },
-    actionSheet(items) {
+    actionSheet(items, owner = pageOnTop() ?? null) {
+      if (!showsFor(owner)) return Promise.resolve(-1)
       sheetState.resolve?.(-1)
       return new Promise((resolve) => {
+        sheetState.owner = owner
         sheetState.items = items
         sheetState.resolve = resolve
         sheetState.used = true

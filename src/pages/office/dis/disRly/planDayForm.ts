@@ -27,7 +27,7 @@ import type { Rule } from '@/common/validation'
 import { FAIL_TOAST_MS, pick, useFormPage } from '@/patterns/formPage'
 import { leavePickerFilter } from '@/patterns/pick'
 import type { Row } from '@/patterns/rows'
-import { definePage } from '@/platform/page'
+import { definePage, usePageOrNull } from '@/platform/page'
 import { buildUrl } from '@/platform/query'
 import { CON_RLY_SUP_PICKER } from '../../cont/contractPickers'
 import { CONTRACT_PICK, RAIL_PLAN_MONTH_PICK } from '../../pickChannels'
@@ -122,12 +122,14 @@ export function usePlanDayForm() {
   const account = useCustomerAccount()
   definePage(ui)
   definePage(account.state)
+  // the form's dialogs are the form's: one whose look-up answers while a picker covers the form never shows
+  const page = usePageOrNull()
   /** The pick whose answer still counts (a later pick overtakes an earlier check). */
   let latestPick = 0
 
   async function lookUpAccount(customerId: unknown, bargainorId: unknown) {
     if (!(await account.lookUp(customerId, bargainorId))) return
-    if (balanceExhausted(account.state.account)) void tui.modal(FUNDS_TITLE, FUNDS_TEXT, false)
+    if (balanceExhausted(account.state.account)) void tui.modal(FUNDS_TITLE, FUNDS_TEXT, false, undefined, undefined, undefined, page)
   }
 
   const f = useFormPage<DisRlyPlanDay>({
@@ -141,7 +143,7 @@ export function usePlanDayForm() {
     afterLoad: (record) => void lookUpAccount(record.takeCustomerId, record.bargainorId),
     beforeSave: async (record) => {
       if (!exceedsBalance(record.frozenUnitPrice, record.applyWeight, account.state.account)) return true
-      return tui.modal(FUNDS_TITLE, FUNDS_TEXT, true)
+      return tui.modal(FUNDS_TITLE, FUNDS_TEXT, true, undefined, undefined, undefined, page)
     },
     picks: [pick(RAIL_PLAN_MONTH_PICK, (plan: Row) => takePlan(plan)), pick(CONTRACT_PICK, (row: Row) => takeAgreement(row))],
   })
@@ -174,7 +176,7 @@ export function usePlanDayForm() {
     const first = (reply.data || [])[0]
     if (!first) {
       ui.bindconRlySup = false
-      void tui.modal(NO_AGREEMENT_TITLE, '', false)
+      void tui.modal(NO_AGREEMENT_TITLE, '', false, undefined, undefined, undefined, page)
       return
     }
     ui.bindconRlySup = true

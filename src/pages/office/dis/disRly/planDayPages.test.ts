@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { toRaw } from 'vue'
 import { createHarness, settle, type Harness } from '@/test/harness'
 import { globalData } from '@/app/session'
 import type { ToastOptions } from '@/platform/ui'
@@ -258,6 +259,32 @@ describe('the daily request form', () => {
     await settle()
     expect(sent.slice(n).filter((s) => s.action === 'checkConRlySup' || s.path === '/bus/fina/finaRlyAccount')).toEqual([])
     expect(form().disRlyPlanMonthRow).toBeNull()
+  })
+
+  it.each([
+    // the dialog, the plan, how its account answers
+    ['资金预警', 'PM-0006', 0],
+    ['没有补充协议，无法请车', 'PM-D001', 1500000],
+  ])("%s: asked once the month-plan picker covers the form, the dialog is still the form's", async (title, id, balance) => {
+    start()
+    await openPage('/pages/office/dis/disRlyPlanDay/create')
+    const formPage = hx.nav.top()!
+    const p = plan(id)
+    for (const a of hx.backend.store.entities['/bus/fina/finaRlyAccount'].records) if (a.customerId === p.customerId) a.totalUseBalance = balance
+    // the form's look-ups wait until the picker is open again
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const real = globalThis.fetch
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (/finaRlyAccount|checkConRlySup/.test(String(input))) await held
+      return real(input, init)
+    }) as typeof fetch
+    await pickPlan(p)
+    await openPage('/pages/office/dis/disRlyPlanMonth/select?module=disRlyPlanDay')
+    release()
+    await vi.waitFor(() => expect(hx.ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.arg as { title: string }).title)).toContain(title))
+    const asked = hx.ui.calls.find((c) => c.kind === 'modal' && (c.arg as { title: string }).title === title)!.arg as { owner?: object }
+    expect(asked.owner && toRaw(asked.owner)).toBe(toRaw(formPage))
   })
 
   it('a refused agreement check shows its msg and applies nothing', async () => {
