@@ -433,6 +433,24 @@ describe('the code gate', () => {
     }
   })
 
+  it("under a worker, a page the user opens asks the worker itself for a file another call is still downloading (a page fetching ahead, an open dropped), never waits on that one's download", async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })
+    const { asked, answer } = heldServer()
+    addFileTable(TABLE)
+    // the fetching ahead of page b: its file is on its way, and no answer comes for it
+    void ensureCode('src/pages/b.vue').catch(() => undefined)
+    await vi.waitFor(() => expect(asked).toEqual(['/assets/card-2.js']))
+    let opened = false
+    const open = ensureCode('src/pages/a.vue').then(() => (opened = true))
+    // each file once, the one on its way for b too
+    await vi.waitFor(() => expect([...asked].sort()).toEqual(['/assets/card-2.js', '/assets/card-2.js', '/assets/list-1.css', '/assets/list-1.js']))
+    await answer('/assets/list-1.css')
+    await answer('/assets/list-1.js')
+    await answer('/assets/card-2.js')
+    await open
+    expect(opened).toBe(true)
+  })
+
   it('under a worker, preloads each script as soon as it arrived, so the browser compiles it while the rest download', async () => {
     addFileTable({ f: ['assets/page-1.js', 'assets/deep-1.js'], m: { 'src/pages/q.vue': [0, 1] } })
     vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })

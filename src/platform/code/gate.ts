@@ -126,16 +126,20 @@ async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
 /**
  * One file, whole and of its own type (a reply that breaks off midway, brings nothing for a
  * while, or is a page of HTML in place of a script counts as not arrived). A page the user opens
- * asks at high priority, the fetching ahead at low.
+ * asks at high priority, the fetching ahead at low. A later call joins the download under way,
+ * but for a page the user opens under a worker: it asks the worker itself, which answers it from
+ * that download while it is coming in and takes the file over from one that went quiet (the page
+ * sees none of the worker's bytes, only the whole file), so the open never waits on a download of
+ * another's (a page fetching ahead, an open the user dropped) by that one's time.
  */
 function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
   let p = arriving.get(file)
-  if (!p) {
+  if (!p || (priority === 'high' && controlled())) {
     const viaWorker = controlled()
-    p = download(file, priority).then(() => void (viaWorker && withWorker.add(file)))
-    arriving.set(file, p)
-    void p.catch(() => undefined).finally(() => arriving.delete(file))
+    const mine = download(file, priority).then(() => void (viaWorker && withWorker.add(file)))
+    arriving.set(file, (p = mine))
+    void mine.catch(() => undefined).finally(() => arriving.get(file) === mine && arriving.delete(file))
   }
   return p
 }
@@ -346,15 +350,18 @@ export async function ensureCode(key: string, priority: Priority = 'high'): Prom
     const absent = files.find((f) => !arrived.has(f))
     if (priority === 'low' && absent) throw new CodeUnavailableError(absent, new Error('not on the device yet'))
   }
+  // each file once for this call
+  const fetched = new Map<string, Promise<void>>()
+  const whole = (f: string) => fetched.get(f) ?? fetched.set(f, fetchWhole(f, priority)).get(f)!
   // A page the user opens: its style sheets go into the page once they all arrived (the table
   // lists them first), while its scripts still download.
   const sheets = files.filter((f) => f.endsWith('.css'))
   // (a style sheet that does not arrive fails the gate below)
-  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map((f) => fetchWhole(f, priority))).then(() => applyStyles(sheets, since()), () => undefined) : null
+  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map(whole)).then(() => applyStyles(sheets, since()), () => undefined) : null
   styles?.catch(() => undefined)
   // Under a worker each script is preloaded the moment it is on the device, so the browser compiles
   // it while the rest still download (the worker answers the preload without the network).
-  await Promise.all(files.map((f) => fetchWhole(f, priority).then(() => void (controlled() && preloadModules([f], priority)))))
+  await Promise.all(files.map((f) => whole(f).then(() => void (controlled() && preloadModules([f], priority)))))
   await styles
   const loads = preloadModules(files, priority, since())
   if (priority === 'high' && !controlled() && preloadsModules()) await Promise.all(loads)
