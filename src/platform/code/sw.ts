@@ -9,9 +9,10 @@
  *   not begin within a request's time, or that brings no byte for a while after, is aborted, so no
  *   request waits on a download that went quiet, and the background fetch goes on with the rest;
  *   a slow one that keeps coming is waited for. A page's request is answered by that rule from its
- *   own start: it takes a file over from the background fetch (never waits on its download), and
- *   the follow-up question whether the server still has a file comes only after a reply that was
- *   not the file, never after a download given up.
+ *   own start: it takes a file over from the background fetch (never waits on its download) and
+ *   from another page's request whose download has gone quiet (`once`), and the follow-up
+ *   question whether the server still has a file comes only after a reply that was not the
+ *   file, never after a download given up.
  * - The manifest comes in three stages (`Stage`): `install` (what the home tab needs that the page has not
  *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
  *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
@@ -84,7 +85,7 @@ class NotTheFile extends TypeError {
   }
 }
 
-/** Why a download of the background fetch stopped: a page's request took the file over. */
+/** Why a download stopped: a page's request took the file over. */
 class TakenOver extends Error {
   constructor() {
     super("a page's request took the file over")
