@@ -10,7 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { CODE_FILES_ELEMENT, DownloadGivenUp, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
+import { CODE_FILES_ELEMENT, DownloadGivenUp, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type DownloadWatch, type FileTable } from './shared'
 
 export type { FileTable }
 
@@ -65,7 +65,8 @@ export function filesOf(key: string): string[] | null {
 export type Priority = 'high' | 'low'
 
 const arrived = new Set<string>()
-const arriving = new Map<string, Promise<void>>()
+/** The downloads under way, by file: what settles once the file arrived (or did not), and its watch. */
+const arriving = new Map<string, { p: Promise<void>; watch?: DownloadWatch }>()
 /** The scripts asked for as module preloads, by file: in the page's module map once settled (see `preloadModules`). */
 const preloaded = new Map<string, Promise<void>>()
 /** Files that arrived through the worker that runs the page (from the device, or downloaded and kept by it). */
@@ -127,21 +128,40 @@ async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
  * One file, whole and of its own type (a reply that breaks off midway, brings nothing for a
  * while, or is a page of HTML in place of a script counts as not arrived). A page the user opens
  * asks at high priority, the fetching ahead at low. A later call joins the download under way,
- * but for a page the user opens under a worker: it asks the worker itself, which answers it from
- * that download while it is coming in and takes the file over from one that went quiet (the page
- * sees none of the worker's bytes, only the whole file), so the open never waits on a download of
- * another's (a page fetching ahead, an open the user dropped) by that one's time.
+ * but a page the user opens never waits on another's (a page fetching ahead, an open the user
+ * dropped) by that one's time: under a worker it asks the worker itself, which answers it from
+ * that download while it is coming in and takes the file over from one gone quiet (the page sees
+ * none of the worker's bytes, only the whole file); without one it takes over a download that has
+ * brought nothing for a moment (`GONE_QUIET_MS`) and joins one that keeps coming.
  */
 function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
-  let p = arriving.get(file)
-  if (!p || (priority === 'high' && controlled())) {
-    const viaWorker = controlled()
-    const mine = download(file, priority).then(() => void (viaWorker && withWorker.add(file)))
-    arriving.set(file, (p = mine))
-    void mine.catch(() => undefined).finally(() => arriving.get(file) === mine && arriving.delete(file))
+  const under = arriving.get(file)
+  const viaWorker = controlled()
+  if (under && !(priority === 'high' && (viaWorker || !!under.watch?.quiet()))) return under.p
+  // without a worker, the open takes over a download gone quiet (the browser would hold a second
+  // request for the address behind it): that one stops, and its callers wait for this one
+  if (under && !viaWorker) under.watch?.abort(new TakenOver())
+  const mine: { p: Promise<void>; watch?: DownloadWatch } = { p: Promise.resolve() }
+  mine.p = download(file, priority, (w) => (mine.watch = w)).then(
+    () => void (viaWorker && withWorker.add(file)),
+    (e: unknown) => {
+      const next = arriving.get(file)
+      if (mine.watch?.signal.reason instanceof TakenOver && next && next !== mine) return next.p
+      throw e
+    },
+  )
+  arriving.set(file, mine)
+  void mine.p.catch(() => undefined).finally(() => arriving.get(file) === mine && arriving.delete(file))
+  return mine.p
+}
+
+/** Why a download of the gate stopped: an open took the file over. */
+class TakenOver extends Error {
+  constructor() {
+    super('an open took the file over')
+    this.name = 'TakenOver'
   }
-  return p
 }
 
 /** What says which build a page of the app is: its entry script and its table of files. */
@@ -183,8 +203,9 @@ async function missing(file: string, cause: Error): Promise<never> {
 const failedBefore = new Set<string>()
 
 /** The file from the network, given up only when it brings nothing for a while (`watchDownload`). */
-async function download(file: string, priority: Priority): Promise<void> {
+async function download(file: string, priority: Priority, watched: (w: DownloadWatch) => void): Promise<void> {
   const w = watchDownload(pageReplyMs())
+  watched(w)
   const cache: RequestCache = failedBefore.has(file) ? 'reload' : 'default'
   try {
     const res = await fetchWatched(base() + file, { credentials: 'same-origin', priority, cache } as RequestInit, w)

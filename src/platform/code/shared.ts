@@ -110,6 +110,8 @@ export interface DownloadWatch {
   done(): void
   /** Whether it has brought nothing for `GONE_QUIET_MS` (no reply since it began, or no byte since the last). */
   quiet(): boolean
+  /** Stops the download with `reason` (another request took the file over). */
+  abort(reason: unknown): void
 }
 
 /** Why a download was given up by the rule: its reply did not begin in time (`replied` false), or it brought no byte for a while after. */
@@ -149,6 +151,10 @@ export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
     },
     done: () => clearTimeout(timer),
     quiet: () => Date.now() - (lastByte || began) >= GONE_QUIET_MS,
+    abort: (reason) => {
+      clearTimeout(timer)
+      stop.abort(reason)
+    },
   }
 }
 
