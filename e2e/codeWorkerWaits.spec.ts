@@ -1,12 +1,15 @@
 // With the worker, a page's code that the host does not deliver: the tap is answered by the rule
 // from the tap (a request's time when no reply begins, a stall's time after the last byte), also
 // when the worker's background fetch met the same file first, and the next tap once the host
-// answers opens the page. The production build is served by a preview server of this file's own.
+// answers opens the page; and a download of the file that is under way and has gone quiet (the
+// background fetch's, the home tab's fetching ahead) is taken over by the tap, whose own request
+// the host answers at once. The production build is served by a preview server of this file's own.
 import { expect, test, type Page } from './fixtures'
 import { preview, type Plugin, type PreviewServer } from 'vite'
 import { readFileSync, readdirSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import path from 'node:path'
+import { GONE_QUIET_MS } from '../src/platform/code/shared'
 import { pageNow, pageWait, signIn, topPage, whenShownOnPage, officeTile, workerRuns } from './helpers'
 
 const ROOT = process.cwd()
@@ -16,6 +19,8 @@ const PORT = Number(process.env.E2E_HOST_PORT || Number(process.env.E2E_PORT || 
 const NETWORK_FAIL = '网络不给力，请稍后再试~'
 const OFFICE = 'pages/office/office'
 const LIST = 'pages/office/cus/cusRly/index'
+const HOME = 'pages/index/home'
+const DASHBOARD = 'pages/index/otherPages/output'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -27,12 +32,14 @@ interface Host {
   silent: Set<string>
   /** paths the host sends the first half of, and then nothing */
   stalls: Set<string>
+  /** of those paths, the ones whose first request alone the host keeps back (it answers the next at once) */
+  onlyFirst: Set<string>
   close(): Promise<void>
 }
 
 async function host(): Promise<Host> {
   const held = new Set<ServerResponse>()
-  const h = { url: `http://127.0.0.1:${PORT}/`, asked: [] as string[], silent: new Set<string>(), stalls: new Set<string>() }
+  const h = { url: `http://127.0.0.1:${PORT}/`, asked: [] as string[], silent: new Set<string>(), stalls: new Set<string>(), onlyFirst: new Set<string>() }
   const road: Plugin = {
     name: 'road-host',
     configurePreviewServer(server) {
@@ -42,9 +49,16 @@ async function host(): Promise<Host> {
         if (h.silent.has(p) || h.stalls.has(p)) {
           held.add(res)
           res.on('close', () => held.delete(res))
-          if (h.silent.has(p)) return
+          const silent = h.silent.has(p)
+          // a request kept back once is for a file the host has, sent as it sends its files
+          const cache = h.onlyFirst.has(p) ? 'public, max-age=31536000, immutable' : 'no-store'
+          if (h.onlyFirst.delete(p)) {
+            h.silent.delete(p)
+            h.stalls.delete(p)
+          }
+          if (silent) return
           const body = readFileSync(path.join(OUT, p))
-          res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Length': String(body.length), 'Cache-Control': 'no-store' })
+          res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Length': String(body.length), 'Cache-Control': cache })
           res.write(body.subarray(0, body.length >> 1))
           return
         }
@@ -68,13 +82,15 @@ async function host(): Promise<Host> {
   }
 }
 
-/** The list page's own script, as the page table's chunk lists it. */
-function listScript(): string {
+/** The own script of the page at `page` (its chunk is named `name`), as the page table's chunk lists it. */
+function scriptOf(page: string, name: string): string {
   const chunk = readdirSync(path.join(OUT, 'assets')).find((f) => /^pageTable-.*\.js$/.test(f))!
   const literal = /"(\{\\"f\\":(?:\\.|[^"\\])*)"/.exec(readFileSync(path.join(OUT, 'assets', chunk), 'utf8'))![1]
   const table = JSON.parse(JSON.parse(`"${literal}"`)) as { f: string[]; m: Record<string, number[]> }
-  return '/' + table.m[`src/${LIST}.vue`].map((i) => table.f[i]).find((f) => /\/cusRly-[\w-]+\.js$/.test(f))!
+  return '/' + table.m[`src/${page}.vue`].map((i) => table.f[i]).find((f) => new RegExp(`/${name}-[\\w-]+\\.js$`).test(f))!
 }
+/** The list page's own script. */
+const listScript = () => scriptOf(LIST, 'cusRly')
 
 /** Signed in as fgs01 on `h`, the worker running the page, and the tile of the list page ready for a deliberate tap. */
 async function signedInAtTile(page: Page, h: Host) {
@@ -124,4 +140,51 @@ for (const c of CASES) {
     await expect(page.locator(`[data-page="${LIST}"] .vt-card`).first()).toBeVisible({ timeout: 30_000 })
     expect((await opened) - again).toBeLessThan(8_000)
   })
+}
+
+// Which download of the page's script is under way when the user taps: the worker's background
+// fetch (the list page, late in its order), or the home tab's fetching ahead of its dashboards
+// (through the worker, as a page's request).
+const UNDER_WAY = [
+  {
+    by: 'the background fetch',
+    script: listScript,
+    tile: async (page: Page) => officeTile(page),
+    opened: `[data-page="${LIST}"] .vt-card`,
+  },
+  {
+    by: "the home tab's fetching ahead",
+    script: () => scriptOf(DASHBOARD, 'output'),
+    tile: async (page: Page) => page.locator(`[data-page="${HOME}"] .vt-topic[data-topic="产量专题"]`),
+    opened: `[data-page="${DASHBOARD}"]`,
+  },
+] as const
+
+for (const u of UNDER_WAY) {
+  for (const c of CASES) {
+    test(`the page's script, which ${u.by} is downloading: when the host ${c.name} to that download, the tap takes it over at once and the page opens as soon as the host answers the tap's own request`, async ({ page }) => {
+      test.setTimeout(120_000)
+      h = await host()
+      const file = u.script()
+      c.lose(h, file)
+      h.onlyFirst.add(file)
+      await page.goto(h.url)
+      await signIn(page, 'fgs01', undefined, false)
+      await workerRuns(page)
+      const tile = await u.tile(page)
+      const gets = () => h!.asked.filter((a) => a === `GET ${file}`).length
+      // that download is under way, and brings nothing (more): past a moment it has gone quiet
+      await expect.poll(gets, { timeout: 45_000 }).toBe(1)
+      await pageWait(page, GONE_QUIET_MS + 500)
+      const opened = whenShownOnPage(page, u.opened)
+      const tapped = await pageNow(page)
+      await tile.click()
+      // the tap's own request reaches the host right after the tap (far within the limits of the
+      // download kept back: a stall's time, a request's time)
+      await expect.poll(gets, { timeout: 30_000 }).toBe(2)
+      await expect(page.locator(u.opened).first()).toBeVisible({ timeout: 30_000 })
+      expect((await opened) - tapped).toBeLessThan(5_000)
+      await expect(page.locator('.vt-toast', { hasText: NETWORK_FAIL })).toHaveCount(0)
+    })
+  }
 }

@@ -1,7 +1,7 @@
 // The code gate: nothing is imported until every file of the module has arrived.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { CodeUnavailableError, addFileTable, ensureCode, filesOf, importCode, isCodeGone, readFileTable, resetCodeGate } from './gate'
-import { FIRST_BYTE_MS, STALL_MS } from './shared'
+import { FIRST_BYTE_MS, GONE_QUIET_MS, STALL_MS } from './shared'
 
 // as the build writes it: a module's style sheets first, then its scripts
 const TABLE = { f: ['assets/list-1.css', 'assets/list-1.js', 'assets/card-2.js'], m: { 'src/pages/a.vue': [0, 1, 2], 'src/pages/b.vue': [2] } }
@@ -428,6 +428,53 @@ describe('the code gate', () => {
       await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS + 30_000)
       await answer('/assets/big-1.js')
       expect(await done).toBe('arrived')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it("under a worker, a page the user opens asks the worker itself for a file another call is still downloading (a page fetching ahead, an open dropped), never waits on that one's download", async () => {
+    vi.stubGlobal('navigator', { serviceWorker: { controller: workerHolding([]) } })
+    const { asked, answer } = heldServer()
+    addFileTable(TABLE)
+    // the fetching ahead of page b: its file is on its way, and no answer comes for it
+    void ensureCode('src/pages/b.vue').catch(() => undefined)
+    await vi.waitFor(() => expect(asked).toEqual(['/assets/card-2.js']))
+    let opened = false
+    const open = ensureCode('src/pages/a.vue').then(() => (opened = true))
+    // each file once, the one on its way for b too
+    await vi.waitFor(() => expect([...asked].sort()).toEqual(['/assets/card-2.js', '/assets/card-2.js', '/assets/list-1.css', '/assets/list-1.js']))
+    await answer('/assets/list-1.css')
+    await answer('/assets/list-1.js')
+    await answer('/assets/card-2.js')
+    await open
+    expect(opened).toBe(true)
+  })
+
+  it('with no worker, a page the user opens takes a file over from a fetching ahead whose download has gone quiet, and both arrive with its download', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true })
+    try {
+      const asked: string[] = []
+      // the first request for the shared file begins no reply (until it is stopped), the rest are answered
+      vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+        asked.push(url)
+        if (url.endsWith('card-2.js') && asked.filter((a) => a === url).length === 1)
+          return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason)))
+        return Promise.resolve(new Response('x', { headers: { 'Content-Type': TYPE[url.split('.').pop()!] } }))
+      })
+      addFileTable(TABLE)
+      let ahead = 'waiting'
+      void ensureCode('src/pages/b.vue', 'low').then(
+        () => (ahead = 'arrived'),
+        () => (ahead = 'failed'),
+      )
+      await vi.waitFor(() => expect(asked).toEqual(['/assets/card-2.js']))
+      await vi.advanceTimersByTimeAsync(GONE_QUIET_MS + 100)
+      const tapped = Date.now()
+      await ensureCode('src/pages/a.vue')
+      expect(Date.now() - tapped).toBeLessThan(STALL_MS)
+      expect(asked.filter((a) => a === '/assets/card-2.js')).toHaveLength(2)
+      await vi.waitFor(() => expect(ahead).toBe('arrived'))
     } finally {
       vi.useRealTimers()
     }

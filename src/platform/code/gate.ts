@@ -10,7 +10,7 @@
  * that arrived is not fetched again. Without a table (the dev server, tests) an import goes
  * straight ahead.
  */
-import { CODE_FILES_ELEMENT, DownloadGivenUp, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type FileTable } from './shared'
+import { CODE_FILES_ELEMENT, DownloadGivenUp, FIRST_BYTE_MS, downloadWhole, expectedType, fetchWatched, filesIn, readWatched, watchDownload, type DownloadWatch, type FileTable } from './shared'
 
 export type { FileTable }
 
@@ -65,7 +65,8 @@ export function filesOf(key: string): string[] | null {
 export type Priority = 'high' | 'low'
 
 const arrived = new Set<string>()
-const arriving = new Map<string, Promise<void>>()
+/** The downloads under way, by file: what settles once the file arrived (or did not), and its watch. */
+const arriving = new Map<string, { p: Promise<void>; watch?: DownloadWatch }>()
 /** The scripts asked for as module preloads, by file: in the page's module map once settled (see `preloadModules`). */
 const preloaded = new Map<string, Promise<void>>()
 /** Files that arrived through the worker that runs the page (from the device, or downloaded and kept by it). */
@@ -126,18 +127,41 @@ async function heldByWorker(files: readonly string[]): Promise<Set<string>> {
 /**
  * One file, whole and of its own type (a reply that breaks off midway, brings nothing for a
  * while, or is a page of HTML in place of a script counts as not arrived). A page the user opens
- * asks at high priority, the fetching ahead at low.
+ * asks at high priority, the fetching ahead at low. A later call joins the download under way,
+ * but a page the user opens never waits on another's (a page fetching ahead, an open the user
+ * dropped) by that one's time: under a worker it asks the worker itself, which answers it from
+ * that download while it is coming in and takes the file over from one gone quiet (the page sees
+ * none of the worker's bytes, only the whole file); without one it takes over a download that has
+ * brought nothing for a moment (`GONE_QUIET_MS`) and joins one that keeps coming.
  */
 function fetchWhole(file: string, priority: Priority): Promise<void> {
   if (arrived.has(file)) return Promise.resolve()
-  let p = arriving.get(file)
-  if (!p) {
-    const viaWorker = controlled()
-    p = download(file, priority).then(() => void (viaWorker && withWorker.add(file)))
-    arriving.set(file, p)
-    void p.catch(() => undefined).finally(() => arriving.delete(file))
+  const under = arriving.get(file)
+  const viaWorker = controlled()
+  if (under && !(priority === 'high' && (viaWorker || !!under.watch?.quiet()))) return under.p
+  // without a worker, the open takes over a download gone quiet (the browser would hold a second
+  // request for the address behind it): that one stops, and its callers wait for this one
+  if (under && !viaWorker) under.watch?.abort(new TakenOver())
+  const mine: { p: Promise<void>; watch?: DownloadWatch } = { p: Promise.resolve() }
+  mine.p = download(file, priority, (w) => (mine.watch = w)).then(
+    () => void (viaWorker && withWorker.add(file)),
+    (e: unknown) => {
+      const next = arriving.get(file)
+      if (mine.watch?.signal.reason instanceof TakenOver && next && next !== mine) return next.p
+      throw e
+    },
+  )
+  arriving.set(file, mine)
+  void mine.p.catch(() => undefined).finally(() => arriving.get(file) === mine && arriving.delete(file))
+  return mine.p
+}
+
+/** Why a download of the gate stopped: an open took the file over. */
+class TakenOver extends Error {
+  constructor() {
+    super('an open took the file over')
+    this.name = 'TakenOver'
   }
-  return p
 }
 
 /** What says which build a page of the app is: its entry script and its table of files. */
@@ -179,8 +203,9 @@ async function missing(file: string, cause: Error): Promise<never> {
 const failedBefore = new Set<string>()
 
 /** The file from the network, given up only when it brings nothing for a while (`watchDownload`). */
-async function download(file: string, priority: Priority): Promise<void> {
+async function download(file: string, priority: Priority, watched: (w: DownloadWatch) => void): Promise<void> {
   const w = watchDownload(pageReplyMs())
+  watched(w)
   const cache: RequestCache = failedBefore.has(file) ? 'reload' : 'default'
   try {
     const res = await fetchWatched(base() + file, { credentials: 'same-origin', priority, cache } as RequestInit, w)
@@ -346,15 +371,18 @@ export async function ensureCode(key: string, priority: Priority = 'high'): Prom
     const absent = files.find((f) => !arrived.has(f))
     if (priority === 'low' && absent) throw new CodeUnavailableError(absent, new Error('not on the device yet'))
   }
+  // each file once for this call
+  const fetched = new Map<string, Promise<void>>()
+  const whole = (f: string) => fetched.get(f) ?? fetched.set(f, fetchWhole(f, priority)).get(f)!
   // A page the user opens: its style sheets go into the page once they all arrived (the table
   // lists them first), while its scripts still download.
   const sheets = files.filter((f) => f.endsWith('.css'))
   // (a style sheet that does not arrive fails the gate below)
-  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map((f) => fetchWhole(f, priority))).then(() => applyStyles(sheets, since()), () => undefined) : null
+  const styles = priority === 'high' && sheets.length ? Promise.all(sheets.map(whole)).then(() => applyStyles(sheets, since()), () => undefined) : null
   styles?.catch(() => undefined)
   // Under a worker each script is preloaded the moment it is on the device, so the browser compiles
   // it while the rest still download (the worker answers the preload without the network).
-  await Promise.all(files.map((f) => fetchWhole(f, priority).then(() => void (controlled() && preloadModules([f], priority)))))
+  await Promise.all(files.map((f) => whole(f).then(() => void (controlled() && preloadModules([f], priority)))))
   await styles
   const loads = preloadModules(files, priority, since())
   if (priority === 'high' && !controlled() && preloadsModules()) await Promise.all(loads)

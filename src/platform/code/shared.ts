@@ -91,6 +91,12 @@ export const FIRST_BYTE_MS = 60_000
 export const STALL_MS = 10_000
 
 /**
+ * How long a download may bring nothing (no reply yet, or no byte since the last) before it counts
+ * as gone quiet, in ms: another request for the file then takes it over instead of waiting on it.
+ */
+export const GONE_QUIET_MS = 1000
+
+/**
  * The one rule for every download of the app's code and of the message engine: it is given up (its
  * `signal` aborted with a `DownloadGivenUp`) only when it brings nothing for a while, no reply within
  * `FIRST_BYTE_MS`, then no byte for `STALL_MS`. A slow download that keeps coming is never given up,
@@ -102,6 +108,10 @@ export interface DownloadWatch {
   bytesCame(): void
   /** The download is over: the watch ends. */
   done(): void
+  /** Whether it has brought nothing for `GONE_QUIET_MS` (no reply since it began, or no byte since the last). */
+  quiet(): boolean
+  /** Stops the download with `reason` (another request took the file over). */
+  abort(reason: unknown): void
 }
 
 /** Why a download was given up by the rule: its reply did not begin in time (`replied` false), or it brought no byte for a while after. */
@@ -117,6 +127,7 @@ export class DownloadGivenUp extends Error {
 
 export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
   const stop = new AbortController()
+  const began = Date.now()
   let timer: ReturnType<typeof setTimeout> | undefined
   // when the last byte came (0: none yet); the timer looks at it when it fires, so a chunk costs no timer
   let lastByte = 0
@@ -139,6 +150,11 @@ export function watchDownload(firstByteMs = FIRST_BYTE_MS): DownloadWatch {
       lastByte = Date.now()
     },
     done: () => clearTimeout(timer),
+    quiet: () => Date.now() - (lastByte || began) >= GONE_QUIET_MS,
+    abort: (reason) => {
+      clearTimeout(timer)
+      stop.abort(reason)
+    },
   }
 }
 

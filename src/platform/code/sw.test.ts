@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto'
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FIRST_BYTE_MS, STALL_MS } from './shared'
+import { FIRST_BYTE_MS, GONE_QUIET_MS, STALL_MS } from './shared'
 
 const SCOPE = 'http://app.test/'
 
@@ -82,6 +82,8 @@ interface Host {
   stallOnce: Set<string>
   /** paths whose every reply sends half of the file, then nothing */
   stalls: Set<string>
+  /** paths whose next reply does not begin */
+  silentOnce: Set<string>
   /** whether the host begins no reply at all */
   silent: boolean
   /** requests by path, in order (GET and HEAD) */
@@ -91,13 +93,13 @@ interface Host {
 }
 
 function host(files: Record<string, string>): Host {
-  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), stalls: new Set(), silent: false, asked: [], firstByte: 0 }
+  const h: Host = { files: new Map(Object.entries(files)), htmlFor: new Set(), stallOnce: new Set(), stalls: new Set(), silentOnce: new Set(), silent: false, asked: [], firstByte: 0 }
   vi.stubGlobal('fetch', async (input: Request | string, init: RequestInit = {}) => {
     const request = typeof input === 'string' ? new Request(new URL(input, SCOPE), init) : input
     const signal = init.signal ?? request.signal
     const path = new URL(request.url).pathname
     h.asked.push(`${request.method} ${path}`)
-    if (h.silent) return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
+    if (h.silent || h.silentOnce.delete(path)) return new Promise<Response>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)))
     if (h.firstByte) await new Promise<void>((resolve, reject) => {
       const late = setTimeout(resolve, h.firstByte)
       signal?.addEventListener('abort', () => (clearTimeout(late), reject(signal.reason)))
@@ -536,13 +538,14 @@ describe("the worker's download rules", () => {
     expect(Date.now() - asked).toBeLessThan(FIRST_BYTE_MS + 2000)
   })
 
-  it("fails a page's request with another page's request for the same file given up by the rule, downloading nothing again", async () => {
+  it("fails a page's request with another page's request for the same file, asked a moment before, given up by the rule, downloading nothing again", async () => {
     fake()
     const h = host(served(BUILD_A))
     const sw = await activeWorker(BUILD_A)
     h.silent = true
     const first = sw.get('assets/list-a.js').catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(1000)
+    // within the moment a download may bring nothing before it counts as gone quiet
+    await vi.advanceTimersByTimeAsync(GONE_QUIET_MS / 2)
     let second: unknown = 'waiting'
     void sw.get('assets/list-a.js').then(
       (a) => (second = a),
@@ -552,5 +555,25 @@ describe("the worker's download rules", () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(second).toBeInstanceOf(Error)
     expect(gets(h, 'assets/list-a.js')).toBe(1)
+  })
+
+  // the other request: a page's fetching ahead, an open the user dropped, a window closed since
+  it.each([
+    ['begins no reply', (h: Host) => h.silentOnce.add('/assets/list-a.js')],
+    ['sends half of it, then nothing', (h: Host) => h.stallOnce.add('/assets/list-a.js')],
+  ])("takes a file over from another page's request whose download has gone quiet (the host %s): it downloads the file at once, and answers both", async (_name, quiet) => {
+    fake()
+    const h = host(served(BUILD_A))
+    const sw = await activeWorker(BUILD_A)
+    quiet(h)
+    const first = sw.get('assets/list-a.js').catch((e: unknown) => e)
+    await vi.waitFor(() => expect(gets(h, 'assets/list-a.js')).toBe(1))
+    await vi.advanceTimersByTimeAsync(GONE_QUIET_MS + 100)
+    const tapped = Date.now()
+    expect(await onTheClock(sw.get('assets/list-a.js').catch((e: unknown) => e))).toEqual({ status: 200, text: JS('listA') })
+    // far within the limits of the download gone quiet (a stall's time after its last byte)
+    expect(Date.now() - tapped).toBeLessThan(STALL_MS / 2)
+    expect(gets(h, 'assets/list-a.js')).toBe(2)
+    expect(await onTheClock(first)).toEqual({ status: 200, text: JS('listA') })
   })
 })

@@ -9,9 +9,10 @@
  *   not begin within a request's time, or that brings no byte for a while after, is aborted, so no
  *   request waits on a download that went quiet, and the background fetch goes on with the rest;
  *   a slow one that keeps coming is waited for. A page's request is answered by that rule from its
- *   own start: it takes a file over from the background fetch (never waits on its download), and
- *   the follow-up question whether the server still has a file comes only after a reply that was
- *   not the file, never after a download given up.
+ *   own start: it takes a file over from the background fetch (never waits on its download) and
+ *   from another page's request whose download has gone quiet (`once`), and the follow-up
+ *   question whether the server still has a file comes only after a reply that was not the
+ *   file, never after a download given up.
  * - The manifest comes in three stages (`Stage`): `install` (what the home tab needs that the page has not
  *   loaded itself), fetched when the worker installs, while the user reads the sign-in page, so
  *   that the worker runs the page before the first tap; `warm` (the other tabs, the start, the rest of the
@@ -84,7 +85,7 @@ class NotTheFile extends TypeError {
   }
 }
 
-/** Why a download of the background fetch stopped: a page's request took the file over. */
+/** Why a download stopped: a page's request took the file over. */
 class TakenOver extends Error {
   constructor() {
     super("a page's request took the file over")
@@ -123,12 +124,6 @@ async function download(request: Request, firstByteMs = FIRST_BYTE_MS): Promise<
 }
 
 /**
- * The downloads of the background fetch, by address: how each asks the browser's HTTP cache, and
- * what stops it when a page's request takes the file over.
- */
-const background = new Map<string, { mode: RequestCache; stop: AbortController }>()
-
-/**
  * Every download of Workbox's strategies, watched and checked (`checked`). Downloads never take
  * the browser's HTTP cache on trust (it may hold a host's HTML under a file's name): a file the
  * page asks for is checked with the server, which answers 304 only for the file itself. The
@@ -139,10 +134,11 @@ const background = new Map<string, { mode: RequestCache; stop: AbortController }
  */
 const guarded: WorkboxPlugin = {
   requestWillFetch: async ({ request, state }) => {
-    const ours = background.get(request.url)
+    const ours = downloading.get(request.url)
     // a file the page asked for that the device does not hold: the page uses the link
-    if (!ours) pageUsesLink()
+    if (!ours?.background) pageUsesLink()
     const w = watchDownload()
+    if (ours) ours.watch = w
     if (state) Object.assign(state, { watch: w, integrity: request.integrity || INTEGRITY.get(full(request.url)) })
     if (request.mode === 'navigate') return new Request(request.url, { credentials: 'same-origin', signal: w.signal })
     const signal = ours ? AbortSignal.any([w.signal, ours.stop.signal]) : w.signal
@@ -197,8 +193,16 @@ async function earlierFile(request: Request): Promise<Response> {
 /** A download under way: settled (with its failure, if any) once its file is stored or it failed. */
 interface UnderWay {
   settled: Promise<unknown>
-  /** the background fetch's: stops it */
-  stop?: AbortController
+  /** its answer is still to come (after it, only the storing of its copy) */
+  answering: boolean
+  /** stops its download: another request took the file over */
+  stop: AbortController
+  /** the background fetch's */
+  background: boolean
+  /** how it asks the browser's HTTP cache */
+  mode: RequestCache
+  /** its download's watch, once it began */
+  watch?: DownloadWatch
 }
 
 /**
@@ -206,26 +210,61 @@ interface UnderWay {
  * import after the page's fetch of a big file finds it on the device.
  */
 const underWay = new Map<string, UnderWay>()
+/** The same downloads by the address they ask for, for the strategies' requests (`guarded`). */
+const downloading = new Map<string, UnderWay>()
 
 /**
- * Runs `run` (its answer, and its settling) once no download of `key` is under way, for the page
- * (`by` 'page') or for the background fetch (`by` what stops its download). A page's request
- * never waits on a download of the background fetch, which may have gone quiet: it stops it and
- * downloads the file itself at once, watched by the rule from its own start. It waits for
- * another page's request (the big file's copy being stored), and fails with it when that was
- * given up by the rule.
+ * Who asks: a page's request (`page`); a page's request whose download another one took over
+ * (`follow`: it is answered by that one's); the background fetch (with how it asks the HTTP cache).
  */
-async function once(key: string, run: () => [Promise<Response>, Promise<unknown>], by: 'page' | AbortController): Promise<Response> {
+type Asker = 'page' | 'follow' | { background: RequestCache }
+
+/**
+ * Runs `run` (its answer, and its settling) once no download of `key` is under way, and resolves
+ * with its entry and its answer. A page's request never waits on a download that may have gone
+ * quiet: it takes the file over from the background fetch, and from another page's request (a
+ * page fetching ahead, an open the user dropped, a window closed since) that has brought nothing
+ * for a moment (`GONE_QUIET_MS`), and downloads it itself at once, watched by the rule from its
+ * own start; that download stops (its page's request is answered as the new one is, `forPage`).
+ * A page's request waits for another page's download that is coming in, or whose copy is being
+ * stored (the import after the page's fetch of a big file), and fails with it when that was given
+ * up by the rule. The background fetch waits for any other.
+ */
+async function once<T>(key: string, url: string, run: (mine: UnderWay) => [Promise<T>, Promise<unknown>], by: Asker): Promise<{ mine: UnderWay; answered: Promise<T> }> {
   for (let other = underWay.get(key); other; other = underWay.get(key)) {
-    if (by === 'page' && other.stop) other.stop.abort(new TakenOver())
+    if (by === 'page' && other.answering && (other.background || (other.watch?.quiet() ?? false))) {
+      other.stop.abort(new TakenOver())
+      break
+    }
     const failed = await other.settled
-    if (by === 'page' && !other.stop && failed instanceof DownloadGivenUp) throw failed
+    if (typeof by !== 'object' && !other.background && !other.stop.signal.aborted && failed instanceof DownloadGivenUp) throw failed
   }
-  const [answered, settled] = run()
-  const mine: UnderWay = { settled: settled.then(() => undefined, (e: unknown) => e), stop: by === 'page' ? undefined : by }
+  const mine: UnderWay = { settled: Promise.resolve(), answering: true, stop: new AbortController(), background: typeof by === 'object', mode: typeof by === 'object' ? by.background : 'no-cache' }
   underWay.set(key, mine)
-  void mine.settled.finally(() => underWay.get(key) === mine && underWay.delete(key))
-  return answered
+  downloading.set(url, mine)
+  const [answered, settled] = run(mine)
+  const over = () => void (mine.answering = false)
+  answered.then(over, over)
+  mine.settled = settled.then(
+    () => undefined,
+    (e: unknown) => e,
+  )
+  void mine.settled.finally(() => {
+    if (underWay.get(key) === mine) underWay.delete(key)
+    if (downloading.get(url) === mine) downloading.delete(url)
+  })
+  return { mine, answered }
+}
+
+/** A page's request for `key` at `url`, answered by `run` under `once`; one whose download another request took over is answered as that one is. */
+async function forPage(key: string, url: string, run: () => [Promise<Response>, Promise<unknown>], by: 'page' | 'follow' = 'page'): Promise<Response> {
+  const { mine, answered } = await once(key, url, run, by)
+  try {
+    return await answered
+  } catch (e) {
+    if (mine.stop.signal.aborted) return forPage(key, url, run, 'follow')
+    throw e
+  }
 }
 
 /** Set by the page (`START_FROM_NETWORK`): the next start of the app is the server's, not the copy on the device. */
@@ -257,17 +296,13 @@ function precacheAnswer(o: RouteHandlerCallbackOptions): Promise<Response> {
     startFromNetwork = false
     return networkStart(o)
   }
-  return once(
-    cacheKey ?? o.request.url,
-    () => {
-      const answered = precache.strategy.handle(o).catch(async (e: unknown) => {
-        if (o.request.mode !== 'navigate' && e instanceof NotTheFile && (await goneFromServer(o.request.url, Math.max(STALL_MS, asked + FIRST_BYTE_MS - Date.now())))) return new Response('', { status: 404, statusText: 'Gone' })
-        throw e
-      })
-      return [answered, answered]
-    },
-    'page',
-  )
+  return forPage(cacheKey ?? o.request.url, o.request.url, () => {
+    const answered = precache.strategy.handle(o).catch(async (e: unknown) => {
+      if (o.request.mode !== 'navigate' && e instanceof NotTheFile && (await goneFromServer(o.request.url, Math.max(STALL_MS, asked + FIRST_BYTE_MS - Date.now())))) return new Response('', { status: 404, statusText: 'Gone' })
+      throw e
+    })
+    return [answered, answered]
+  })
 }
 
 /** A big file for the page: from the device, or the network's reply at once, stored in the background. */
@@ -284,7 +319,7 @@ function bigFile(o: RouteHandlerCallbackOptions): Promise<Response> {
       })
     return [answered, stored]
   }
-  return once(o.request.url, run, 'page')
+  return forPage(o.request.url, o.request.url, run)
 }
 
 const router = new Router()
@@ -297,18 +332,17 @@ router.registerRoute(new Route(({ url, request }) => request.mode !== 'navigate'
 async function fetchEntry(e: CodeEntry, mode: RequestCache, event: Ev): Promise<void> {
   const url = new URL(e.url, SCOPE).href
   const cacheKey = precache.getURLsToCacheKeys().get(url)!
-  const stop = new AbortController()
-  const res = await once(
+  const { mine, answered } = await once(
     cacheKey,
+    url,
     () => {
-      background.set(url, { mode, stop })
       const request = new Request(url, { integrity: e.integrity, credentials: 'same-origin', priority: 'low' } as RequestInit)
       const [answered, done] = precache.strategy.handleAll({ request, event: event as never, params: { cacheKey, integrity: e.integrity } })
-      const settled = Promise.all([answered, done]).finally(() => background.delete(url))
-      return [settled.then(() => answered), settled]
+      return [answered, Promise.all([answered, done])]
     },
-    stop,
+    { background: mode },
   )
+  const res = await answered.catch((err: unknown) => Promise.reject(mine.stop.signal.aborted ? new TakenOver() : err))
   if (!res.ok) throw new Error(`${e.url}: ${res.status}`)
 }
 
