@@ -76,9 +76,10 @@ describe('a back of the user\'s during the restart', () => {
   const BACKS = [
     { back: 'the back arrow', on: '/list', press: () => void nav.tapBack(nav.top()!) },
     { back: 'the system back', on: '/list', press: () => systemBack() },
-    { back: 'the system back on a quit point', on: '/home', press: () => systemBack() },
+    // the browser's back: its popstate reaches the navigator first (through the history), then the rest
+    { back: 'the system back where it leaves no page (a quit point)', on: '/home', press: () => (systemBack(), window.dispatchEvent(new PopStateEvent('popstate'))) },
   ]
-  it.each(BACKS)('$back ends it: nothing says anything later, the take is told, and the next call offers the restart again at once', async ({ on, press }) => {
+  it.each(BACKS)('$back ends it: its indicator goes, nothing says anything later, the take is told, and the next call offers the restart again at once', async ({ on, press }) => {
     await nav.reLaunch('/home')
     if (on !== '/home') await nav.navigateTo(on)
     const modal = vi.spyOn(tui, 'modal').mockResolvedValue(true)
@@ -94,6 +95,7 @@ describe('a back of the user\'s during the restart', () => {
     expect(ended()).toBe(false)
     press()
     await vi.waitFor(() => expect(ended()).toBe(true))
+    expect(fakeUi.state.loading).toBe(false)
     // the next tap offers it again, while the first take has not ended
     modal.mockResolvedValueOnce(false)
     await offerRestart(take)

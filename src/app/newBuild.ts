@@ -43,6 +43,9 @@ async function restart(take: TakeNewBuild, under?: Restart): Promise<void> {
   const ended = () => left || nav().userBacks() !== backs
   const release = holdLoading(LOADING_TEXT, false, () => (left = true))
   if (under) Object.assign(under, { ended, release })
+  // a system back that leaves no page (it closes a popup) takes the indicator away too
+  const back = () => void (ended() && release())
+  window.addEventListener('popstate', back)
   try {
     await take(ended)
     release()
@@ -50,6 +53,8 @@ async function restart(take: TakeNewBuild, under?: Restart): Promise<void> {
     release()
     // what it met after the user ended it is no one's news
     if (!ended()) tui.toast(NETWORK_FAIL_TEXT, 2000)
+  } finally {
+    window.removeEventListener('popstate', back)
   }
 }
 
