@@ -73,6 +73,8 @@ interface Host {
   stalled: string[]
   /** ms each file under assets/ is held before it is answered */
   hold: number
+  /** paths whose requests are held until the promise settles */
+  holdUntil: Map<string, Promise<void>>
   server: PreviewServer
 }
 
@@ -83,7 +85,7 @@ interface Host {
 async function host(cors = true, address = '127.0.0.1'): Promise<Host> {
   while (UNSAFE_PORTS.has(nextPort)) nextPort++
   const port = nextPort++
-  const h = { url: `http://${address}:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), missing: new Set<string>(), stallOnce: new Set<string>(), stalled: [] as string[], hold: 0 } as Host
+  const h = { url: `http://${address}:${port}/`, asked: new Map<string, number[]>(), htmlFor: new Set<string>(), missing: new Set<string>(), stallOnce: new Set<string>(), stalled: [] as string[], hold: 0, holdUntil: new Map<string, Promise<void>>() } as Host
   const road: Plugin = {
     name: 'road-host',
     configurePreviewServer(server) {
@@ -107,7 +109,9 @@ async function host(cors = true, address = '127.0.0.1'): Promise<Host> {
           res.write(body.subarray(0, body.length >> 1))
           return
         }
-        if (h.hold && p.startsWith('/assets/')) setTimeout(next, h.hold)
+        const until = h.holdUntil.get(p)
+        if (until) void until.then(() => next())
+        else if (h.hold && p.startsWith('/assets/')) setTimeout(next, h.hold)
         else next()
       })
     },
@@ -241,10 +245,13 @@ test('yes in one window: the window still open on the earlier build keeps openin
   await expect(other.locator('[data-page="pages/login/login"]')).toBeVisible()
   deploy(VARIANT('b'))
   await lookForNewBuild(page)
-  // the window that says yes restarts into the new build, which takes over every window
+  // the window that says yes restarts into the new build, which takes over every window; each
+  // window is answered in front, as a person would (a browser slows a background window's clock)
+  await page.bringToFront()
   await expect(dialog(page)).toContainText('软件更新提示')
   await answerPopup(dialog(page).getByRole('button', { name: '确认更新' }))
   await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 15_000 })
+  await other.bringToFront()
   await expect(dialog(other)).toContainText('软件更新提示')
   await dialog(other).getByRole('button', { name: '取消' }).click()
   // the other window runs the first build still; its files are gone from the server
@@ -503,6 +510,44 @@ for (const u of UNREACHABLE) {
     await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 30_000 })
   })
 }
+
+test('重启应用, then a back while it waits: nothing reloads or says anything later, and the next tap offers the restart again', async ({ page }) => {
+  test.setTimeout(120_000)
+  const h = await signedInOnHost(page, 'allow')
+  const tile = await openListTile(page)
+  deploy(VARIANT('b'))
+  await answerPopup(tile)
+  await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+  h.hold = 0
+  // the restart's update check waits for the server's sw.js until the road lets it through
+  let answer!: () => void
+  h.holdUntil.set('/sw.js', new Promise<void>((r) => (answer = r)))
+  await answerPopup(dialog(page).getByRole('button', { name: '重启应用' }))
+  await expect(page.locator('.vt-loading')).toBeVisible()
+  // the system back closes the office's menu, and ends the restart
+  await page.goBack()
+  await expect(page.locator('.vt-loading')).toBeHidden()
+  await expect(page.locator('.office__popup')).toBeHidden()
+  answer()
+  h.holdUntil.clear()
+  // the new build installs, and is left waiting (offered as any new build is): no worker takes
+  // over, nothing reloads
+  const waits = () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)
+  await expect.poll(waits, { timeout: 30_000 }).toBe(true)
+  await expect(dialog(page)).toContainText('我们已经准备好了更流畅的新版本')
+  await pageWait(page, 1500)
+  expect(await waits()).toBe(true)
+  await answerPopup(dialog(page).getByRole('button', { name: '取消' }))
+  await expect(page.locator('html[data-build="b"]')).toHaveCount(0)
+  await expect(page.getByText(NETWORK_FAIL)).toHaveCount(0)
+  await expect(page.locator('.vt-loading')).toBeHidden()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/office/office')
+  // the next tap offers the restart again, and it restarts into the new build
+  await answerPopup(await openListTile(page))
+  await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+  await answerPopup(dialog(page).getByRole('button', { name: '重启应用' }))
+  await expect(page.locator('html[data-build="b"]')).toBeAttached({ timeout: 30_000 })
+})
 
 test("a chunk that stalls halfway for the worker's background fetch holds no page: the page opens, and the background fetch goes on with the rest", async ({ page }) => {
   test.setTimeout(90_000)

@@ -65,7 +65,7 @@ void nav()
       setTimeout(() => {
         // the app's files are kept on the device from the first idle moment on: its registration
         // is asked for first, so the worker's download of the home tab starts as early as it can
-        registerModule().then((c) => c.registerWorker(undefined, undefined, { onNewBuild: () => void offerNewBuild(() => c.takeNewBuild()) }), () => undefined)
+        registerModule().then((c) => c.registerWorker(undefined, undefined, { onNewBuild: () => void offerNewBuild((ended) => c.takeNewBuild(undefined, undefined, ended)) }), () => undefined)
         loadUiKit().catch(() => undefined)
         loadPageTable().catch(() => undefined)
       }, 0)
@@ -77,17 +77,14 @@ void nav()
 /** Keeping the app's code on the device: not part of the first screen. */
 const registerModule = () => importCode('src/platform/code/register.ts', () => import('@/platform/code/register'))
 
-let restarting = false
 /** A file of the running build is gone from device and server: only the new build can go on. */
 function restartIntoNewBuild() {
-  if (restarting) return
-  restarting = true
-  void offerRestart(() =>
+  void offerRestart((ended) =>
     registerModule().then(
-      (c) => c.takeNewBuild(),
-      () => location.reload(),
+      (c) => c.takeNewBuild(undefined, undefined, ended),
+      () => void (ended() || location.reload()),
     ),
-  ).finally(() => (restarting = false))
+  )
 }
 
 document.addEventListener('visibilitychange', () => {

@@ -1,15 +1,34 @@
 // The restart into a new build: a restart that cannot reach the new build says so, and is offered again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { tui } from '@/common/tui'
 import { installPlatform } from '@/platform'
 import { NETWORK_FAIL_TEXT, createWebHttp } from '@/platform/http'
+import { createNavigator } from '@/platform/navigator'
+import { dropLoading } from '@/platform/loading'
 import { createFakeUi } from '@/platform/ui'
-import { RESTART_TEXT, offerNewBuild, offerRestart } from './newBuild'
+import { recordedHistory } from '@/test/history'
+import { RESTART_TEXT, offerNewBuild, offerRestart, type TakeNewBuild } from './newBuild'
 
 let fakeUi: ReturnType<typeof createFakeUi>
+let nav: ReturnType<typeof createNavigator>
+/** The browser's back button. */
+let systemBack: () => void
 beforeEach(() => {
   fakeUi = createFakeUi()
-  installPlatform({ ui: fakeUi })
+  const { history, userBack } = recordedHistory()
+  systemBack = userBack
+  nav = createNavigator({
+    routes: [
+      { path: '/home', meta: { isQuit: true }, window: {} },
+      { path: '/list', meta: {}, window: {} },
+    ],
+    loadPage: async () => defineComponent({ render: () => h('div') }),
+    history,
+    tabPaths: [],
+    onUserLeave: dropLoading,
+  })
+  installPlatform({ ui: fakeUi, nav })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -51,6 +70,42 @@ describe('the restart into a new build', () => {
       expect(toast.mock.calls.map((c) => c[0])).toEqual(outcome === 'reaches the new build' ? [] : [NETWORK_FAIL_TEXT])
     },
   )
+})
+
+describe('a back of the user\'s during the restart', () => {
+  const BACKS = [
+    { back: 'the back arrow', on: '/list', press: () => void nav.tapBack(nav.top()!) },
+    { back: 'the system back', on: '/list', press: () => systemBack() },
+    // the browser's back: its popstate reaches the navigator first (through the history), then the rest
+    { back: 'the system back where it leaves no page (a quit point)', on: '/home', press: () => (systemBack(), window.dispatchEvent(new PopStateEvent('popstate'))) },
+  ]
+  it.each(BACKS)('$back ends it: its indicator goes, nothing says anything later, the take is told, and the next call offers the restart again at once', async ({ on, press }) => {
+    await nav.reLaunch('/home')
+    if (on !== '/home') await nav.navigateTo(on)
+    const modal = vi.spyOn(tui, 'modal').mockResolvedValue(true)
+    const toast = vi.spyOn(tui, 'toast').mockImplementation(() => undefined)
+    let fail!: () => void
+    let ended!: () => boolean
+    const take: TakeNewBuild = (e) => ((ended = e), new Promise<void>((_resolve, reject) => (fail = () => reject(new Error('no reply within 60000 ms')))))
+    void offerRestart(take)
+    await vi.waitFor(() => expect(fakeUi.state.loading).toBe(true))
+    // one under way: a second call adds nothing
+    await offerRestart(take)
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(ended()).toBe(false)
+    press()
+    await vi.waitFor(() => expect(ended()).toBe(true))
+    expect(fakeUi.state.loading).toBe(false)
+    // the next tap offers it again, while the first take has not ended
+    modal.mockResolvedValueOnce(false)
+    await offerRestart(take)
+    expect(modal).toHaveBeenCalledTimes(2)
+    expect(fakeUi.state.loading).toBe(false)
+    fail()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(toast).not.toHaveBeenCalled()
+    expect(fakeUi.state.loading).toBe(false)
+  })
 })
 
 describe('the restart and the requests share the one loading indicator', () => {

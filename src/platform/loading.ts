@@ -11,6 +11,7 @@ interface Hold {
   title: string
   mask: boolean
   on: boolean
+  dropped?: () => void
 }
 
 interface Indicator {
@@ -43,12 +44,13 @@ function redraw(service: UiService, it: Indicator): void {
 
 /**
  * Shows the loading indicator with `title` (blocking touches when `mask`) until the returned
- * release is called; a release called again, or after `dropLoading`, does nothing.
+ * release is called; a release called again, or after `dropLoading`, does nothing. `dropped` is
+ * told when `dropLoading` takes the hold away.
  */
-export function holdLoading(title: string, mask = true): () => void {
+export function holdLoading(title: string, mask = true, dropped?: () => void): () => void {
   const service = ui()
   const it = indicatorOf(service)
-  const hold: Hold = { title, mask, on: true }
+  const hold: Hold = { title, mask, on: true, dropped }
   it.holds.push(hold)
   redraw(service, it)
   return () => {
@@ -63,8 +65,10 @@ export function holdLoading(title: string, mask = true): () => void {
 export function dropLoading(): void {
   const service = ui()
   const it = indicatorOf(service)
-  for (const h of it.holds.splice(0)) h.on = false
+  const gone = it.holds.splice(0)
+  for (const h of gone) h.on = false
   // hidden even when this count drew nothing: a step away always clears the screen
   service.hideLoading()
   it.drawn = null
+  for (const h of gone) h.dropped?.()
 }

@@ -1,6 +1,7 @@
 // Registering the service worker: once, at an idle moment, never in development, never a rejection;
 // every new build heard of and offered, failures logged once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FIRST_BYTE_MS } from './shared'
 
 // What the fetch ahead asks for, in every test of this file: no real page table or page code is
 // imported (its imports would outlast the test that started them).
@@ -209,6 +210,126 @@ describe('the worker registration', () => {
     expect(reload).not.toHaveBeenCalled()
     sw.dispatchEvent(new Event('controllerchange'))
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  // A window whose clock runs slow (a background window) may say yes long after the dialog showed,
+  // and hear of the registration's news late and out of order.
+  const GONE_ON: { name: string; before?: (c: ReturnType<typeof container>, next: FakeWorker) => void; after?: (c: ReturnType<typeof container>, next: FakeWorker) => void }[] = [
+    {
+      name: 'another window let it take over, and this window heard of the take-over before it heard that it waits no more',
+      before: ({ sw, reg }, next) => {
+        next.set('activating')
+        Object.assign(sw, { controller: next })
+        sw.dispatchEvent(new Event('controllerchange'))
+        expect(reg.waiting).toBe(next)
+      },
+    },
+    {
+      name: 'another window let it take over, and this window has heard all of it (the server cannot be reached now)',
+      before: ({ sw, reg }, next) => {
+        reg.waiting = null
+        reg.active = next
+        next.set('activated')
+        Object.assign(sw, { controller: next })
+        sw.dispatchEvent(new Event('controllerchange'))
+        reg.update.mockRejectedValue(new TypeError('Failed to update a ServiceWorker'))
+      },
+    },
+    {
+      name: 'another window let it take over, and this window hears that it activated before it hears of the take-over',
+      before: (_c, next) => next.set('activated'),
+    },
+    {
+      name: 'a newer build replaced it once this window had told it to take over',
+      after: ({ sw, reg }, next) => {
+        const newer = new FakeWorker()
+        newer.state = 'installed'
+        // the newer build takes over once it is told to
+        newer.postMessage = (m: unknown) => {
+          newer.posted.push(m)
+          setTimeout(() => {
+            Object.assign(sw, { controller: newer })
+            sw.dispatchEvent(new Event('controllerchange'))
+          }, 0)
+        }
+        reg.waiting = newer
+        next.set('redundant')
+      },
+    },
+    {
+      name: 'it was dropped once this window had told it to take over, and no newer build waits',
+      after: ({ reg }, next) => {
+        reg.waiting = null
+        next.set('redundant')
+      },
+    },
+  ]
+  it.each(GONE_ON)('a yes that comes once the waiting build has gone on restarts into the newest build: $name', async ({ before, after }) => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const c = container({ controlled: true })
+    await registerWorker(true, c.sw)
+    const next = c.reg.found('installed')
+    before?.(c, next)
+    const reload = vi.fn()
+    await takeNewBuild(reload, c.sw)
+    after?.(c, next)
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1))
+  })
+
+  // The user's back ends the restart wherever it is (see newBuild.ts): from then on it reloads nothing.
+  type Take = (reload: () => void, sw: ServiceWorkerContainer, ended?: () => boolean) => Promise<void>
+  const ENDED: { name: string; run: (take: Take, c: ReturnType<typeof container>, reload: () => void) => Promise<void> }[] = [
+    {
+      name: 'before the waiting build is told to take over: it is never told',
+      run: async (take, { sw, reg }, reload) => {
+        const next = reg.found('installed')
+        await take(reload, sw, () => true)
+        expect(next.posted).toEqual([])
+      },
+    },
+    {
+      name: 'while the waiting build takes over',
+      run: async (take, { sw, reg }, reload) => {
+        const next = reg.found('installed')
+        let ended = false
+        await take(reload, sw, () => ended)
+        expect(next.posted).toEqual([{ type: 'SKIP_WAITING' }])
+        ended = true
+        Object.assign(sw, { controller: next })
+        sw.dispatchEvent(new Event('controllerchange'))
+      },
+    },
+    {
+      name: 'while it asks the server past an update check that hangs: the worker is told nothing',
+      run: async (take, { sw, reg }, reload) => {
+        vi.useFakeTimers()
+        try {
+          reg.update.mockImplementation(() => new Promise<never>(() => undefined))
+          const first = take(vi.fn(), sw).catch(() => undefined)
+          await vi.advanceTimersByTimeAsync(FIRST_BYTE_MS)
+          await first
+          let ended = false
+          const second = take(reload, sw, () => ended)
+          ended = true
+          host.answering = true
+          await vi.advanceTimersByTimeAsync(1000)
+          await second
+          expect(host.asked).toBe(1)
+          expect(reg.active!.posted).toEqual([{ type: 'WARM' }])
+        } finally {
+          vi.useRealTimers()
+        }
+      },
+    },
+  ]
+  it.each(ENDED)('a restart the user ended reloads nothing: $name', async ({ run }) => {
+    const { registerWorker, takeNewBuild } = await import('./register')
+    const c = container({ controlled: true })
+    await registerWorker(true, c.sw)
+    const reload = vi.fn()
+    await run(takeNewBuild, c, reload)
+    await new Promise((r) => setTimeout(r, 10))
+    expect(reload).not.toHaveBeenCalled()
   })
 
   it("gives up the restart's update check once a request's time is up with nothing reloaded, and the next restart asks again", async () => {

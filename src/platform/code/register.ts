@@ -38,6 +38,8 @@ export interface RegisterOptions {
 
 let registration: Promise<ServiceWorkerRegistration | null> | null = null
 let waiting = false
+/** The worker that ran the page for its own build (on a first visit, the one that took it over). */
+let ownWorker: ServiceWorker | null = null
 const logged = new Set<string>()
 
 /** Logs a failure once per run (the next start tries again). */
@@ -84,6 +86,7 @@ function warm(target: ServiceWorker | null | undefined): void {
  */
 function follow(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewBuild: () => void): void {
   if (sw.controller) {
+    ownWorker = sw.controller
     warm(sw.controller)
     fetchFirstScreens()
   } else {
@@ -91,6 +94,7 @@ function follow(r: ServiceWorkerRegistration, sw: ServiceWorkerContainer, onNewB
     sw.addEventListener(
       'controllerchange',
       () => {
+        ownWorker = sw.controller
         warm(sw.controller)
         fetchFirstScreens()
       },
@@ -189,12 +193,17 @@ export function newBuildWaiting(): boolean {
 }
 
 let restarting: Promise<void> | null = null
+/** The newest call's reload, and whether its restart has been ended (see `takeNewBuild`). */
+let caller: { reload: () => void; ended: () => boolean } = { reload: () => undefined, ended: () => false }
 
 /**
- * Restarts the app into the newest build: a waiting worker takes over first and the page reloads
- * once it runs the page. Without one, the server is asked for a new build first (the open app's
- * files are gone from it), and the page reloads once that is installed, or at once when there is
- * none. The call rejects with nothing reloaded when the new build cannot be reached:
+ * Restarts the app into the newest build, whenever the call comes: a build that runs the page
+ * already (another window let it take over) is reloaded into at once; a waiting worker takes over
+ * first and the page reloads once it runs the page (or once it activated, or, when it was
+ * dropped meanwhile, into whatever is newest then). Without one, the server is asked for a new
+ * build first (the open app's files are gone from it), and the page reloads once that is
+ * installed, or at once when there is none. The call rejects with nothing reloaded when the new
+ * build cannot be reached:
  *
  * - the registration and the update check are downloads whose bytes the page cannot see: they
  *   are given up as one that never began (`watchDownload`), within one request's time from the
@@ -207,14 +216,27 @@ let restarting: Promise<void> | null = null
  *   that runs the page is told to take the next start from the server, and the page reloads
  *   into the server's build.
  *
- * Calls while one is under way share it.
+ * `ended` tells that the user has ended the restart (a back): from then on it lets no worker take
+ * over, tells the worker nothing and reloads nothing, and resolves. Calls while one is under way
+ * share it, with the newest call's `reload` and `ended`.
  */
-export function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers()): Promise<void> {
-  restarting ??= restart(reload, sw).finally(() => (restarting = null))
+export function takeNewBuild(reload: () => void = () => location.reload(), sw: Workers = workers(), ended: () => boolean = () => false): Promise<void> {
+  caller = { reload, ended }
+  restarting ??= restart(sw).finally(() => (restarting = null))
   return restarting
 }
 
-async function restart(reload: () => void, sw: Workers): Promise<void> {
+/** The reload into the new build, unless the restart has been ended. */
+function reloadNow(): void {
+  if (!caller.ended()) caller.reload()
+}
+
+/** A newer build than the page's own runs the page: another window's restart let it take over. */
+function newerRuns(sw: Workers): boolean {
+  return !!sw?.controller && !!ownWorker && sw.controller !== ownWorker
+}
+
+async function restart(sw: Workers): Promise<void> {
   // From the tap on, the browser's answers (the registration, then the update check) share one
   // request's time: they are downloads whose bytes the page cannot see.
   const w = watchDownload()
@@ -228,7 +250,8 @@ async function restart(reload: () => void, sw: Workers): Promise<void> {
       warnOnce('the registration did not answer', e)
       throw e
     }
-    if (r && !r.waiting) {
+    if (newerRuns(sw)) return reloadNow()
+    if (r && !waitingOf(r)) {
       checked = true
       const hangs = [...checks].some((c) => c.hung)
       const check = updateCheck(r)
@@ -236,7 +259,7 @@ async function restart(reload: () => void, sw: Workers): Promise<void> {
         if (hangs) {
           const server = askServer()
           server.catch(() => undefined)
-          if ((await Promise.race([check.then(() => false), server.then(() => true)])) === true) return await startFromServer(reload, sw)
+          if ((await Promise.race([check.then(() => false), server.then(() => true)])) === true) return await startFromServer(sw)
         } else await Promise.race([check, givenUp(w.signal)])
       } catch (e) {
         warnOnce('the update check failed', e)
@@ -253,12 +276,54 @@ async function restart(reload: () => void, sw: Workers): Promise<void> {
       next.addEventListener('statechange', settled)
       settled()
     })
-    if (!r?.waiting && next.state === 'redundant') throw new Error('the new build could not be installed')
+    if (!(r && waitingOf(r)) && next.state === 'redundant') throw new Error('the new build could not be installed')
   }
-  if (sw && r?.waiting) {
-    sw.addEventListener('controllerchange', () => reload(), { once: true })
-    r.waiting.postMessage({ type: 'SKIP_WAITING' })
-  } else reload()
+  const waits = r && waitingOf(r)
+  if (sw && waits) return takeOver(waits, sw)
+  reloadNow()
+}
+
+/** The worker that waits, as far as the page knows (its news of one dropped may come late). */
+function waitingOf(r: ServiceWorkerRegistration): ServiceWorker | null {
+  return r.waiting && r.waiting.state !== 'redundant' ? r.waiting : null
+}
+
+/** The waiting worker told to take over, whose take-over the page waits for (one at a time). */
+let takingOver: ServiceWorker | null = null
+
+/**
+ * Lets the waiting worker `next` take over; resolves once it is told. The page reloads once it
+ * runs a newer build: at the take-over, or once `next` activated (a page whose news comes late
+ * may hear of the take-over only after the activation, or may have heard of it before it learnt
+ * that `next` waits no more). One dropped meanwhile (a newer build replaced it) leaves the
+ * restart to what is newest then.
+ */
+async function takeOver(next: ServiceWorker, sw: ServiceWorkerContainer): Promise<void> {
+  // ended before the worker was told: it keeps waiting, and nothing reloads
+  if (caller.ended() || takingOver === next) return
+  takingOver = next
+  const stop = () => {
+    sw.removeEventListener('controllerchange', tookOver)
+    next.removeEventListener('statechange', settle)
+    if (takingOver === next) takingOver = null
+  }
+  function tookOver() {
+    stop()
+    reloadNow()
+  }
+  function settle() {
+    if (newerRuns(sw) || next.state === 'activated') tookOver()
+    else if (next.state === 'redundant') {
+      stop()
+      restarting ??= restart(sw)
+        .catch((e: unknown) => warnOnce('the new build could not be reached', e))
+        .finally(() => (restarting = null))
+    }
+  }
+  sw.addEventListener('controllerchange', tookOver)
+  next.addEventListener('statechange', settle)
+  next.postMessage({ type: 'SKIP_WAITING' })
+  settle()
 }
 
 /** The worker's file from the server, under the rule (past the browser's check and its cache). */
@@ -268,10 +333,11 @@ async function askServer(): Promise<void> {
 }
 
 /** The restart past an update check that hangs: the next start is the server's build. */
-async function startFromServer(reload: () => void, sw: Workers): Promise<void> {
+async function startFromServer(sw: Workers): Promise<void> {
+  if (caller.ended()) return
   // a worker of an earlier build may not know the question: the reload is all there is
   if (sw?.controller) await askWorker(sw.controller, { type: 'START_FROM_NETWORK' }, 1000)
-  reload()
+  reloadNow()
 }
 
 /** For tests: forget this run's registration. */
@@ -279,6 +345,9 @@ export function resetRegistration(): void {
   registration = null
   checks.clear()
   restarting = null
+  takingOver = null
+  caller = { reload: () => undefined, ended: () => false }
+  ownWorker = null
   waiting = false
   aheadStarted = false
   logged.clear()
