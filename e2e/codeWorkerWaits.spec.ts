@@ -2,8 +2,9 @@
 // from the tap (a request's time when no reply begins, a stall's time after the last byte), also
 // when the worker's background fetch met the same file first, and the next tap once the host
 // answers opens the page; and a download of the file that is under way and has gone quiet (the
-// background fetch's, the home tab's fetching ahead) is taken over by the tap, whose own request
-// the host answers at once. The production build is served by a preview server of this file's own.
+// background fetch's, the home tab's fetching ahead of a dashboard or of the chart library) is
+// taken over by the tap, whose own request the host answers at once. The production build is
+// served by a preview server of this file's own.
 import { expect, test, type Page } from './fixtures'
 import { preview, type Plugin, type PreviewServer } from 'vite'
 import { readFileSync, readdirSync } from 'node:fs'
@@ -91,6 +92,8 @@ function scriptOf(page: string, name: string): string {
 }
 /** The list page's own script. */
 const listScript = () => scriptOf(LIST, 'cusRly')
+/** The chart library's script. */
+const chartScript = () => '/assets/' + readdirSync(path.join(OUT, 'assets')).find((f) => /^echartsLib-[\w-]+\.js$/.test(f))!
 
 /** Signed in as fgs01 on `h`, the worker running the page, and the tile of the list page ready for a deliberate tap. */
 async function signedInAtTile(page: Page, h: Host) {
@@ -144,25 +147,39 @@ for (const c of CASES) {
 
 // Which download of the page's script is under way when the user taps: the worker's background
 // fetch (the list page, late in its order), or the home tab's fetching ahead of its dashboards
-// (through the worker, as a page's request).
+// (through the worker, as a page's request); and the same fetching ahead of the chart library,
+// which the dashboard asks for again once it has opened.
+const dashboardTile = async (page: Page) => page.locator(`[data-page="${HOME}"] .vt-topic[data-topic="产量专题"]`)
 const UNDER_WAY = [
   {
+    what: "the page's script",
     by: 'the background fetch',
     script: listScript,
     tile: async (page: Page) => officeTile(page),
+    shows: 'the page opens',
     opened: `[data-page="${LIST}"] .vt-card`,
   },
   {
+    what: "the page's script",
     by: "the home tab's fetching ahead",
     script: () => scriptOf(DASHBOARD, 'output'),
-    tile: async (page: Page) => page.locator(`[data-page="${HOME}"] .vt-topic[data-topic="产量专题"]`),
+    tile: dashboardTile,
+    shows: 'the page opens',
     opened: `[data-page="${DASHBOARD}"]`,
+  },
+  {
+    what: 'the chart library',
+    by: "the home tab's fetching ahead",
+    script: chartScript,
+    tile: dashboardTile,
+    shows: "the dashboard's chart draws",
+    opened: `[data-page="${DASHBOARD}"] [data-canvas-id="output1"] canvas`,
   },
 ] as const
 
 for (const u of UNDER_WAY) {
   for (const c of CASES) {
-    test(`the page's script, which ${u.by} is downloading: when the host ${c.name} to that download, the tap takes it over at once and the page opens as soon as the host answers the tap's own request`, async ({ page }) => {
+    test(`${u.what}, which ${u.by} is downloading: when the host ${c.name} to that download, the tap takes it over at once and ${u.shows} as soon as the host answers the tap's own request`, async ({ page }) => {
       test.setTimeout(120_000)
       h = await host()
       const file = u.script()

@@ -9,7 +9,7 @@ import type { Scope } from '@/platform/page'
 import { dropHandOffs } from '@/platform/handOff'
 import { readJSON, writeJSON } from '@/platform/storage'
 import { TAB_PENDING } from './config'
-import { importCode } from '@/platform/code/gate'
+import { importCode, keptModule } from '@/platform/code/gate'
 import { HOME_PAGE } from '@/platform/code/shared'
 import { isSessionMark, onSessionDrop, sessionMark, sessionScope } from '@/common/sessionRecord'
 import {
@@ -33,20 +33,14 @@ import { createHeldStore } from './heldPushes'
 
 /**
  * The push and message-table code (with its store and the database layer) is not part of the
- * first screen: it loads on first use. A failed load is tried again at the next use; its
- * arrival delivers the pushes held meanwhile.
+ * first screen: it loads on first use, each use asking afresh until it has arrived (none waits on
+ * an earlier use's stalled download). A failed load is tried again at the next use; its arrival
+ * delivers the pushes held meanwhile.
  */
-let messagesModule: Promise<typeof import('./messages')> | null = null
-function messages() {
-  if (!messagesModule) {
-    messagesModule = importCode('src/app/messages.ts', () => import('./messages'))
-    messagesModule.then(
-      () => void inbox?.deliver(),
-      () => (messagesModule = null),
-    )
-  }
-  return messagesModule
-}
+const messages = keptModule(
+  () => importCode('src/app/messages.ts', () => import('./messages')),
+  () => void inbox?.deliver(),
+)
 
 const forwarding = new WeakSet<PushService>()
 /** The pushes of the push service listened to, held until the message code has stored them. */

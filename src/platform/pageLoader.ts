@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { RouteRecord } from './routeTypes'
-import { addFileTable, ensureCode, filesOf, importCode } from './code/gate'
+import { addFileTable, ensureCode, filesOf, importCode, keptModule } from './code/gate'
 
 type PageModules = Record<string, () => Promise<{ default: Component }>>
 
@@ -29,21 +29,11 @@ const importTables: () => Promise<Tables> = import.meta.env.DEV
   ? () => import('./pageTable')
   : () => import(/* @vite-ignore */ import.meta.env.BASE_URL + filesOf(PAGE_TABLE)![0])
 
-let table: Promise<Tables> | null = null
-
 /** The chunk with the table of every page module and every route; a failed load is tried again next time. */
-function loadTables() {
-  if (!table) {
-    table = importCode(PAGE_TABLE, importTables).then((m) => {
-      addFileTable(m.files)
-      return m
-    })
-    table.catch(() => {
-      table = null
-    })
-  }
-  return table
-}
+const loadTables = keptModule(
+  () => importCode(PAGE_TABLE, importTables),
+  (m) => addFileTable(m.files),
+)
 
 /** The table of every page module. */
 export function loadPageTable(): Promise<PageModules> {

@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import type { ToastOptions } from 'vant'
 import type { UiService } from './ui'
-import { importCode } from './code/gate'
+import { importCode, keptModule } from './code/gate'
 import { NETWORK_FAIL_TEXT } from './http'
 import { guardPopups } from './popupGuard'
 import { pageOnTop, showPopup, showsFor, type PopupOwner } from './popupStack'
@@ -36,37 +36,34 @@ let dialogAnswer: ((ok: boolean) => void) | null = null
 
 type Kit = typeof import('./uiKit')
 let kit: Kit | null = null
-let kitLoad: Promise<Kit> | null = null
 const waiting: ((k: Kit) => void)[] = []
 
 /**
  * Loads the kit's feedback controls (not part of the first screen). Calls made before they have
- * arrived run once they have, in the order they were made. When they cannot be had (the network
- * went before they arrived), the calls waiting are dropped, a toast among them drawn plainly
- * instead, and the next call tries again.
+ * arrived run once they have, in the order they were made; each asks for them afresh until then,
+ * so one the user causes never waits on the load ahead after the first screen if that one stalls.
+ * A call whose load fails (the network went before they arrived) is dropped, a toast drawn plainly
+ * instead, while those waiting on a load still on its way stay; the next call tries again.
  */
-export function loadUiKit(): Promise<Kit> {
-  kitLoad ??= importCode('src/platform/uiKit.ts', () => import('./uiKit')).then(
-    (k) => {
-      k.allowMultipleToast(false)
-      kit = k
-      for (const fn of waiting.splice(0)) fn(k)
-      return k
-    },
-    (e) => {
-      kitLoad = null
-      waiting.length = 0
-      throw e
-    },
-  )
-  return kitLoad
-}
+export const loadUiKit: () => Promise<Kit> = keptModule(
+  () => importCode('src/platform/uiKit.ts', () => import('./uiKit')),
+  (k) => {
+    k.allowMultipleToast(false)
+    kit = k
+    for (const fn of waiting.splice(0)) fn(k)
+  },
+)
 
 function withKit(fn: (k: Kit) => void, instead?: () => void) {
   if (kit && !waiting.length) fn(kit)
   else {
-    waiting.push(fn)
-    loadUiKit().catch(() => instead?.())
+    const call = (k: Kit) => fn(k)
+    waiting.push(call)
+    loadUiKit().catch(() => {
+      const i = waiting.indexOf(call)
+      if (i >= 0) waiting.splice(i, 1)
+      instead?.()
+    })
   }
 }
 

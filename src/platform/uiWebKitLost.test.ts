@@ -4,12 +4,16 @@ import { flushPromises } from '@vue/test-utils'
 import { POPUP_SETTLE_MS } from './popupGuard'
 
 let kitReachable = false
+/** While set, each load of the kit waits for the test to let it arrive or fail. */
+let kitHeld = false
+const kitLoads: { arrive(): void; fail(): void }[] = []
 vi.mock('./code/gate', async (importOriginal) => {
   const real = await importOriginal<typeof import('./code/gate')>()
   return {
     ...real,
     importCode: async <T>(key: string, load: () => Promise<T>) => {
-      if (!kitReachable) throw new real.CodeUnavailableError(key)
+      if (kitHeld) await new Promise<void>((arrive, fail) => kitLoads.push({ arrive, fail: () => fail(new real.CodeUnavailableError(key)) }))
+      else if (!kitReachable) throw new real.CodeUnavailableError(key)
       return load()
     },
   }
@@ -21,6 +25,8 @@ const texts = (selector: string) => [...document.querySelectorAll<HTMLElement>(s
 async function start() {
   vi.resetModules()
   kitReachable = false
+  kitHeld = false
+  kitLoads.length = 0
   document.body.innerHTML = ''
   return import('./uiWeb')
 }
@@ -41,6 +47,22 @@ describe('a toast without the kit', () => {
     ui.toast({ title: '保存成功', duration: 2000 })
     await flushPromises()
     await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']), { timeout: 5000 })
+  })
+})
+
+describe('a toast while two loads of the kit are on their way', () => {
+  it('the first load failing drops only its own call: the toast asked for after it shows once its own load arrives', async () => {
+    const { createWebUi } = await start()
+    kitHeld = true
+    const ui = createWebUi()
+    ui.showLoading({ title: '请稍候...', mask: false })
+    ui.toast({ title: '保存成功', duration: 2000 })
+    await vi.waitFor(() => expect(kitLoads).toHaveLength(2))
+    kitLoads[0].fail()
+    await flushPromises()
+    kitLoads[1].arrive()
+    await vi.waitFor(() => expect(texts('.van-toast')).toEqual(['保存成功']), { timeout: 5000 })
+    expect(texts('.vt-toast--plain')).toEqual([])
   })
 })
 

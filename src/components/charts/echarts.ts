@@ -1,23 +1,17 @@
 /**
- * Lazy access to the chart library. The first call loads the ECharts chunk; later calls
+ * Lazy access to the chart library. A call loads the ECharts chunk until it has arrived (each
+ * asks the code gate afresh, so none waits on an earlier one's stalled download); later calls
  * share it. Pages and widgets that draw call this; nothing else imports ECharts.
  */
 import type { EChartsType } from 'echarts/core'
-import { importCode } from '@/platform/code/gate'
+import { importCode, keptModule } from '@/platform/code/gate'
 
 export type Chart = EChartsType
 export interface ChartLib {
   init: (el: HTMLElement, theme?: string | null, opts?: { width?: number; height?: number; devicePixelRatio?: number; renderer?: 'canvas' }) => Chart
 }
 
-let loading: Promise<ChartLib> | null = null
-
-export function loadEcharts(): Promise<ChartLib> {
-  if (!loading) {
-    loading = importCode('src/components/charts/echartsLib.ts', () => import('./echartsLib')).then((m) => m as unknown as ChartLib)
-    loading.catch(() => {
-      loading = null
-    })
-  }
-  return loading
-}
+/** The chart library, kept once it has arrived; a load that failed is tried again at the next call. */
+export const loadEcharts: () => Promise<ChartLib> = keptModule(() =>
+  importCode('src/components/charts/echartsLib.ts', () => import('./echartsLib')).then((m) => m as unknown as ChartLib),
+)

@@ -398,6 +398,29 @@ export async function importCode<T>(key: string, load: () => Promise<T>): Promis
   return load()
 }
 
+/**
+ * A module loaded once and kept: `keptModule(() => importCode(key, load), arrived)` gives the
+ * loader its users call. Until the module has arrived, every call asks afresh (the gate joins a
+ * download that keeps coming and takes a file over from one gone quiet), so a use never waits on
+ * an earlier call's stalled download (one fetched ahead) by that one's time. The first to arrive
+ * is kept, `arrived` runs on it once, and every call then gets it: later ones at once, those still
+ * waiting on an ask of their own too. A call whose ask fails before rejects; the next asks again.
+ */
+export function keptModule<T>(ask: () => Promise<T>, arrived?: (m: T) => void): () => Promise<T> {
+  let kept: Promise<T> | null = null
+  let keep: (m: T) => void = () => undefined
+  const arrival = new Promise<T>((resolve) => (keep = resolve))
+  const took = (m: T) => {
+    if (!kept) {
+      kept = Promise.resolve(m)
+      arrived?.(m)
+      keep(m)
+    }
+    return kept
+  }
+  return () => kept ?? Promise.race([ask().then(took, (e: unknown) => kept ?? Promise.reject(e)), arrival])
+}
+
 /** For tests: forget what arrived and every table but the build's own. */
 export function resetCodeGate(): void {
   arrived.clear()
