@@ -432,6 +432,17 @@ async function signedInOnHost(page: Page, worker: 'allow' | 'block') {
   return h
 }
 
+/** With the worker, build b deployed under a page on its way: the restart is offered for it. */
+async function restartOffered(page: Page) {
+  const h = await signedInOnHost(page, 'allow')
+  const tile = await openListTile(page)
+  deploy(VARIANT('b'))
+  await answerPopup(tile)
+  await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
+  h.hold = 0
+  return { h, tile }
+}
+
 for (const worker of ['allow', 'block'] as const) {
   test.describe(worker === 'allow' ? 'with the worker' : 'without a worker', () => {
     test.use({ serviceWorkers: worker })
@@ -486,12 +497,7 @@ const UNREACHABLE: { name: string; lose: (h: Host) => void; find: (h: Host) => v
 for (const u of UNREACHABLE) {
   test(`重启应用 while ${u.name}: it shows that it works, says so after a request's time with nothing reloaded, and the next press restarts into the new build`, async ({ page }) => {
     test.setTimeout(180_000)
-    const h = await signedInOnHost(page, 'allow')
-    const tile = await openListTile(page)
-    deploy(VARIANT('b'))
-    await answerPopup(tile)
-    await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
-    h.hold = 0
+    const { h, tile } = await restartOffered(page)
     u.lose(h)
     const failed = whenShownOnPage(page, '.vt-toast', NETWORK_FAIL)
     const pressed = await pageNow(page)
@@ -513,12 +519,7 @@ for (const u of UNREACHABLE) {
 
 test('重启应用, then a back while it waits: nothing reloads or says anything later, and the next tap offers the restart again', async ({ page }) => {
   test.setTimeout(120_000)
-  const h = await signedInOnHost(page, 'allow')
-  const tile = await openListTile(page)
-  deploy(VARIANT('b'))
-  await answerPopup(tile)
-  await expect(dialog(page)).toContainText(RESTART, { timeout: 15_000 })
-  h.hold = 0
+  const { h } = await restartOffered(page)
   // the restart's update check waits for the server's sw.js until the road lets it through
   let answer!: () => void
   h.holdUntil.set('/sw.js', new Promise<void>((r) => (answer = r)))

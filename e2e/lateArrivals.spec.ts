@@ -40,14 +40,18 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page)
 })
 
-test("a form opened while a slow start's dictionaries are on their way offers them once they arrive", async ({ page }) => {
+/** A slow start: signed in again with the dictionaries held, and 月计划 opened before they arrive. */
+async function monthListBeforeDictionaries(page: Page) {
   await signIn(page)
   const dictionaries = await holdNext(page, (url) => url.pathname.endsWith('/api/dict/dict_data'))
   await page.reload()
   await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
   await expect.poll(() => dictionaries.seen.asked).toBe(1)
+  return { dictionaries, list: await openDispatchTile(page, '月计划', MONTH_LIST) }
+}
 
-  const list = await openDispatchTile(page, '月计划', MONTH_LIST)
+test("a form opened while a slow start's dictionaries are on their way offers them once they arrive", async ({ page }) => {
+  const { dictionaries, list } = await monthListBeforeDictionaries(page)
   const form = await barOpens(page, list, '新建', MONTH_FORM)
   const arrived = page.waitForResponse((r) => r.url().includes('/api/dict/dict_data'))
   dictionaries.release()
@@ -66,13 +70,7 @@ test("a form opened while a slow start's dictionaries are on their way offers th
 })
 
 test("a list filter's dictionary picker open while a slow start's dictionaries are on their way fills in place when they arrive", async ({ page }) => {
-  await signIn(page)
-  const dictionaries = await holdNext(page, (url) => url.pathname.endsWith('/api/dict/dict_data'))
-  await page.reload()
-  await expect(page.locator('[data-page="pages/index/home"]')).toBeVisible()
-  await expect.poll(() => dictionaries.seen.asked).toBe(1)
-
-  const list = await openDispatchTile(page, '月计划', MONTH_LIST)
+  const { dictionaries, list } = await monthListBeforeDictionaries(page)
   await list.getByRole('button', { name: '筛选' }).click()
   const state = list.locator('.vt-filter__picker[data-field="planState"]')
   await state.click()
